@@ -1,0 +1,46 @@
+// A phone-sized Chromium page on the app served by the development backend.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const baseURL = () => inject('baseURL')
+export const dataDir = () => inject('dataDir')
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: baseURL(),
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+}
+
+/** Opens the app, optionally at a page address (e.g. "/pages/home/login"), and waits for it to draw. */
+export async function openApp(page: Page, address = '') {
+  await page.goto(address ? `/#${address}` : '/')
+  await page.locator('.tab-bar, .nav-bar').first().waitFor()
+}
+
+/** Backend calls outside the browser, e.g. to log in or check what it holds. */
+export async function backend<T = unknown>(path: string, fields: Record<string, string> = {}, token = ''): Promise<{ code: number; data: T }> {
+  const reply = await fetch(baseURL() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await reply.json()) as { code: number; data: T }
+}

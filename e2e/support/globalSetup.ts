@@ -1,0 +1,62 @@
+// Builds the app with the dev platform and starts the development backend on a free port with its
+// own data folder; every browser test of the run talks to it.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { TestProject } from 'vitest/node'
+// @ts-expect-error plain JS helpers shared with the npm scripts
+import { buildIfChanged, devBuildEnv, root } from '../../scripts/lib.mjs'
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+    dataDir: string
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))))
+    })
+  })
+}
+
+async function waitForServer(url: string, child: ChildProcess) {
+  const deadline = Date.now() + 30_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`development backend exited with ${child.exitCode}`)
+    try {
+      const reply = await fetch(`${url}/api/user/h5_config`, { method: 'POST' })
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('development backend did not start within 30 s')
+}
+
+export default async function setup(project: TestProject) {
+  ;(buildIfChanged as (env: Record<string, string>) => void)((devBuildEnv as () => Record<string, string>)())
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
+  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root as string,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ORDER_CLOCK_S: process.env.ORDER_CLOCK_S ?? '3' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const baseURL = `http://127.0.0.1:${port}`
+  await waitForServer(baseURL, child)
+  project.provide('baseURL', baseURL)
+  project.provide('dataDir', dataDir)
+  return () => {
+    child.kill()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,62 @@
+// Shared steps of the project scripts: install, build when sources changed, find chromium.
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+
+export const root = new URL('..', import.meta.url).pathname
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { stdio: 'inherit', cwd: root, ...options })
+  if (result.status !== 0) process.exit(result.status ?? 1)
+}
+
+/** npm ci when node_modules is missing or older than the lock file. */
+export function installIfMissing() {
+  const marker = join(root, 'node_modules', '.package-lock.json')
+  const lock = join(root, 'package-lock.json')
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) run('npm', ['ci'])
+}
+
+function sourceFingerprint(env) {
+  const hash = createHash('sha256').update(JSON.stringify(env))
+  const visit = (path) => {
+    const stat = statSync(path)
+    if (stat.isDirectory()) for (const name of readdirSync(path).sort()) visit(join(path, name))
+    else hash.update(path).update(String(stat.size)).update(String(stat.mtimeMs))
+  }
+  for (const entry of ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json']) {
+    if (existsSync(join(root, entry))) visit(join(root, entry))
+  }
+  return hash.digest('hex')
+}
+
+/** The settings of the build that the development backend serves. */
+export function devBuildEnv() {
+  return {
+    VITE_PLATFORM: process.env.VITE_PLATFORM ?? 'dev',
+    VITE_BASE_API: process.env.VITE_BASE_API ?? '',
+    VITE_LOCPICKER_URL: process.env.VITE_LOCPICKER_URL ?? '/dev/locpicker',
+    VITE_MAP_KEY: process.env.VITE_MAP_KEY ?? 'dev-map-key',
+  }
+}
+
+/** Builds into dist/ unless the last build was of the same sources and settings. */
+export function buildIfChanged(env = devBuildEnv()) {
+  const stamp = join(root, 'dist', '.build-stamp')
+  const fingerprint = sourceFingerprint(env)
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return
+  run('npx', ['vite', 'build'], { env: { ...process.env, ...env } })
+  writeFileSync(stamp, fingerprint)
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name)
+    }
+  }
+  return undefined
+}

@@ -1,0 +1,12 @@
+// npm test: typecheck, unit and screen tests, then the browser roads against the dev backend.
+import { findChromium, installIfMissing, run } from './lib.mjs'
+
+installIfMissing()
+run('npx', ['vue-tsc', '--noEmit'])
+run('npx', ['tsc', '--noEmit', '-p', 'server'])
+run('npx', ['vitest', 'run'])
+if (!findChromium()) {
+  console.error('chromium not found on PATH or at CHROMIUM_PATH: the browser tests cannot run')
+  process.exit(1)
+}
+run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'])

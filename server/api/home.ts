@@ -1,0 +1,89 @@
+// Home list, banners and the two logins.
+import { guarded, open, type Ctx, type Routes } from '../context'
+import { verifyPassword } from '../domain/auth'
+import { startSession } from '../domain/session'
+import { productView } from '../domain/views'
+import { paging, pageOf, refuse } from '../http/fields'
+import { pictures } from '../store/pictures'
+import { DEV_OPENID } from '../store/seed'
+import type { ProductRow, UserRow } from '../store/types'
+
+const SORTS: Record<number, (a: ProductRow, b: ProductRow) => number> = {
+  1: (a, b) => b.weight - a.weight,
+  2: (a, b) => a.rate - b.rate,
+  3: (a, b) => b.sellnum - a.sellnum,
+  4: (a, b) => b.score - a.score || b.sellnum - a.sellnum,
+}
+
+const MAX_LOGIN_FAILURES = 5
+const LOGIN_LOCK_S = 10 * 60
+const WECHAT_CODE = /^[A-Za-z0-9_-]{4,128}$/
+
+function accountLogin(ctx: Ctx) {
+  const username = ctx.fields.text('username', '账号', 32)
+  const password = ctx.fields.text('password', '密码', 64, { trim: false })
+  const key = username.toLowerCase()
+  const failures = ctx.memory.loginFailures.get(key)
+  if (failures && ctx.now - failures.since >= LOGIN_LOCK_S) ctx.memory.loginFailures.delete(key)
+  else if (failures && failures.count >= MAX_LOGIN_FAILURES) refuse('密码错误次数过多，请10分钟后再试')
+  const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === key || (u.mobile !== '' && u.mobile === username)))
+  if (!user || !verifyPassword(password, user.password_hash)) {
+    const entry = ctx.memory.loginFailures.get(key) ?? { count: 0, since: ctx.now }
+    entry.count += 1
+    ctx.memory.loginFailures.set(key, entry)
+    refuse('账号或密码错误')
+  }
+  ctx.memory.loginFailures.delete(key)
+  ctx.changed()
+  return startSession(ctx.db, user, ctx.now)
+}
+
+/** The dev WeChat sheet hands out one-time codes; every code stands for the one dev WeChat identity. */
+function wechatLogin(ctx: Ctx) {
+  const code = ctx.fields.match('code', '授权码', WECHAT_CODE)
+  for (const [used, at] of ctx.memory.usedWechatCodes) if (ctx.now - at > 600) ctx.memory.usedWechatCodes.delete(used)
+  if (ctx.memory.usedWechatCodes.has(code)) refuse('授权码已使用，请重新授权')
+  ctx.memory.usedWechatCodes.set(code, ctx.now)
+  let user = ctx.db.users.find((u) => !u.closed && u.openid === DEV_OPENID)
+  if (!user) {
+    const id = ctx.nextId('user')
+    const created: UserRow = {
+      id,
+      username: `wx${id}`,
+      password_hash: '',
+      openid: DEV_OPENID,
+      nickname: `微信用户${String(id).padStart(4, '0')}`,
+      avatar: pictures.avatar,
+      mobile: '',
+      is_vip: 0,
+      money: 0,
+      cash_money: 0,
+      share_id: 'NH' + String(id).padStart(6, '0'),
+      closed: false,
+      create_time: ctx.now,
+    }
+    ctx.db.users.push(created)
+    user = created
+  }
+  ctx.changed()
+  return startSession(ctx.db, user, ctx.now)
+}
+
+export const homeRoutes: Routes = {
+  '/api/index/index_recommend': open((ctx) => {
+    const type = ctx.fields.oneOf('type', '排序方式', [1, 2, 3, 4])
+    ctx.fields.coordinate('lat', '纬度', 90)
+    ctx.fields.coordinate('lng', '经度', 180)
+    const rows = ctx.db.products.filter((p) => p.kind === 'service').sort(SORTS[type])
+    const page = pageOf(rows, paging(ctx.fields))
+    return { index_recommend: { data: page.data.map(productView), total: page.total }, city: ctx.db.cities[0]?.name ?? '' }
+  }),
+  '/api/index/banner': open((ctx) => {
+    ctx.fields.oneOf('type', '类型', [1])
+    return ctx.db.banners.map((bannerpic) => ({ bannerpic }))
+  }),
+  '/api/user/account_login': open(accountLogin),
+  '/api/user/applogin': open(wechatLogin),
+  '/api/user/wxlogin': open(() => refuse('请使用App内的微信授权登录')),
+  '/api/user/getSignPackage': guarded(() => refuse('App内无需网页签名')),
+}

@@ -1,0 +1,79 @@
+// A therapist's bookable half hours for today and the next two days, built from the current
+// time, the therapist's working hours, the orders already booked and some bookings from
+// outside this demo (fixed per therapist and day).
+import type { Db, OrderRow, TechRow } from '../store/types'
+import { dateText, dayStart, slotName, slotStart } from './time'
+
+export interface DaySchedule {
+  theDate: string
+  midnight: number
+  free: number[]
+  busy: number[]
+}
+
+/** The earliest start offered is this long after now. */
+const LEAD_S = 30 * 60
+const DAY_LABELS = ['今天', '明天', '后天']
+
+function hash(text: string): number {
+  let h = 2166136261
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619)
+  return h >>> 0
+}
+
+/** Orders that hold the therapist's time: unpaid ones still waiting and paid ones not yet done. */
+export function holdsTime(order: OrderRow): boolean {
+  return order.order_type === 1 || (order.order_type === 2 && order.order_status >= 2 && order.order_status <= 7)
+}
+
+function orderEnd(order: OrderRow): number {
+  const addMinutes = order.adds.filter((a) => a.paid).reduce((sum, a) => sum + a.product_time, 0)
+  return order.service_time + (order.allservicetime + addMinutes) * 60
+}
+
+export function techSchedule(db: Db, tech: TechRow, now: number): DaySchedule[] {
+  const orders = db.orders.filter((o) => o.tech_id === tech.tecid && holdsTime(o))
+  return [0, 1, 2].map((offset) => {
+    const midnight = dayStart(now, offset)
+    const theDate = dateText(new Date(midnight * 1000))
+    const busy = new Set<number>()
+    const h = hash(`${tech.tecid}:${theDate}`)
+    for (const block of [h % 97, (h >>> 8) % 89]) {
+      const first = tech.work_from + (block % Math.max(1, tech.work_to - tech.work_from - 2))
+      busy.add(first)
+      busy.add(first + 1)
+    }
+    for (const order of orders) {
+      for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
+        const start = slotStart(midnight, slot)
+        if (start < orderEnd(order) && start + 1800 > order.service_time) busy.add(slot)
+      }
+    }
+    const free: number[] = []
+    if (!tech.resting) {
+      for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
+        if (!busy.has(slot) && slotStart(midnight, slot) >= now + LEAD_S) free.push(slot)
+      }
+    }
+    return { theDate, midnight, free, busy: [...busy].sort((a, b) => a - b) }
+  })
+}
+
+export function isFreeStart(days: DaySchedule[], start: number): boolean {
+  return days.some((day) => day.free.some((slot) => slotStart(day.midnight, slot) === start))
+}
+
+/** "今天 14:30" for the earliest free start, "暂无可约" without one. */
+export function nextTimeText(days: DaySchedule[]): string {
+  const index = days.findIndex((day) => day.free.length > 0)
+  const day = days[index]
+  return day ? `${DAY_LABELS[index]} ${slotName(day.free[0] as number)}` : '暂无可约'
+}
+
+/** 1 可服务 (free within two hours), 2 可预约, 3 不可预约. */
+export function serverStatus(tech: TechRow, days: DaySchedule[], now: number): number {
+  if (tech.resting) return 3
+  const first = days.flatMap((day) => day.free.map((slot) => slotStart(day.midnight, slot)))[0]
+  if (first === undefined) return 3
+  return first - now <= 2 * 3600 ? 1 : 2
+}

@@ -1,0 +1,126 @@
+// Records as the app reads them.
+import { yuan } from './money'
+import { distanceKm, hasPosition, roundKm } from './geo'
+import { nextTimeText, serverStatus, techSchedule } from './schedule'
+import { dateTimeText } from './time'
+import type { AddressRow, CouponRow, Db, OrderRow, ProductRow, TechRow } from '../store/types'
+
+export function productView(p: ProductRow) {
+  return {
+    id: p.id,
+    title: p.title,
+    pic: p.pic,
+    main_pic: p.main_pic,
+    special_label: p.special_label,
+    sellnum: p.sellnum,
+    detail: p.detail,
+    rate: yuan(p.rate),
+    price: yuan(p.price),
+    servicetime: p.servicetime,
+    sex: p.sex,
+    details_pic: p.details_pic,
+    details_orderpic: p.details_orderpic,
+  }
+}
+
+export function techRanking(db: Db, tecid: number): { ranking: number; count: number } {
+  const scores = db.reviews.filter((r) => r.tech_id === tecid).map((r) => r.zs_score)
+  const ranking = scores.length ? Math.round((scores.reduce((a, b) => a + b, 0) / scores.length) * 10) / 10 : 0
+  return { ranking, count: scores.length }
+}
+
+export function techDistance(db: Db, tech: TechRow, lat: number, lng: number): number {
+  if (hasPosition(lat, lng)) return roundKm(distanceKm(lat, lng, tech.tlat, tech.tlng))
+  const city = db.cities.find((c) => c.name === tech.city)
+  return city ? roundKm(distanceKm(city.lat, city.lng, tech.tlat, tech.tlng)) : 0
+}
+
+export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: number) {
+  const days = techSchedule(db, tech, now)
+  const { ranking, count } = techRanking(db, tech.tecid)
+  return {
+    tecid: tech.tecid,
+    realname: tech.realname,
+    face: tech.face,
+    pic: tech.pic,
+    hot: tech.hot,
+    server_status: serverStatus(tech, days, now),
+    ranking,
+    ordernumber: tech.ordernumber,
+    shortname: tech.shortname,
+    ucomment_num: count,
+    attentions: tech.base_attentions + db.favourites.filter((f) => f.tech_id === tech.tecid).length,
+    workyear: tech.workyear,
+    introduce: tech.introduce,
+    next_time: nextTimeText(days),
+    juli: techDistance(db, tech, lat, lng),
+    farthest_distance: tech.farthest_distance,
+    shop_name: tech.shop_name,
+    shop_picurl: tech.shop_picurl,
+    jobpic: tech.jobpic,
+    idpicfront: tech.idpicfront,
+    idpicback: tech.idpicback,
+    tlng: tech.tlng,
+    tlat: tech.tlat,
+    city: tech.city,
+  }
+}
+
+export function addressView(a: Omit<AddressRow, 'user_id'>) {
+  return { id: a.id, uname: a.uname, tel: a.tel, serverad: a.serverad, house_number: a.house_number, lat: a.lat, lng: a.lng, status: a.status }
+}
+
+export function couponView(c: CouponRow) {
+  return {
+    usercoupon_id: c.usercoupon_id,
+    coupon_money: yuan(c.coupon_money),
+    coupon_de: c.coupon_de,
+    coupon_name: c.coupon_name,
+    expire_time: dateTimeText(c.expire_time).slice(0, 10),
+    pay_price: yuan(c.pay_price),
+  }
+}
+
+export function orderListView(db: Db, o: OrderRow) {
+  const tech = db.techs.find((t) => t.tecid === o.tech_id)
+  return {
+    order_no: o.order_no,
+    order_type: o.order_type,
+    order_status: o.order_status,
+    is_comment: o.is_comment,
+    product_name: o.product_name,
+    num: o.num,
+    allservicetime: o.allservicetime,
+    service_time: o.service_time,
+    tech_name: tech?.realname ?? '',
+    technicianid: o.tech_id,
+    order_all_price: yuan(o.order_all_price),
+  }
+}
+
+export function orderDetailView(db: Db, o: OrderRow) {
+  const tech = db.techs.find((t) => t.tecid === o.tech_id)
+  return {
+    ...orderListView(db, o),
+    total_project: yuan(o.total_project),
+    order_price: yuan(o.total_project),
+    traffic_mode: o.traffic_mode,
+    traffic_distance: o.traffic_distance,
+    traffic_fee: yuan(o.traffic_fee),
+    buyer_remark: o.buyer_remark,
+    pay_way: o.pay_way,
+    coupon_money: yuan(o.coupon_money),
+    create_time: dateTimeText(o.create_time),
+    pay_time: dateTimeText(o.pay_time),
+    canceltime: dateTimeText(o.cancel_time),
+    useraddress: addressView(o.address),
+    order_add: o.adds
+      .filter((a) => a.paid)
+      .map((a) => ({ productname: a.product_name, num: a.num, product_time: a.product_time, total_price: yuan(a.total_price), create_time: dateTimeText(a.create_time) })),
+    face: tech?.face ?? '',
+    shop_picurl: tech?.shop_picurl ?? '',
+    jobpic: tech?.jobpic ?? '',
+    idpicfront: tech?.idpicfront ?? '',
+    idpicback: tech?.idpicback ?? '',
+  }
+}

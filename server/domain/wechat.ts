@@ -1,0 +1,32 @@
+// WeChat Pay app-payment parameters, signed with the configured key (HMAC-SHA256 over the
+// sorted parameters followed by "&key=").
+import { createHmac, randomBytes } from 'node:crypto'
+
+export const WXPAY_PARTNER_ID = '1900000109'
+
+export interface WechatPayParams {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+export function newPrepayId(): string {
+  return `wx${randomBytes(14).toString('hex')}`
+}
+
+export function signParams(params: Record<string, string>, key: string): string {
+  const text = Object.keys(params)
+    .sort()
+    .map((name) => `${name}=${params[name]}`)
+    .join('&')
+  return createHmac('sha256', key).update(`${text}&key=${key}`).digest('hex').toUpperCase()
+}
+
+export function wechatPayParams(appid: string, prepayid: string, now: number, key: string): WechatPayParams {
+  const unsigned = { appid, noncestr: randomBytes(16).toString('hex'), package: 'Sign=WXPay', partnerid: WXPAY_PARTNER_ID, prepayid, timestamp: String(now) }
+  return { ...unsigned, sign: signParams(unsigned, key) }
+}

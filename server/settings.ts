@@ -1,0 +1,85 @@
+// Server settings, from the environment and the command line.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Chaos {
+  /** Extra delay before every API reply, ms. */
+  latency: number
+  /** Share of API requests answered with a fault, 0–1. */
+  fail: number
+  /** Which faults may be chosen; all three when empty. */
+  kinds: ChaosKind[]
+}
+
+export type ChaosKind = 'http500' | 'code2' | 'drop'
+
+export interface ServerOptions {
+  port: number
+  host: string
+  dataDir: string
+  distDir: string
+  demoPassword: string
+  /** Seconds per order status step after payment; 0 stops the clock. */
+  orderClockS: number
+  chaos: Chaos
+  /** Key that signs the WeChat Pay parameters. */
+  wxpayKey: string
+  /** Seed the data folder again before starting. */
+  reset: boolean
+  /** Current time in ms; tests pass their own clock. */
+  now: () => number
+  log: (line: string) => void
+}
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url))
+
+export const DEFAULTS = {
+  port: 8080,
+  host: '127.0.0.1',
+  dataDir: '.data',
+  distDir: path.resolve(serverDir, '..', 'dist'),
+  demoPassword: 'nuanhe123',
+  orderClockS: 60,
+  wxpayKey: 'nuanhe-dev-wxpay-key',
+} as const
+
+const NO_CHAOS: Chaos = { latency: 0, fail: 0, kinds: [] }
+const KINDS: readonly ChaosKind[] = ['http500', 'code2', 'drop']
+
+/** Reads "latency=300,fail=0.1[,kinds=http500+drop]". */
+export function parseChaos(text: string | undefined): Chaos {
+  if (!text) return NO_CHAOS
+  const chaos: Chaos = { ...NO_CHAOS, kinds: [] }
+  for (const part of text.split(',')) {
+    const [key, value = ''] = part.split('=').map((s) => s.trim())
+    if (key === 'latency' && /^\d+$/.test(value)) chaos.latency = Math.min(Number(value), 60000)
+    else if (key === 'fail' && /^(0(\.\d+)?|1(\.0+)?)$/.test(value)) chaos.fail = Number(value)
+    else if (key === 'kinds') chaos.kinds = value.split('+').filter((k): k is ChaosKind => KINDS.includes(k as ChaosKind))
+    else throw new Error(`CHAOS: cannot read "${part}" (expected latency=MS, fail=0..1, kinds=http500+code2+drop)`)
+  }
+  return chaos
+}
+
+function intSetting(name: string, value: string | undefined, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback
+  if (!/^\d+$/.test(value) || Number(value) > max) throw new Error(`${name} must be a whole number up to ${max}: ${value}`)
+  return Number(value)
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOptions {
+  const host = env.HOST || DEFAULTS.host
+  if (host !== '127.0.0.1') throw new Error(`HOST must be 127.0.0.1 (the development backend stays on loopback): ${host}`)
+  return {
+    port: intSetting('PORT', env.PORT, DEFAULTS.port, 65535),
+    host,
+    dataDir: path.resolve(env.DATA_DIR || DEFAULTS.dataDir),
+    distDir: DEFAULTS.distDir,
+    demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    orderClockS: intSetting('ORDER_CLOCK_S', env.ORDER_CLOCK_S, DEFAULTS.orderClockS, 86400),
+    chaos: parseChaos(env.CHAOS),
+    wxpayKey: env.WXPAY_KEY || DEFAULTS.wxpayKey,
+    reset: argv.includes('--reset'),
+    now: Date.now,
+    log: (line) => console.log(line),
+  }
+}

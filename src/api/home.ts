@@ -1,0 +1,19 @@
+import { endpoint, type RequestFields } from './request'
+import type {
+  AppLoginFields,
+  BannerFields,
+  BannerRecord,
+  HomeListFields,
+  HomeListReply,
+  LoginPayload,
+  PassLoginFields,
+} from './types'
+
+export const home = {
+  getHomeList: endpoint<HomeListReply, HomeListFields>('/api/index/index_recommend'),
+  getBanner: endpoint<BannerRecord[], BannerFields>('/api/index/banner'),
+  applogin: endpoint<LoginPayload, AppLoginFields>('/api/user/applogin'),
+  passLogin: endpoint<LoginPayload, PassLoginFields>('/api/user/account_login'),
+  login: endpoint<unknown, RequestFields>('/api/user/wxlogin'),
+  getConfig: endpoint<unknown, RequestFields>('/api/user/getSignPackage'),
+}

@@ -1,0 +1,63 @@
+import { endpoint, type RequestFields } from './request'
+import type {
+  AddressChangeFields,
+  AddressListFields,
+  AddressRecord,
+  BillRecord,
+  ChangeMobileFields,
+  CouponListFields,
+  CouponRecord,
+  ExchangeCodeFields,
+  ExplainFields,
+  ExplainReply,
+  FeedbackEntry,
+  FeedbackFields,
+  InvitationFields,
+  InvitationReply,
+  LaunchSettingsReply,
+  ListPageReply,
+  MonthRecordFields,
+  MyAddressFields,
+  MyPageFields,
+  MyPageReply,
+  NoFields,
+  PageObject,
+  PagingFields,
+  QuestionType,
+  RechargeLogRecord,
+  SmsFields,
+  SystemConfig,
+  TechRecruitFields,
+  WithdrawListFields,
+  WithdrawRecord,
+} from './types'
+
+/** One path serves the whole address book; only the list action (`type` 1) has a payload. */
+interface MyAddressOperation {
+  (data: AddressListFields): Promise<PageObject<AddressRecord>>
+  (data: AddressChangeFields): Promise<unknown>
+}
+
+export const my = {
+  mypage: endpoint<MyPageReply, MyPageFields>('/api/user/mypage'),
+  getMyattention: endpoint<unknown, RequestFields>('/api/user/myattention'),
+  getCouponList: endpoint<PageObject<CouponRecord>, CouponListFields>('/api/user/user_coupon'),
+  exchangeCode: endpoint<unknown, ExchangeCodeFields>('/api/user/exchange_code'),
+  techRecruit: endpoint<unknown, TechRecruitFields>('/api/user/technician_recruit'),
+  rechagelist: endpoint<ListPageReply<RechargeLogRecord>, MonthRecordFields>('/api/user/rechagelist'),
+  myAddress: endpoint<unknown, MyAddressFields>('/api/user/myaddress') as MyAddressOperation,
+  getBillist: endpoint<ListPageReply<BillRecord>, MonthRecordFields>('/api/user/billist'),
+  withdrawlist: endpoint<ListPageReply<WithdrawRecord>, WithdrawListFields>('/api/user/withdrawlist'),
+  deluser: endpoint<unknown, NoFields>('/api/user/deluser'),
+  upload_qn: endpoint<unknown, RequestFields>('/api/user/upload_qn'),
+  logout: endpoint<unknown, NoFields>('/api/user/logout'),
+  getSms: endpoint<unknown, SmsFields>('/api/sms/send'),
+  changemobile: endpoint<unknown, ChangeMobileFields>('/api/user/changemobile'),
+  getXt_config: endpoint<SystemConfig, NoFields>('/api/user/xt_config'),
+  geth5_config: endpoint<LaunchSettingsReply, NoFields>('/api/user/h5_config'),
+  get_question_type: endpoint<QuestionType[], NoFields>('/api/index/get_question_type'),
+  submit_feedback: endpoint<unknown, FeedbackFields>('/api/user/submit_feedback'),
+  get_feedback: endpoint<PageObject<FeedbackEntry>, PagingFields>('/api/user/get_feedback'),
+  submit_explain: endpoint<ExplainReply, ExplainFields>('/api/user/submit_explain'),
+  invitation: endpoint<InvitationReply, InvitationFields>('/api/user/share_log'),
+}

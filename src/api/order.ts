@@ -1,0 +1,27 @@
+import { endpoint } from './request'
+import type {
+  CancelOrderFields,
+  CancelOrderReply,
+  EvaluationFields,
+  OrderListFields,
+  OrderListRecord,
+  OrderNoFields,
+  OrderRecord,
+  OrderStatusCheckReply,
+  PageObject,
+  PayMethodFields,
+  PayMethodReply,
+  WithdrawFields,
+} from './types'
+
+export const order = {
+  getList: endpoint<PageObject<OrderListRecord>, OrderListFields>('/api/orders/orderlist'),
+  getDetail: endpoint<OrderRecord, OrderNoFields>('/api/orders/order_detail'),
+  techEvaluation: endpoint<unknown, EvaluationFields>('/api/user/evaluation_technician'),
+  get_orderstatus: endpoint<OrderStatusCheckReply, OrderNoFields>('/api/orders/get_orderstatus'),
+  cancel_order: endpoint<CancelOrderReply, CancelOrderFields>('/api/orders/cancel_order'),
+  delorder: endpoint<unknown, OrderNoFields>('/api/orders/delorder'),
+  close_order: endpoint<unknown, OrderNoFields>('/api/orders/complete_order'),
+  user_withdraw: endpoint<unknown, WithdrawFields>('/api/user/user_withdraw'),
+  getPayMethod: endpoint<PayMethodReply, PayMethodFields>('/api/orders/paymethod'),
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest'
+import { currentFake } from '../../tests/support/fakePlatform'
+import { ok, raw, refused, transportFailure, type Answer } from '../../tests/support/scriptedBackend'
+import { DEFAULT_TOAST_ICON } from '@/platform/web/feedback'
+import { useUserStore } from '@/store/modules/user'
+import { setLogSink } from '@/utils/log'
+import { request, RequestFailure } from './request'
+
+const PATH = '/api/index/banner'
+
+function answer(reply: Answer) {
+  currentFake().backend.on(PATH, reply)
+}
+
+const call = () => request({ url: PATH, method: 'POST', data: { type: 1, page: 2 } })
+
+describe('request layer', () => {
+  it.each([
+    ['data 0', 0],
+    ['an empty list', []],
+    ['an empty text', ''],
+  ])('completes with %s when the code is 1', async (_, data) => {
+    answer(ok(data))
+    await expect(call()).resolves.toEqual(data)
+    expect(currentFake().toasts).toEqual([])
+  })
+
+  it.each<[string, Answer, string, number]>([
+    ['code 2 with a message', refused('库存不足'), '库存不足', 4000],
+    ['code 2 without a message', { code: 2, data: '' }, '网络错误', 4000],
+    ['another code', { code: 0, data: '参数错误' }, '参数错误', 2000],
+    ['code "1" as text', { code: '1', data: '看似成功' }, '看似成功', 2000],
+    ['HTTP 500 with an HTML page', raw(500, '<html>Internal Server Error</html>'), '网络错误', 2000],
+    ['a body that is not an object', raw(200, [1, 2]), '网络错误', 2000],
+    ['HTTP 502 with code 1', raw(502, { code: 1, data: 'x' }), 'x', 2000],
+  ])('%s: toast, overlay hidden, failure', async (_, reply, title, duration) => {
+    const fake = currentFake()
+    fake.feedback.showLoading('加载中...')
+    answer(reply)
+    await expect(call()).rejects.toBeInstanceOf(RequestFailure)
+    expect(fake.toasts).toEqual([{ title, icon: 'none', duration }])
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('transport failure: "请求失败" with the default icon and duration, as a failure', async () => {
+    const fake = currentFake()
+    answer(transportFailure())
+    await expect(call()).rejects.toMatchObject({ kind: 'transport' })
+    expect(fake.toasts).toEqual([{ title: '请求失败', icon: DEFAULT_TOAST_ICON, duration: 1500 }])
+  })
+
+  describe('code 4011', () => {
+    it('logs out, opens the login page from a guarded page, shows no toast', async () => {
+      const fake = currentFake()
+      useUserStore().updateUseInfo({ token: 'tk-1', userinfo: { nickname: '小禾' } })
+      fake.currentPage = { route: 'pages/order/index', query: {} }
+      answer({ code: 4011, data: '请登录' })
+      await expect(call()).rejects.toMatchObject({ kind: 'expired' })
+      expect(useUserStore().token).toBe('')
+      expect(fake.stored.get('token')).toBe('')
+      expect(fake.stored.get('useInfo')).toBe('{}')
+      expect(fake.opened).toEqual([{ kind: 'push', address: '/pages/home/login' }])
+      expect(fake.toasts).toEqual([])
+    })
+
+    it('opens nothing while the home page is shown', async () => {
+      const fake = currentFake()
+      fake.currentPage = { route: 'pages/home/index', query: {} }
+      answer(raw(401, { code: 4011, data: '' }))
+      await expect(call()).rejects.toBeInstanceOf(RequestFailure)
+      expect(fake.opened).toEqual([])
+    })
+  })
+
+  it('sends the six headers in order, the token as read at call time, and a form body', async () => {
+    const fake = currentFake()
+    answer(ok(null))
+    await call()
+    const [sent] = fake.requests
+    expect(Object.entries(sent.headers)).toEqual([
+      ['token', ''],
+      ['Content-Type', 'application/x-www-form-urlencoded'],
+      ['channelfrom', 'app'],
+      ['versionno', '20220922'],
+      ['num', 'jishi'],
+      ['xitong', 'android'],
+    ])
+    expect(sent.fields).toEqual({ type: '1', page: '2' })
+    fake.answers.os = 'ios'
+    useUserStore().updateUseInfo({ token: 'tk-2', userinfo: {} })
+    await call()
+    expect(fake.requests[1].headers).toMatchObject({ token: 'tk-2', xitong: 'ios' })
+  })
+
+  it('writes the four debug lines with token and password masked', async () => {
+    const lines: string[] = []
+    setLogSink((line) => lines.push(line))
+    useUserStore().updateUseInfo({ token: 'secret-token', userinfo: {} })
+    currentFake().backend.on('/api/user/account_login', ok({ token: 'new-secret', userinfo: {} }))
+    await request({ url: '/api/user/account_login', method: 'POST', data: { username: 'demo', password: 'pa55' } })
+    const debug = lines.filter((line) => /^(请求的|返回结果为)/.test(line))
+    expect(debug.map((line) => line.split('：')[0])).toEqual(['请求的地址为', '请求的header参数为', '请求的body参数为', '返回结果为'])
+    const all = lines.join('\n')
+    expect(all).not.toMatch(/secret-token|new-secret|pa55/)
+    expect(all).toContain('"username":"demo"')
+  })
+})

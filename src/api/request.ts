@@ -1,0 +1,116 @@
+// The one road from the app to its backend: fixed headers, the envelope's codes, toasts and the
+// reaction to an expired login.
+import { config } from '@/config'
+import { platform, TransportError, type HttpReply } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { log } from '@/utils/log'
+import { toLogin } from '@/utils/method'
+
+export type FieldValue = string | number | boolean | null | undefined
+export type RequestFields = Record<string, FieldValue>
+
+export interface RequestDescriptor {
+  url: string
+  method?: 'GET' | 'POST'
+  data?: RequestFields
+}
+
+export const SUCCESS = 1
+export const REFUSED = 2
+export const LOGIN_EXPIRED = 4011
+
+export type FailureKind = 'refused' | 'failed' | 'expired' | 'transport'
+
+/** How a call failed; the user has already been told (toast or login page). */
+export class RequestFailure extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'RequestFailure'
+  }
+}
+
+const FIXED_HEADERS = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+  channelfrom: 'app',
+  versionno: '20220922',
+  num: 'jishi',
+}
+
+export function requestHeaders(): Record<string, string> {
+  return {
+    token: useUserStore().token,
+    ...FIXED_HEADERS,
+    xitong: platform.device.os() === 'ios' ? 'ios' : 'android',
+  }
+}
+
+export function encodeForm(fields: RequestFields): string {
+  return Object.entries(fields)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .join('&')
+}
+
+interface Envelope {
+  code?: unknown
+  data?: unknown
+}
+
+function envelopeOf(reply: HttpReply): Envelope | undefined {
+  const body = reply.body
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : undefined
+}
+
+function messageOf(envelope: Envelope | undefined): string {
+  const data = envelope?.data
+  return data === undefined || data === null || data === '' ? '网络错误' : String(data)
+}
+
+function judge<T>(reply: HttpReply): T {
+  const envelope = envelopeOf(reply)
+  if (reply.status === 200 && envelope?.code === SUCCESS) return envelope.data as T
+  if (envelope?.code === LOGIN_EXPIRED) {
+    useUserStore().updateUseInfo({ token: '', userinfo: {} })
+    platform.feedback.hideLoading()
+    toLogin()
+    throw new RequestFailure('expired', '登录已失效')
+  }
+  const message = messageOf(envelope)
+  const refused = envelope?.code === REFUSED
+  log('请求失败：', 'api/request', envelope?.data ?? reply.body)
+  platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
+  platform.feedback.hideLoading()
+  throw new RequestFailure(refused ? 'refused' : 'failed', message)
+}
+
+export async function request<T>(descriptor: RequestDescriptor): Promise<T> {
+  const url = config.baseApi + descriptor.url
+  const fields = descriptor.data ?? {}
+  const headers = requestHeaders()
+  const method = descriptor.method ?? 'GET'
+  let reply: HttpReply | undefined
+  try {
+    reply = await platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined })
+    return judge<T>(reply)
+  } catch (error) {
+    if (error instanceof TransportError) {
+      platform.feedback.hideLoading()
+      platform.feedback.toast({ title: '请求失败' })
+      throw new RequestFailure('transport', '请求失败')
+    }
+    throw error
+  } finally {
+    log('请求的地址为：', 'api/request', url)
+    log('请求的header参数为：', 'api/request', headers)
+    log('请求的body参数为：', 'api/request', fields)
+    log('返回结果为：', 'api/request', reply?.body ?? null)
+  }
+}
+
+/** One backend operation: POST to `url` with the caller's fields, completing with the payload. */
+export function endpoint<TReply, TFields extends object = RequestFields>(url: string) {
+  return (data?: TFields): Promise<TReply> => request<TReply>({ url, method: 'POST', data: (data ?? {}) as RequestFields })
+}

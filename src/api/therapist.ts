@@ -1,0 +1,31 @@
+import { endpoint } from './request'
+import type {
+  AttentionFields,
+  CreateOrderFields,
+  NoFields,
+  OrderModeFields,
+  OrderModeReply,
+  PageObject,
+  PaymentStartReply,
+  ProductRecord,
+  ReviewRecord,
+  SubmitOrderAddFields,
+  TechCommentFields,
+  TechListFields,
+  TechListReply,
+  TechnicianTimeFields,
+  TechnicianTimeReply,
+  TechProductFields,
+} from './types'
+
+export const therapist = {
+  getList: endpoint<TechListReply, TechListFields>('/api/technicians/getTechnician'),
+  getCitys: endpoint<string[], NoFields>('/api/index/get_city'),
+  getProductList: endpoint<PageObject<ProductRecord>, TechProductFields>('/api/technicians/tech_product'),
+  getComment: endpoint<PageObject<ReviewRecord>, TechCommentFields>('/api/technicians/te_comment_details'),
+  attention: endpoint<unknown, AttentionFields>('/api/technicians/attention'),
+  technicianTime: endpoint<TechnicianTimeReply, TechnicianTimeFields>('/api/technicians/technician_time'),
+  orderMode: endpoint<OrderModeReply, OrderModeFields>('/api/orders/order_mode'),
+  createOrder: endpoint<PaymentStartReply, CreateOrderFields>('/api/orders/submit_order'),
+  submit_order_add: endpoint<PaymentStartReply, SubmitOrderAddFields>('/api/orders/submit_order_add'),
+}

@@ -1,0 +1,16 @@
+// What the app does once per start: report its lifecycle and fetch the launch settings.
+import { api } from '@/api'
+import { platform } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { log } from '@/utils/log'
+
+export async function launch() {
+  log('App Launch', 'App')
+  platform.device.onVisibilityChange((visible) => log(visible ? 'App Show' : 'App Hide', 'App'))
+  log('App Show', 'App')
+  try {
+    useUserStore().saveAppid(await api.my.geth5_config())
+  } catch {
+    // The request layer has told the user; the initial settings stay for this run.
+  }
+}

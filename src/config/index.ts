@@ -1,0 +1,26 @@
+// Build-time settings; the rest of the app reads them only from here.
+const env = import.meta.env
+
+function trimSlash(address: string) {
+  return address.replace(/\/+$/, '')
+}
+
+export interface AppConfig {
+  env: 'production'
+  /** Backend scheme and host without a trailing slash; empty means the page's own origin. */
+  baseApi: string
+  platform: 'web' | 'dev'
+  mapKey: string
+  locPickerUrl: string
+  /** "开通指南": how to enable WeChat login, opened when WeChat is missing. */
+  wechatHelpUrl: string
+}
+
+export const config: AppConfig = {
+  env: 'production',
+  baseApi: trimSlash(env.VITE_BASE_API ?? ''),
+  platform: env.VITE_PLATFORM === 'dev' ? 'dev' : 'web',
+  mapKey: env.VITE_MAP_KEY ?? '',
+  locPickerUrl: env.VITE_LOCPICKER_URL || 'https://apis.map.qq.com/tools/locpicker',
+  wechatHelpUrl: env.VITE_WX_HELP_URL || 'https://weixin.qq.com/',
+}

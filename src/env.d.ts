@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_API?: string
+  readonly VITE_PLATFORM?: 'web' | 'dev'
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_LOCPICKER_URL?: string
+  readonly VITE_WX_HELP_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

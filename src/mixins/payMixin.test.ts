@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { api } from '@/api'
+import { WechatError } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { currentFake, type FakePlatform } from '../../tests/support/fakePlatform'
+import { flush } from '../../tests/support/mountPage'
+import { ok, refused, transportFailure } from '../../tests/support/scriptedBackend'
+import { usePayMixin, type PayMixinOptions, type PayPurpose } from './payMixin'
+
+const CHECK = '/api/orders/payorder_check'
+const VOICE = '/api/orders/send_singleCallByTts'
+const WECHAT_PARAMS = {
+  appid: 'wx123',
+  noncestr: 'n0nce',
+  package: 'Sign=WXPay',
+  partnerid: '1900000109',
+  prepayid: 'wx2017033010242291fcfe0db70013231072',
+  timestamp: 1490840662,
+  sign: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
+}
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake = currentFake()
+  setActivePinia(createPinia())
+  useUserStore().token = 'tok en+1'
+  fake.backend.on(VOICE, ok(null))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** A mixin on a host paying with `payWay`, and one tap that sends `payorder_check`. */
+function host(payWay: number, options: PayMixinOptions = {}) {
+  const mixin = usePayMixin(options)
+  mixin.payWay.value = payWay
+  const tap = async (type: PayPurpose = 1, payInfo = {}) => {
+    await mixin.payTap({ api: () => api.pay.payorder_check({ order_no: 'N100', pay_way: payWay }), type, payInfo })
+    await flush()
+  }
+  return { mixin, tap }
+}
+
+const toastTitles = () => fake.toasts.map((toast) => toast.title)
+
+describe('payTap guard', () => {
+  it('lets one tap through per 1500 ms, even while the first request is outstanding', async () => {
+    let answerFirst: (() => void) | undefined
+    fake.backend.on(CHECK, () => new Promise((resolve) => (answerFirst = () => resolve(ok('N100')))))
+    const { mixin, tap } = host(1)
+
+    void tap()
+    await flush()
+    await vi.advanceTimersByTimeAsync(300)
+    void tap()
+    await flush()
+    expect(fake.requestsTo(CHECK)).toHaveLength(1)
+    expect(mixin.canclick.value).toBe(false)
+
+    await vi.advanceTimersByTimeAsync(1200)
+    void tap()
+    await flush()
+    expect(fake.requestsTo(CHECK)).toHaveLength(2)
+    answerFirst?.()
+  })
+
+  it.each([
+    ['a refusal', refused('订单已支付')],
+    ['a transport failure', transportFailure()],
+  ])('opens at once after %s, with nothing shown beyond the request layer', async (_, answer) => {
+    fake.backend.on(CHECK, answer)
+    const { mixin, tap } = host(2, { createOrder: 1 })
+    await tap()
+    expect(mixin.canclick.value).toBe(true)
+    expect(toastTitles()).not.toContain('支付成功')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(fake.opened).toEqual([])
+    await tap()
+    expect(fake.requestsTo(CHECK)).toHaveLength(2)
+  })
+
+  it('keeps a guard closed for 1500 ms from the tap that closed it, after an earlier failure', async () => {
+    let fail = true
+    fake.backend.on(CHECK, () => (fail ? refused('请稍后再试') : new Promise(() => undefined)))
+    const { tap } = host(1)
+    await tap()
+    fail = false
+    await vi.advanceTimersByTimeAsync(300)
+    void tap()
+    await vi.advanceTimersByTimeAsync(1200)
+    void tap()
+    await flush()
+    expect(fake.requestsTo(CHECK)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(300)
+    void tap()
+    await flush()
+    expect(fake.requestsTo(CHECK)).toHaveLength(3)
+  })
+
+  it('finishes by the pay way the request was sent with', async () => {
+    let answer: (() => void) | undefined
+    fake.backend.on(CHECK, () => new Promise((resolve) => (answer = () => resolve(ok('N100')))))
+    const { mixin, tap } = host(2)
+    void tap()
+    await flush()
+    mixin.payWay.value = 0
+    answer?.()
+    await flush()
+    expect(toastTitles()).toEqual(['支付成功'])
+    expect(fake.callsOf('wechat.pay')).toEqual([])
+  })
+
+  it.each([
+    [1, '支付中'],
+    [2, '支付中'],
+    [3, '充值中'],
+  ] as const)('shows the overlay for type %s as "%s" and hides it on the reply', async (type, title) => {
+    fake.backend.on(CHECK, ok('N100'))
+    await host(1).tap(type)
+    expect(fake.loading.titles).toEqual([title])
+    expect(fake.loading.visible).toBe(false)
+  })
+})
+
+describe('balance (pay way 2)', () => {
+  it('asks for the voice call of an order, says 支付成功 and opens the order list alone 1500 ms later', async () => {
+    fake.backend.on(CHECK, ok('N100'))
+    await host(2).tap(1)
+    expect(fake.requestsTo(VOICE).map((request) => request.fields)).toEqual([{ order_no: 'N100' }])
+    expect(fake.toasts).toEqual([{ title: '支付成功', icon: 'none', duration: 2000 }])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(fake.opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+  })
+
+  it.each([2, 3] as const)('sends no voice call for type %s', async (type) => {
+    fake.backend.on(CHECK, ok('N100'))
+    await host(2).tap(type)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.requestsTo(VOICE)).toEqual([])
+    expect(toastTitles()).toEqual(['支付成功'])
+    expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+  })
+
+  it('says 支付失败 for a reply that is not an order number and opens the guard', async () => {
+    fake.backend.on(CHECK, ok({ order_no: 'N100' }))
+    const { mixin, tap } = host(2)
+    await tap()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(toastTitles()).toEqual(['支付失败'])
+    expect(fake.requestsTo(VOICE)).toEqual([])
+    expect(fake.opened).toEqual([])
+    expect(mixin.canclick.value).toBe(true)
+  })
+})
+
+describe('WeChat Pay (pay way 0)', () => {
+  it('opens the order list first on a creating screen, then hands exactly the seven parameters to WeChat', async () => {
+    fake.backend.on(CHECK, ok({ ...WECHAT_PARAMS, extra: 'dropped' }))
+    const openedAtPay: number[] = []
+    const pay = fake.wechat.pay
+    fake.wechat.pay = (params, orderNo) => {
+      openedAtPay.push(fake.opened.length)
+      return pay(params, orderNo)
+    }
+    await host(0, { createOrder: 1 }).tap()
+    expect(openedAtPay).toEqual([1])
+    expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+    expect(fake.callsOf('wechat.pay')).toEqual([[{ ...WECHAT_PARAMS, timestamp: '1490840662' }, WECHAT_PARAMS.prepayid]])
+    expect(toastTitles()).toEqual(['支付成功'])
+  })
+
+  it('passes the known order number and stays put on the sheet', async () => {
+    fake.backend.on(CHECK, ok(WECHAT_PARAMS))
+    const mixin = usePayMixin()
+    await mixin.payTap({ api: () => api.pay.payorder_check({ order_no: 'N7', pay_way: 0 }), orderNo: 'N7' })
+    await flush()
+    expect(fake.callsOf('wechat.pay')[0][1]).toBe('N7')
+    expect(fake.opened).toEqual([])
+  })
+
+  it('says 支付失败 when WeChat reports failure or cancelling', async () => {
+    fake.backend.on(CHECK, ok(WECHAT_PARAMS))
+    fake.answers.wechatPay = new WechatError(-2, 'cancel')
+    await host(0).tap()
+    expect(toastTitles()).toEqual(['支付失败'])
+    expect(fake.opened).toEqual([])
+  })
+
+  it.each([
+    ['text', 'N100'],
+    ['an object missing a parameter', { ...WECHAT_PARAMS, sign: undefined }],
+    ['nothing', null],
+  ])('says 支付失败 for %s, calls no WeChat and opens the guard', async (_, reply) => {
+    fake.backend.on(CHECK, ok(reply))
+    const { mixin, tap } = host(0, { createOrder: 1 })
+    await tap()
+    expect(toastTitles()).toEqual(['支付失败'])
+    expect(fake.callsOf('wechat.pay')).toEqual([])
+    expect(fake.opened).toEqual([])
+    expect(mixin.canclick.value).toBe(true)
+  })
+})
+
+describe('mini programs', () => {
+  const payInfo = { pay_way: 3, title: '微信小程序', icon: '', wechat_xcxid: 'gh_abc', ali_xcxid: '2021000' }
+
+  it('launches the WeChat mini program with the encoded scheme text and the released version', async () => {
+    fake.backend.on(CHECK, ok('N100'))
+    await host(3, { createOrder: 1 }).tap(2, payInfo)
+    expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+    expect(fake.callsOf('wechat.launchMiniProgram')).toEqual([
+      [{ id: 'gh_abc', path: '/pages/index/index?scheme=token%3Dtok%20en%2B1%26order_no%3DN100%26type%3D2', type: 0 }],
+    ])
+    expect(fake.toasts).toEqual([])
+  })
+
+  it('does nothing more when WeChat is missing', async () => {
+    fake.backend.on(CHECK, ok('N100'))
+    fake.answers.wechatLaunch = new WechatError(30002, '未安装微信')
+    await host(3).tap(1, payInfo)
+    expect(fake.callsOf('wechat.launchMiniProgram')).toHaveLength(1)
+    expect(fake.toasts).toEqual([])
+    expect(fake.opened).toEqual([])
+  })
+
+  it.each(['ios', 'android'] as const)('opens the Alipay mini program address on %s', async (os) => {
+    fake.answers.os = os
+    fake.backend.on(CHECK, ok('T9'))
+    await host(4).tap(3, { ...payInfo, pay_way: 4 })
+    expect(fake.callsOf('alipay.openUrl')).toEqual([
+      ['alipays://platformapi/startapp?appId=2021000&page=pages/index/index%3Ftoken%3Dtok%20en%2B1%26order_no%3DT9%26type%3D3'],
+    ])
+    expect(fake.opened).toEqual([])
+  })
+
+  it.each([3, 4])('says 支付失败 for pay way %s when the reply is not an order number', async (payWay) => {
+    fake.backend.on(CHECK, ok(WECHAT_PARAMS))
+    const { mixin, tap } = host(payWay, { createOrder: 1 })
+    await tap(1, payInfo)
+    expect(toastTitles()).toEqual(['支付失败'])
+    expect(fake.callsOf('wechat.launchMiniProgram')).toEqual([])
+    expect(fake.callsOf('alipay.openUrl')).toEqual([])
+    expect(fake.opened).toEqual([])
+    expect(mixin.canclick.value).toBe(true)
+  })
+})
+
+it('does nothing after the reply for Alipay in the app (pay way 1)', async () => {
+  fake.backend.on(CHECK, ok('N100'))
+  await host(1, { createOrder: 1 }).tap()
+  await vi.advanceTimersByTimeAsync(1500)
+  expect(fake.toasts).toEqual([])
+  expect(fake.opened).toEqual([])
+  expect(fake.calls.filter((call) => /^(wechat|alipay)\./.test(call.name))).toEqual([])
+})

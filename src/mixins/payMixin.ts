@@ -1,0 +1,186 @@
+// The one payment flow: every paying screen (and the payment sheet) hands its request to `payTap`.
+import { ref, type Ref } from 'vue'
+import { api } from '@/api'
+import { PayWay, type Id, type NumberLike, type OrderListRecord, type PayMethodRecord, type PaymentStartReply } from '@/api/types'
+import { platform, type WechatPayParams } from '@/platform'
+import { useUserStore } from '@/store/modules/user'
+import { log } from '@/utils/log'
+import { $common, jump } from '@/utils/method'
+
+/** 1 an order (new, or unpaid from the sheet), 2 an add-on order, 3 a top-up. */
+export type PayPurpose = 1 | 2 | 3
+
+/** The request that starts a payment, not yet started: `() => api.therapist.createOrder(fields)`. */
+export type PaymentRequest = () => Promise<PaymentStartReply>
+
+export interface PayTapOptions {
+  api: PaymentRequest
+  /** Default 1. */
+  type?: PayPurpose
+  /** The method entry whose `pay_way` equals the host's `payWay`; default an empty record. */
+  payInfo?: Partial<PayMethodRecord>
+  /** The order's number when the host already knows it (the sheet for an unpaid order); handed to WeChat Pay. */
+  orderNo?: string
+}
+
+/** What the payment sheet reads of the order it pays (`payTye` 1). */
+export type PayOrderInfo = Pick<OrderListRecord, 'order_no' | 'order_all_price'>
+
+/** What the payment sheet reads of a top-up (`payTye` 3); `pay_amount` is also the amount shown. */
+export type TopUpRequest =
+  | { choice_type: 1; recharge_id: Id; pay_amount: NumberLike }
+  | { choice_type: 2; pay_amount: NumberLike }
+
+export interface PayMixinOptions {
+  /** 1 on the screens that create an order: the order list opens alone before a hand-off. */
+  createOrder?: number
+  /** The host's own pay-way state; the mixin keeps its own (initially 0) when absent. */
+  payWay?: Ref<number>
+}
+
+export interface PayMixin {
+  /** Double-tap guard: false from a passing tap until 1500 ms later (at once when the request fails). */
+  canclick: Ref<boolean>
+  /** The chosen pay way; decides how the reply is finished. */
+  payWay: Ref<number>
+  createOrder: number | undefined
+  /** Never rejects; settles once the reply has been handled (or the tap ignored). */
+  payTap(options: PayTapOptions): Promise<void>
+}
+
+const GUARD_MS = 1500
+const ORDER_LIST = '/pages/order/index'
+const WECHAT_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
+
+/** Pay ways 2, 3 and 4 reply with the order number; anything else is a reply we cannot finish. */
+function orderNumberOf(reply: unknown): string | undefined {
+  if (typeof reply === 'string' && reply !== '') return reply
+  if (typeof reply === 'number' && Number.isFinite(reply)) return String(reply)
+  return undefined
+}
+
+function wechatParamsOf(reply: unknown): WechatPayParams | undefined {
+  if (!reply || typeof reply !== 'object') return undefined
+  const source = reply as Record<string, unknown>
+  const params: Partial<WechatPayParams> = {}
+  for (const key of WECHAT_PAY_KEYS) {
+    const value = source[key]
+    if (typeof value !== 'string' && typeof value !== 'number') return undefined
+    params[key] = String(value)
+  }
+  return params as WechatPayParams
+}
+
+/** The text the service's mini programs read to pay the order on the user's behalf. */
+function schemeText(token: string, orderNo: string, type: PayPurpose): string {
+  return `token=${token}&order_no=${orderNo}&type=${type}`
+}
+
+function alipayAddress(appId: string, scheme: string): string {
+  return `alipays://platformapi/startapp?appId=${appId}&page=pages/index/index${encodeURIComponent(`?${scheme}`)}`
+}
+
+export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
+  const canclick = ref(true)
+  let guardTimer: ReturnType<typeof setTimeout> | undefined
+  const payWay = options.payWay ?? ref(0)
+  const createOrder = options.createOrder
+
+  const leaveForHandOff = () => {
+    if (createOrder === 1) jump(ORDER_LIST, 4)
+  }
+
+  const failed = () => {
+    canclick.value = true
+    $common.showToast('支付失败')
+  }
+
+  function finishBalance(reply: unknown, type: PayPurpose) {
+    const orderNo = orderNumberOf(reply)
+    if (orderNo === undefined) return failed()
+    if (type === 1) {
+      api.pay.send_singleCallByTts({ order_no: orderNo }).catch((error: unknown) => log('语音通知失败', 'mixins/payMixin', error))
+    }
+    $common.showToast('支付成功')
+    setTimeout(() => jump(ORDER_LIST, 4), GUARD_MS)
+  }
+
+  async function finishWechatPay(reply: unknown, orderNo: string | undefined) {
+    const params = wechatParamsOf(reply)
+    if (!params) return failed()
+    leaveForHandOff()
+    try {
+      await platform.wechat.pay(params, orderNo ?? params.prepayid)
+      $common.showToast('支付成功')
+    } catch (error) {
+      log('微信支付未完成', 'mixins/payMixin', error)
+      $common.showToast('支付失败')
+    }
+  }
+
+  async function finishWechatMiniProgram(reply: unknown, type: PayPurpose, payInfo: Partial<PayMethodRecord>) {
+    const orderNo = orderNumberOf(reply)
+    if (orderNo === undefined) return failed()
+    const scheme = schemeText(useUserStore().token, orderNo, type)
+    leaveForHandOff()
+    try {
+      await platform.wechat.launchMiniProgram({
+        id: payInfo.wechat_xcxid ?? '',
+        path: `/pages/index/index?scheme=${encodeURIComponent(scheme)}`,
+        type: 0,
+      })
+    } catch (error) {
+      // WeChat missing or the launch refused: the order stays unpaid and can be paid from the list.
+      log('小程序未打开', 'mixins/payMixin', error)
+    }
+  }
+
+  async function finishAlipayMiniProgram(reply: unknown, type: PayPurpose, payInfo: Partial<PayMethodRecord>) {
+    const orderNo = orderNumberOf(reply)
+    if (orderNo === undefined) return failed()
+    const address = alipayAddress(payInfo.ali_xcxid ?? '', schemeText(useUserStore().token, orderNo, type))
+    leaveForHandOff()
+    const os: string = platform.device.os()
+    if (os !== 'android' && os !== 'ios') return
+    try {
+      await platform.alipay.openUrl(address)
+    } catch (error) {
+      log('支付宝未打开', 'mixins/payMixin', error)
+    }
+  }
+
+  async function payTap({ api: start, type = 1, payInfo = {}, orderNo }: PayTapOptions): Promise<void> {
+    if (!canclick.value) return
+    // The reply's form follows the pay way the request carried, not a later change on screen.
+    const way = payWay.value
+    canclick.value = false
+    // A guard opened early by a failure must not be reopened by that tap's old timer.
+    clearTimeout(guardTimer)
+    guardTimer = setTimeout(() => {
+      canclick.value = true
+    }, GUARD_MS)
+    $common.showLoading(type === 3 ? '充值中' : '支付中')
+    let reply: unknown
+    try {
+      reply = await start()
+    } catch (error) {
+      // The request layer has told the user and hidden the overlay.
+      log('支付请求失败', 'mixins/payMixin', error)
+      canclick.value = true
+      return
+    }
+    $common.hideLoading()
+    switch (way) {
+      case PayWay.Balance:
+        return finishBalance(reply, type)
+      case PayWay.WechatPay:
+        return finishWechatPay(reply, orderNo)
+      case PayWay.WechatMiniProgram:
+        return finishWechatMiniProgram(reply, type, payInfo)
+      case PayWay.AlipayMiniProgram:
+        return finishAlipayMiniProgram(reply, type, payInfo)
+    }
+  }
+
+  return { canclick, payWay, createOrder, payTap }
+}

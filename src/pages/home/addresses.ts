@@ -1,0 +1,16 @@
+// Where a service item leads. The list passes its record as plain JSON text, the detail screen
+// URL-encodes it; both forms are read back by the receiving screen.
+import type { ProductRecord } from '@/api/types'
+
+type Item = Partial<ProductRecord>
+
+export function detailAddress(item: Item): string {
+  return `/pages/home/detail?info=${JSON.stringify(item)}`
+}
+
+export function selectTechAddress(item: Item, { encoded }: { encoded: boolean }): string {
+  const json = JSON.stringify(item)
+  return `/pages/therapist/selectTech?product_id=${item.id ?? ''}&detail=${encoded ? encodeURIComponent(json) : json}`
+}
+
+export const RECRUIT_ADDRESS = '/pages/my/appoint'

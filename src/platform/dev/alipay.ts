@@ -1,0 +1,18 @@
+import type { Alipay, Http } from '../types'
+import { completeDevPayment, orderNoIn } from './payment'
+import { openSheet } from './sheet'
+
+export function createDevAlipay(http: Http): Alipay {
+  return {
+    async openUrl(url) {
+      const orderNo = orderNoIn(url)
+      const index = await openSheet({
+        title: '模拟打开支付宝',
+        lines: [url],
+        choices: [{ name: '完成支付', disabled: !orderNo }],
+        cancelText: '关闭',
+      })
+      if (index === 0) await completeDevPayment(http, orderNo)
+    },
+  }
+}

@@ -1,0 +1,26 @@
+// Marks an order paid on the development backend, as the real payment service would have.
+import { config } from '@/config'
+import { WechatError, type Http } from '../types'
+
+export async function completeDevPayment(http: Http, orderNo: string): Promise<void> {
+  const reply = await http.request({
+    method: 'POST',
+    url: `${config.baseApi}/dev/pay/complete`,
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ order_no: orderNo }).toString(),
+  })
+  const body = reply.body as { code?: unknown } | null
+  const refused = typeof body === 'object' && body !== null && 'code' in body && body.code !== 1
+  if (reply.status !== 200 || refused) throw new WechatError(-1, `dev payment of ${orderNo} refused`)
+}
+
+/** The order number inside a mini-program page path or an `alipays://` address (the scheme text). */
+export function orderNoIn(address: string): string {
+  let text = address
+  try {
+    text = decodeURIComponent(address)
+  } catch {
+    // keep the raw address
+  }
+  return /[?&]order_no=([^&]*)/.exec(text)?.[1] ?? ''
+}

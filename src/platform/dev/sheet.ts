@@ -1,0 +1,58 @@
+// A bottom sheet mounted on demand, standing in for the WeChat and Alipay apps on a desktop browser.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet } from 'vant'
+import 'vant/es/action-sheet/style/index'
+
+export interface SheetChoice {
+  name: string
+  disabled?: boolean
+}
+
+export interface SheetRequest {
+  title: string
+  /** Lines telling what the real app would have been handed. */
+  lines: string[]
+  choices: SheetChoice[]
+  cancelText: string
+}
+
+/** Index of the chosen entry, or -1 when the sheet was dismissed. */
+export function openSheet({ title, lines, choices, cancelText }: SheetRequest): Promise<number> {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const show = ref(true)
+
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (index: number) => {
+      if (settled) return
+      settled = true
+      show.value = false
+      resolve(index)
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          ActionSheet,
+          {
+            show: show.value,
+            title,
+            actions: choices,
+            cancelText,
+            teleport: 'body',
+            onSelect: (_choice: SheetChoice, index: number) => settle(index),
+            'onUpdate:show': (open: boolean) => open || settle(-1),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+            },
+          },
+          {
+            description: () =>
+              lines.map((line) => h('p', { style: 'margin: 4px 0; word-break: break-all; text-align: left' }, line)),
+          },
+        ),
+    })
+    app.mount(host)
+  })
+}

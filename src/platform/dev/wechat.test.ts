@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { createFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { flush } from '../../../tests/support/mountPage'
+import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { WechatError } from '../types'
+import { createDevAlipay } from './alipay'
+import { createDevWechat, DEV_CODE_PREFIX } from './wechat'
+
+const payParams = { appid: 'wx1', partnerid: 'p', prepayid: 'wx-prepay-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+
+function sheetText(): string {
+  return document.querySelector('.van-action-sheet')?.textContent ?? ''
+}
+
+/** Taps the sheet entry (or its cancel button) with this text. */
+async function tap(text: string) {
+  await flush()
+  const buttons = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button')]
+  const button = buttons.find((candidate) => candidate.textContent?.trim() === text)
+  if (!button) throw new Error(`no "${text}" in the sheet: ${buttons.map((b) => b.textContent).join(' | ')}`)
+  button.click()
+  await flush()
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<WechatError> {
+  try {
+    await promise
+  } catch (error) {
+    if (error instanceof WechatError) return error
+    throw error
+  }
+  throw new Error('expected a WechatError')
+}
+
+function devParts(): { fake: FakePlatform; wechat: ReturnType<typeof createDevWechat>; alipay: ReturnType<typeof createDevAlipay> } {
+  const fake = createFakePlatform()
+  fake.backend.on('/dev/pay/complete', ok(null))
+  return { fake, wechat: createDevWechat(fake.http), alipay: createDevAlipay(fake.http) }
+}
+
+describe('dev WeChat login sheet', () => {
+  it('grants a code the development backend accepts', async () => {
+    const code = devParts().wechat.loginCode()
+    await tap('授权登录')
+    expect(await code).toMatch(new RegExp(`^${DEV_CODE_PREFIX}\\w+$`))
+  })
+
+  it.each([
+    ['失败 30002：未安装微信', 30002],
+    ['失败 1000：微信登录未开通', 1000],
+    ['失败 30003：用户取消授权', 30003],
+    ['失败 -1：微信授权失败', -1],
+    ['取消', 30003],
+  ])('"%s" fails with code %i', async (choice, code) => {
+    const attempt = failureOf(devParts().wechat.loginCode())
+    await tap(choice)
+    expect((await attempt).code).toBe(code)
+  })
+})
+
+describe('dev payment sheets', () => {
+  it('completes a WeChat payment on the development backend before resolving', async () => {
+    const { fake, wechat } = devParts()
+    const paid = wechat.pay(payParams, 'NO20240101')
+    await flush()
+    expect(sheetText()).toContain('NO20240101')
+    await tap('完成支付')
+    await paid
+    expect(fake.requestsTo('/dev/pay/complete').map((request) => request.fields)).toEqual([{ order_no: 'NO20240101' }])
+  })
+
+  it('fails a cancelled WeChat payment with -2 and completes nothing', async () => {
+    const { fake, wechat } = devParts()
+    const attempt = failureOf(wechat.pay(payParams, 'NO1'))
+    await tap('取消支付')
+    expect(await attempt).toMatchObject({ code: -2, message: 'cancel' })
+    expect(fake.requests).toEqual([])
+  })
+
+  it('fails the payment when the development backend refuses to complete it', async () => {
+    const { fake, wechat } = devParts()
+    fake.backend.on('/dev/pay/complete', refused('订单不存在'))
+    const attempt = failureOf(wechat.pay(payParams, 'NO404'))
+    await tap('完成支付')
+    expect((await attempt).code).toBe(-1)
+  })
+
+  it('shows a mini-program launch and pays the order named in its scheme text', async () => {
+    const { fake, wechat } = devParts()
+    const scheme = encodeURIComponent('token=t0k&order_no=NO77&type=1')
+    const launch = wechat.launchMiniProgram({ id: 'gh_abc123', path: `/pages/index/index?scheme=${scheme}`, type: 0 })
+    await flush()
+    expect(sheetText()).toContain('gh_abc123')
+    expect(sheetText()).toContain('/pages/index/index?scheme=')
+    await tap('完成支付')
+    await launch
+    expect(fake.requestsTo('/dev/pay/complete')[0].fields).toEqual({ order_no: 'NO77' })
+  })
+
+  it('shows an alipays:// address and closes without paying', async () => {
+    const { fake, alipay } = devParts()
+    const address = `alipays://platformapi/startapp?appId=2021000&page=pages/index/index${encodeURIComponent('?token=t&order_no=NO88&type=3')}`
+    const opened = alipay.openUrl(address)
+    await flush()
+    expect(sheetText()).toContain(address)
+    await tap('关闭')
+    await opened
+    expect(fake.requests).toEqual([])
+  })
+
+  it('pays the order of an alipays:// address', async () => {
+    const { fake, alipay } = devParts()
+    const opened = alipay.openUrl(`alipays://platformapi/startapp?appId=1&page=pages/index/index${encodeURIComponent('?token=t&order_no=NO88&type=3')}`)
+    await tap('完成支付')
+    await opened
+    expect(fake.requestsTo('/dev/pay/complete')[0].fields).toEqual({ order_no: 'NO88' })
+  })
+})

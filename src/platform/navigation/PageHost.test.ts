@@ -1,0 +1,312 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import PageHost from './PageHost.vue'
+import { createStackNavigator, type StackNavigator, type StackNavigatorOptions } from './createStackNavigator'
+
+const log = vi.hoisted(() => [] as string[])
+
+// A small registry of screens that log their steps and expose a counter.
+vi.mock('@/pages', async () => {
+  const { defineComponent, h, ref } = await import('vue')
+  const hooks = await import('./hooks')
+  const screen = (name: string, withPullStep: boolean) =>
+    defineComponent({
+      setup(_, { expose }) {
+        const count = ref(0)
+        const note = (text: string) => () => {
+          log.push(`${name} ${text}`)
+        }
+        hooks.onLoad((query) => note(`load ${JSON.stringify(query)}`)())
+        hooks.onShow(note('show'))
+        hooks.onHide(note('hide'))
+        hooks.onUnload(note('unload'))
+        hooks.onReachBottom(note('reachBottom'))
+        if (withPullStep) hooks.onPullDownRefresh(note('pull'))
+        expose({ count, name })
+        return () => h('div', { class: 'screen' }, [h('p', `${name} ${count.value}`), h('button', { onClick: () => count.value++ }, '+')])
+      },
+    })
+  const page = (path: string, title: string, pullDown: boolean, tab?: number, withPullStep = pullDown) => {
+    const component = screen(path.split('/').slice(1).join('/'), withPullStep)
+    return { path, title, pullDown, tab, component: () => Promise.resolve({ default: component }) }
+  }
+  const pages = [
+    page('pages/home/index', '暖禾上门', true, 1),
+    page('pages/home/login', '登录', false),
+    page('pages/home/detail', '项目详情', false),
+    page('pages/order/index', '暖禾订单', false, 3),
+    page('pages/my/appoint', '技师招募', true, undefined, false),
+  ]
+  // A chunk that fails once, as when the network drops during the first load.
+  let flakyTries = 0
+  const flaky = screen('home/flaky', false)
+  pages.push({
+    path: 'pages/home/flaky',
+    title: '不稳定',
+    pullDown: false,
+    tab: undefined,
+    component: () => (++flakyTries === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: flaky })),
+  })
+  const findPage = (route: string) => pages.find((p) => p.path === route.replace(/^\/+/, ''))
+  return {
+    pages,
+    entryPage: 'pages/home/index',
+    findPage,
+    isTabPage: (route: string) => findPage(route)?.tab !== undefined,
+    tabPages: pages.filter((p) => p.tab !== undefined),
+  }
+})
+
+let nav: StackNavigator
+let host: VueWrapper
+
+async function open(hash = '', options: StackNavigatorOptions = {}) {
+  window.history.replaceState(null, '', `/${hash}`)
+  nav = createStackNavigator(options)
+  host = mount(PageHost, { props: { navigator: nav }, attachTo: document.body })
+  await settle()
+}
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+const visible = () => host.findAll('.page-view').filter((view) => (view.element as HTMLElement).style.display !== 'none')
+const visibleRoute = () => visible().map((view) => view.attributes('data-route'))
+const mountedRoutes = () => host.findAll('.page-view').map((view) => view.attributes('data-route'))
+
+beforeEach(() => {
+  log.length = 0
+  vi.useRealTimers()
+})
+
+afterEach(() => {
+  host?.unmount()
+  nav?.dispose()
+  document.body.innerHTML = ''
+})
+
+describe('PageHost with the stack navigator', () => {
+  it('opens the entry page: load with its query, then show, and mirrors it in the hash', async () => {
+    document.body.innerHTML = '<div id="splash"></div>'
+    await open()
+    expect(log).toEqual(['home/index load {}', 'home/index show'])
+    expect(visibleRoute()).toEqual(['pages/home/index'])
+    expect(host.find('.nav-bar__title').text()).toBe('暖禾上门')
+    expect(host.find('.nav-bar__back').exists()).toBe(false)
+    expect(window.location.hash).toBe('#/pages/home/index')
+    expect(document.getElementById('splash')).toBeNull()
+  })
+
+  it('keeps the covered page mounted with its state, hands out its exposed members, and shows it again on back', async () => {
+    await open()
+    await host.find('.screen button').trigger('click')
+    log.length = 0
+
+    nav.push('/pages/home/detail?info=%7B%22id%22%3A7%7D')
+    await settle()
+    expect(log).toEqual(['home/index hide', 'home/detail load {"info":"{\\"id\\":7}"}', 'home/detail show'])
+    expect(mountedRoutes()).toEqual(['pages/home/index', 'pages/home/detail'])
+    expect(visibleRoute()).toEqual(['pages/home/detail'])
+    expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%22id%22%3A7%7D')
+    expect(nav.current()).toEqual({ route: 'pages/home/detail', query: { info: '{"id":7}' } })
+
+    // The chooser convention writes into the page below.
+    const below = nav.pageBelow()!
+    expect(below.name).toBe('home/index')
+    ;(below.count as number) += 1
+
+    log.length = 0
+    await host.find('.nav-bar__back').trigger('click')
+    await settle()
+    expect(log).toEqual(['home/detail unload', 'home/index show'])
+    expect(mountedRoutes()).toEqual(['pages/home/index'])
+    expect(host.find('.screen p').text()).toBe('home/index 2')
+    expect(window.location.hash).toBe('#/pages/home/index')
+  })
+
+  it('keeps tab pages alive across switches and recreates them on reLaunch', async () => {
+    await open()
+    nav.push('/pages/home/detail')
+    await settle()
+    log.length = 0
+
+    nav.switchTab('/pages/order/index')
+    await settle()
+    expect(log).toEqual(['home/detail unload', 'order/index load {}', 'order/index show'])
+    expect(mountedRoutes()).toEqual(['pages/home/index', 'pages/order/index'])
+    expect(window.location.hash).toBe('#/pages/order/index')
+
+    log.length = 0
+    nav.switchTab('/pages/home/index')
+    await settle()
+    expect(log).toEqual(['order/index hide', 'home/index show'])
+    expect(visibleRoute()).toEqual(['pages/home/index'])
+
+    log.length = 0
+    nav.reLaunch('/pages/home/index')
+    await settle()
+    expect(log.slice(0, 2).sort()).toEqual(['home/index unload', 'order/index unload'])
+    expect(log.slice(2)).toEqual(['home/index load {}', 'home/index show'])
+    expect(mountedRoutes()).toEqual(['pages/home/index'])
+  })
+
+  it('replace unloads the current page and keeps the one below covered', async () => {
+    await open()
+    nav.push('/pages/home/detail')
+    await settle()
+    log.length = 0
+    nav.replace('/pages/home/login')
+    await settle()
+    expect(log).toEqual(['home/detail unload', 'home/login load {}', 'home/login show'])
+    expect(nav.pageBelow()?.name).toBe('home/index')
+    expect(host.find('.page-view:last-child .nav-bar__back').exists()).toBe(true)
+  })
+
+  it('ignores unknown pages and tab pages opened by push, with a warning', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open()
+    log.length = 0
+    nav.push('/pages/nowhere/index')
+    nav.push('/pages/order/index')
+    nav.switchTab('/pages/home/detail')
+    await settle()
+    expect(warn).toHaveBeenCalledTimes(3)
+    expect(log).toEqual([])
+    expect(nav.current()?.route).toBe('pages/home/index')
+    warn.mockRestore()
+  })
+
+  it('offers a retry when a screen fails to load, then loads it', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await open()
+    nav.push('/pages/home/flaky')
+    await settle()
+    expect(host.find('.page-view:last-child .nav-bar__title').text()).toBe('不稳定')
+    expect(log).not.toContain('home/flaky load {}')
+    await host.find('.page-view__retry').trigger('click')
+    await settle()
+    expect(host.find('.page-view__retry').exists()).toBe(false)
+    expect(log.slice(-2)).toEqual(['home/flaky load {}', 'home/flaky show'])
+    error.mockRestore()
+  })
+
+  it('runs back(1) on the browser back', async () => {
+    await open()
+    nav.push('/pages/home/detail')
+    nav.push('/pages/home/login')
+    await settle()
+    log.length = 0
+
+    window.history.back()
+    await settle()
+    expect(log).toEqual(['home/login unload', 'home/detail show'])
+    expect(nav.current()?.route).toBe('pages/home/detail')
+    expect(window.location.hash).toBe('#/pages/home/detail')
+
+    window.history.back()
+    await settle()
+    expect(nav.current()?.route).toBe('pages/home/index')
+    expect(window.location.hash).toBe('#/pages/home/index')
+  })
+
+  it('rewinds the browser history when the app itself goes back or switches tabs', async () => {
+    await open()
+    nav.push('/pages/home/detail')
+    nav.push('/pages/home/login')
+    await settle()
+    nav.switchTab('/pages/order/index')
+    await settle()
+    expect(window.location.hash).toBe('#/pages/order/index')
+    expect(window.history.state).toEqual({ navDepth: 0 })
+
+    nav.push('/pages/home/detail')
+    await settle()
+    nav.back()
+    await settle()
+    expect(window.location.hash).toBe('#/pages/order/index')
+    expect(window.history.state).toEqual({ navDepth: 0 })
+  })
+
+  it.each([
+    { hash: '#/pages/home/detail?info=%7B%7D', allowed: true, stack: ['pages/home/index', 'pages/home/detail'] },
+    { hash: '#/pages/home/detail', allowed: false, stack: ['pages/home/index', 'pages/home/login'] },
+    { hash: '#/pages/order/index', allowed: true, stack: ['pages/order/index'] },
+    { hash: '#/pages/nowhere', allowed: true, stack: ['pages/home/index'] },
+  ])('opens the page the start address names ($hash) behind the guard', async ({ hash, allowed, stack }) => {
+    const asked: string[] = []
+    await open(hash, {
+      guard: (address) => {
+        asked.push(address)
+        if (!allowed) nav.push('/pages/home/login')
+        return allowed
+      },
+    })
+    expect(visibleRoute()).toEqual([stack[stack.length - 1]])
+    expect(nav.current()?.route).toBe(stack[stack.length - 1])
+    expect(mountedRoutes().slice(-stack.length)).toEqual(stack)
+    if (stack.length > 1 || hash.includes('order')) expect(asked).toEqual([hash.slice(1)])
+    expect(window.location.hash).toBe(`#/${stack[stack.length - 1]}${hash.includes('info') ? '?info=%7B%7D' : ''}`)
+  })
+
+  it('sets the top page title and ends pull-downs, even for a page without a pull step', async () => {
+    await open()
+    nav.setTitle('新标题')
+    await nextTick()
+    expect(host.find('.nav-bar__title').text()).toBe('新标题')
+
+    const pull = host.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    expect(log).toContain('home/index pull')
+    expect(nav.state.pages[0].refreshing).toBe(true)
+    nav.stopPullDownRefresh()
+    expect(nav.state.pages[0].refreshing).toBe(false)
+
+    nav.push('/pages/my/appoint')
+    await settle()
+    expect(host.find('.page-view:last-child .nav-bar__title').text()).toBe('技师招募')
+    const appointPull = host.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!
+    appointPull.vm.$emit('update:modelValue', true)
+    appointPull.vm.$emit('refresh')
+    expect(nav.state.pages.at(-1)!.refreshing).toBe(false)
+  })
+
+  it('gives a covered page its scroll position back when it shows again', async () => {
+    await open()
+    const box = host.find('.page-view__scroll').element as HTMLElement
+    box.scrollTop = 300
+    nav.push('/pages/home/detail')
+    await settle()
+    // A browser drops the offset of a box while it is not displayed.
+    box.scrollTop = 0
+    nav.back()
+    await settle()
+    expect(box.scrollTop).toBe(300)
+  })
+
+  it('runs reach-bottom once per arrival within 50 px of the end', async () => {
+    await open()
+    const box = host.find('.page-view__scroll').element as HTMLElement
+    Object.defineProperty(box, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
+    const scrollTo = async (top: number) => {
+      box.scrollTop = top
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    log.length = 0
+    await scrollTo(340)
+    expect(log).toEqual([])
+    await scrollTo(355)
+    await scrollTo(400)
+    expect(log).toEqual(['home/index reachBottom'])
+    await scrollTo(100)
+    await scrollTo(360)
+    expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
+  })
+})

@@ -1,0 +1,254 @@
+// The app's Navigator: the PageStack model plus what the screen needs around it (one page record
+// per live page with its context, title and pull-down state), the lifecycle steps at each change,
+// and the browser's history kept in step with the stack.
+import { shallowReactive } from 'vue'
+import { entryPage, findPage, isTabPage, type PageDefinition } from '@/pages'
+import { createPageContext, runSteps, type PageContext } from './hooks'
+import { PageStack, formatAddress, parseAddress, type Location, type PageEntry, type Query } from './PageStack'
+import type { ExposedPage, Navigator, OpenedPage } from './types'
+
+export interface HostedPage {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly definition: PageDefinition
+  readonly context: PageContext
+  title: string
+  /** The pull-down animation is running. */
+  refreshing: boolean
+}
+
+export interface PageHostState {
+  /** Every live page, hidden tab pages first, the top page last. */
+  pages: HostedPage[]
+  topId: number | undefined
+  /** Pages in the visible stack; above 1 the top page can go back. */
+  depth: number
+}
+
+export type BrowserWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>
+
+export interface StackNavigatorOptions {
+  /**
+   * Decides whether the page the address bar names at start may open above the entry page; on
+   * refusal it may open the login page itself.
+   */
+  guard?: (address: string) => boolean
+  browser?: BrowserWindow
+}
+
+export interface StackNavigator extends Navigator {
+  readonly state: Readonly<PageHostState>
+  /** The page host reports a page's screen mounted, with what it exposes. */
+  pageMounted(id: number, exposed: ExposedPage | null): void
+  dispose(): void
+}
+
+interface PageLife {
+  page: HostedPage
+  mounted: boolean
+  shown: boolean
+  exposed?: ExposedPage
+}
+
+interface HistoryMark {
+  navDepth: number
+}
+
+export function isStackNavigator(nav: Navigator): nav is StackNavigator {
+  return 'state' in nav && 'pageMounted' in nav
+}
+
+function readDepth(state: unknown): number | undefined {
+  const depth = (state as Partial<HistoryMark> | null)?.navDepth
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined
+}
+
+export function createStackNavigator(options: StackNavigatorOptions = {}): StackNavigator {
+  const browser = options.browser ?? window
+  const stack = new PageStack(isTabPage)
+  const lives = new Map<number, PageLife>()
+  const state = shallowReactive<PageHostState>({ pages: [], topId: undefined, depth: 0 })
+
+  // Index of the browser's current entry counted from the entry mirroring the bottom page.
+  let historyDepth = 0
+  // A history.go() of our own is on its way; its popstate only re-syncs.
+  let rewinding = false
+
+  function lifeOf(entry: PageEntry | undefined): PageLife | undefined {
+    return entry && lives.get(entry.id)
+  }
+
+  function record(entry: PageEntry): PageLife {
+    const known = lives.get(entry.id)
+    if (known) return known
+    const definition = findPage(entry.route)!
+    // Shallow: only the title and the pull-down state change; the context holds its own refs.
+    const page = shallowReactive<HostedPage>({
+      id: entry.id,
+      route: entry.route,
+      query: entry.query,
+      definition,
+      context: createPageContext(entry.query),
+      title: definition.title,
+      refreshing: false,
+    })
+    const life: PageLife = { page, mounted: false, shown: false }
+    lives.set(entry.id, life)
+    return life
+  }
+
+  function show(life: PageLife | undefined) {
+    if (!life?.mounted || life.shown) return
+    life.shown = true
+    runSteps(life.page.context, 'show')
+  }
+
+  function change(operation: () => PageEntry[]) {
+    const before = lifeOf(stack.current)
+    const closed = operation()
+    for (const entry of closed) {
+      const life = lives.get(entry.id)
+      lives.delete(entry.id)
+      if (life?.mounted) runSteps(life.page.context, 'unload')
+    }
+    const top = stack.current
+    if (before && lives.has(before.page.id) && before.page.id !== top?.id && before.shown) {
+      before.shown = false
+      runSteps(before.page.context, 'hide')
+    }
+    state.pages = stack.live.map((entry) => record(entry).page)
+    state.topId = top?.id
+    state.depth = stack.entries.length
+    show(lifeOf(top))
+    syncHistory()
+  }
+
+  function hashOf(entry: PageEntry) {
+    return `#${formatAddress(entry)}`
+  }
+
+  function syncHistory() {
+    if (rewinding) return
+    const entries = stack.entries
+    const target = entries.length - 1
+    if (target < 0) return
+    if (target < historyDepth) {
+      rewinding = true
+      browser.history.go(target - historyDepth)
+      return
+    }
+    const mark = (depth: number): HistoryMark => ({ navDepth: depth })
+    browser.history.replaceState(mark(historyDepth), '', hashOf(entries[historyDepth]))
+    while (historyDepth < target) {
+      historyDepth++
+      browser.history.pushState(mark(historyDepth), '', hashOf(entries[historyDepth]))
+    }
+  }
+
+  function onPopState(event: PopStateEvent) {
+    const depth = readDepth(event.state)
+    if (rewinding) {
+      rewinding = false
+      historyDepth = depth ?? 0
+      syncHistory()
+      return
+    }
+    if (depth === undefined) {
+      // The user edited the address: a new entry above ours, naming a page to open.
+      historyDepth++
+      const location = parseAddress(browser.location.hash.slice(1))
+      if (findPage(location.route) && !isTabPage(location.route) && allowedByGuard(location)) {
+        change(() => stack.push(location))
+      } else syncHistory()
+      return
+    }
+    historyDepth = depth
+    const above = stack.entries.length - 1 - depth
+    if (above > 0) change(() => stack.back(above))
+    else syncHistory()
+  }
+
+  function allowedByGuard(location: Location) {
+    return options.guard ? options.guard(formatAddress(location)) : true
+  }
+
+  function resolve(address: string, wantTab: boolean | undefined): Location | undefined {
+    const location = parseAddress(address)
+    if (!findPage(location.route)) {
+      console.warn(`no page "${location.route}"`)
+      return undefined
+    }
+    if (wantTab !== undefined && isTabPage(location.route) !== wantTab) {
+      console.warn(wantTab ? `"${location.route}" is not a tab page` : `tab page "${location.route}" opens only by switchTab or reLaunch`)
+      return undefined
+    }
+    return location
+  }
+
+  function start() {
+    const named = parseAddress(browser.location.hash.slice(1))
+    historyDepth = readDepth(browser.history.state) ?? 0
+    change(() => stack.reLaunch({ route: entryPage, query: {} }))
+    if (named.route === entryPage || !findPage(named.route)) return
+    // The guard may open the login page through platform.nav, which the caller installs right
+    // after this factory returns.
+    queueMicrotask(() => {
+      if (!allowedByGuard(named)) return
+      change(() => (isTabPage(named.route) ? stack.switchTab(named) : stack.push(named)))
+    })
+  }
+
+  const top = () => lifeOf(stack.current)
+  browser.addEventListener('popstate', onPopState as EventListener)
+  start()
+
+  return {
+    state,
+    pageMounted(id, exposed) {
+      const life = lives.get(id)
+      if (!life || life.mounted) return
+      life.mounted = true
+      life.exposed = exposed ?? undefined
+      runSteps(life.page.context, 'load', life.page.query)
+      if (state.topId === id) show(life)
+    },
+    push(address) {
+      const location = resolve(address, false)
+      if (location) change(() => stack.push(location))
+    },
+    replace(address) {
+      const location = resolve(address, false)
+      if (location) change(() => stack.replace(location))
+    },
+    switchTab(address) {
+      const location = resolve(address, true)
+      if (location) change(() => stack.switchTab(location))
+    },
+    reLaunch(address) {
+      const location = resolve(address, undefined)
+      if (location) change(() => stack.reLaunch(location))
+    },
+    back(delta = 1) {
+      change(() => stack.back(delta))
+    },
+    current(): OpenedPage | undefined {
+      const entry = stack.current
+      return entry && { route: entry.route, query: entry.query }
+    },
+    pageBelow() {
+      return lifeOf(stack.below)?.exposed
+    },
+    setTitle(title) {
+      const life = top()
+      if (life) life.page.title = title
+    },
+    stopPullDownRefresh() {
+      // Every page, not only the top one: a pull whose timer ends after a push must not stay stuck.
+      for (const life of lives.values()) life.page.refreshing = false
+    },
+    dispose() {
+      browser.removeEventListener('popstate', onPopState as EventListener)
+    },
+  } satisfies StackNavigator
+}

@@ -1,0 +1,26 @@
+import type { ComponentPublicInstance } from 'vue'
+import type { Query } from './PageStack'
+
+/** What a page chose to expose with defineExpose (the chooser convention writes into it). */
+export type ExposedPage = ComponentPublicInstance & Record<string, unknown>
+
+export interface OpenedPage {
+  route: string
+  query: Query
+}
+
+export interface Navigator {
+  push(address: string): void
+  replace(address: string): void
+  switchTab(address: string): void
+  reLaunch(address: string): void
+  back(delta?: number): void
+  /** The topmost page, or undefined before the first page opens. */
+  current(): OpenedPage | undefined
+  /** The exposed members of the page directly below the top one. */
+  pageBelow(): ExposedPage | undefined
+  /** Replaces the navigation-bar title of the top page. */
+  setTitle(title: string): void
+  /** Ends the pull-down animation of the top page. */
+  stopPullDownRefresh(): void
+}

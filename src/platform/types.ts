@@ -1,0 +1,186 @@
+// The seam between the app and the phone or browser it runs in. Every facility is an interface;
+// `web`, `dev` and the test fake implement it.
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  content: string
+  title: string
+  confirmText: string
+  cancelText: string
+  showCancel: boolean
+}
+
+export interface Feedback {
+  toast(options: ToastOptions): void
+  /** Touch-blocking overlay, separate from the toast so a message survives hiding it. */
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+export interface Storage {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** Already encoded body (form-urlencoded for POST). */
+  body?: string
+}
+
+export interface HttpReply {
+  status: number
+  /** The decoded JSON body, or the raw text when it is not JSON. */
+  body: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  fieldName: string
+  file: Blob
+  fileName: string
+}
+
+/** No reply at all: offline, time-out, refused connection. */
+export class TransportError extends Error {
+  constructor(message = 'transport failure') {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface Http {
+  /** Rejects with TransportError when no reply arrives within 60 s. */
+  request(request: HttpRequest): Promise<HttpReply>
+  upload(request: UploadRequest): Promise<HttpReply>
+}
+
+export type OsName = 'ios' | 'android'
+
+export interface Device {
+  os(): OsName
+  windowSize(): { width: number; height: number }
+  /** Calls back with true when the app comes to the foreground, false when it goes to the background. */
+  onVisibilityChange(listener: (visible: boolean) => void): void
+}
+
+export type IosAuthorisation = 'notDetermined' | 'restricted' | 'denied' | 'authorizedAlways' | 'authorizedWhenInUse'
+
+/** Outcome of one runtime-permission request, per permission name. */
+export interface AndroidPermissionResult {
+  granted: string[]
+  deniedPresent: string[]
+  deniedAlways: string[]
+}
+
+export interface AndroidPermissionError {
+  code: number
+  message: string
+}
+
+export interface Position {
+  lat: number
+  lng: number
+}
+
+export interface ChosenLocation {
+  latitude: number
+  longitude: number
+  name: string
+  address: string
+}
+
+export interface Location {
+  iosServicesEnabled(): boolean
+  iosAuthorisation(): IosAuthorisation
+  /** Resolves with the per-permission outcome, or rejects with an AndroidPermissionError. */
+  androidRequestPermission(permission: string): Promise<AndroidPermissionResult>
+  /** Current position in GCJ-02; rejects when none can be had. */
+  currentPosition(): Promise<Position>
+  /** Lets the user pick a place on a map centred at `near`; rejects when cancelled. */
+  chooseLocation(near: Position): Promise<ChosenLocation>
+}
+
+export interface WechatPayParams {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+export interface MiniProgramLaunch {
+  /** The mini program's original id. */
+  id: string
+  path: string
+  /** 0 release, 1 test, 2 preview. */
+  type: number
+}
+
+export interface LinkShare {
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+  scene: 'session' | 'timeline'
+}
+
+/** A WeChat failure with the bridge's numeric code (30002 not installed, 1000 cancelled, ...). */
+export class WechatError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'WechatError'
+  }
+}
+
+export interface Wechat {
+  /** One-time login authorisation code; rejects with WechatError. */
+  loginCode(): Promise<string>
+  /** Resolves when paid; rejects with WechatError when cancelled or failed. */
+  pay(params: WechatPayParams, orderNo: string): Promise<void>
+  launchMiniProgram(launch: MiniProgramLaunch): Promise<void>
+  share(share: LinkShare): Promise<void>
+}
+
+export interface Alipay {
+  /** Opens an `alipays://` address (the Alipay mini program). */
+  openUrl(url: string): Promise<void>
+}
+
+export interface System {
+  call(phoneNumber: string): void
+  copy(text: string): Promise<void>
+  previewImages(urls: string[], current?: number): void
+  openUrl(url: string): void
+  saveImage(dataUrl: string): Promise<void>
+}
+
+export interface Platform {
+  feedback: Feedback
+  storage: Storage
+  http: Http
+  device: Device
+  location: Location
+  wechat: Wechat
+  alipay: Alipay
+  system: System
+}

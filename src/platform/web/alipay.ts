@@ -1,0 +1,9 @@
+import type { Alipay } from '../types'
+
+export function createWebAlipay(): Alipay {
+  return {
+    async openUrl(url) {
+      window.location.href = url
+    },
+  }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '../../../tests/support/mountPage'
+import { createWebFeedback } from './feedback'
+
+const visible = (element: Element | null | undefined) => Boolean(element) && (element as HTMLElement).style.display !== 'none'
+
+function toastWithText(text: string) {
+  return [...document.querySelectorAll('.van-toast')].find((toast) => toast.textContent?.includes(text))
+}
+
+async function tapDialog(button: 'confirm' | 'cancel') {
+  await flush()
+  document.querySelector<HTMLButtonElement>(`.van-dialog__${button}`)!.click()
+  await flush()
+}
+
+const modal = { content: '确定删除？', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: true }
+
+describe('web feedback', () => {
+  it('keeps a message toast on screen when the loading overlay is hidden after it', async () => {
+    const feedback = createWebFeedback()
+    feedback.showLoading('加载中...')
+    feedback.toast({ title: '余额不足', icon: 'none', duration: 2000 })
+    feedback.hideLoading()
+    await flush()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(visible(toastWithText('余额不足'))).toBe(true)
+    expect(visible(toastWithText('加载中...'))).toBe(false)
+  })
+
+  // Vant keeps one dialog for the whole page (and the test setup empties the body), so one test
+  // walks the answers in turn.
+  it('answers a modal true on confirm and false on cancel, and can offer confirm only', async () => {
+    const feedback = createWebFeedback()
+    const confirmed = feedback.modal(modal)
+    await flush()
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('确定删除？')
+    await tapDialog('confirm')
+    expect(await confirmed).toBe(true)
+
+    const cancelled = feedback.modal(modal)
+    await tapDialog('cancel')
+    expect(await cancelled).toBe(false)
+
+    const acknowledged = feedback.modal({ ...modal, showCancel: false, confirmText: '知道了' })
+    await flush()
+    expect(visible(document.querySelector('.van-dialog__cancel'))).toBe(false)
+    expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
+    await tapDialog('confirm')
+    expect(await acknowledged).toBe(true)
+  })
+})

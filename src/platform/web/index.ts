@@ -1,0 +1,23 @@
+// The default build: a phone browser.
+import type { Platform } from '../types'
+import { createWebAlipay } from './alipay'
+import { createWebDevice } from './device'
+import { createWebFeedback } from './feedback'
+import { createWebHttp } from './http'
+import { createWebLocation } from './location'
+import { createWebStorage } from './storage'
+import { createWebSystem } from './system'
+import { createWebWechat } from './wechat'
+
+export function createWebPlatform(): Platform {
+  return {
+    feedback: createWebFeedback(),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    device: createWebDevice(),
+    location: createWebLocation(),
+    wechat: createWebWechat(),
+    alipay: createWebAlipay(),
+    system: createWebSystem(),
+  }
+}

@@ -1,0 +1,123 @@
+// The map place chooser of the browser: the map service's location-picker page in a full-screen
+// frame. The page reports the picked place by postMessage; only its own frame may do so.
+import { config } from '@/config'
+import type { ChosenLocation, Position } from '../types'
+
+/** What the location-picker page posts when a place is picked. */
+export interface PickedPlace {
+  module: 'locationPicker'
+  latlng: { lat: number; lng: number }
+  poiaddress: string
+  poiname: string
+  cityname?: string
+}
+
+export interface PickerSource {
+  /** The address the picker's address is resolved against (the app's own page). */
+  base: string
+  /** Where the app listens for the picker's messages. */
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'>
+}
+
+function browserSource(): PickerSource {
+  return { base: window.location.href, target: window }
+}
+
+/** The picker page with its query: search and choose mode, the key, and the centre when known. */
+export function pickerAddress(near: Position, base: string = browserSource().base): URL {
+  const address = new URL(config.locPickerUrl, base)
+  address.searchParams.set('search', '1')
+  address.searchParams.set('type', '1')
+  address.searchParams.set('key', config.mapKey)
+  address.searchParams.set('referer', '附加的地址')
+  // Without a position the picker centres on its own guess rather than on 0,0 in the sea.
+  if (near.lat !== 0 || near.lng !== 0) address.searchParams.set('coord', `${near.lat},${near.lng}`)
+  return address
+}
+
+function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value)
+}
+
+export function isPickedPlace(data: unknown): data is PickedPlace {
+  if (!data || typeof data !== 'object') return false
+  const message = data as Record<string, unknown>
+  const latlng = message.latlng as Record<string, unknown> | null | undefined
+  return (
+    message.module === 'locationPicker' &&
+    !!latlng &&
+    typeof latlng === 'object' &&
+    isFiniteNumber(latlng.lat) &&
+    isFiniteNumber(latlng.lng) &&
+    typeof message.poiaddress === 'string' &&
+    typeof message.poiname === 'string' &&
+    (message.cityname === undefined || typeof message.cityname === 'string')
+  )
+}
+
+/** The picked place of a message, only when it comes from `frame` showing the picker's origin. */
+export function pickedPlaceOf(event: MessageEvent, frame: HTMLIFrameElement, origin: string): PickedPlace | undefined {
+  if (event.origin !== origin) return undefined
+  if (!frame.contentWindow || event.source !== frame.contentWindow) return undefined
+  return isPickedPlace(event.data) ? event.data : undefined
+}
+
+/** Calls `onPick` for each place the picker in `frame` reports; gives the function that stops listening. */
+export function listenToPicker(
+  frame: HTMLIFrameElement,
+  origin: string,
+  onPick: (place: PickedPlace) => void,
+  source: PickerSource = browserSource(),
+): () => void {
+  const listener = (event: MessageEvent) => {
+    const place = pickedPlaceOf(event, frame, origin)
+    if (place) onPick(place)
+  }
+  source.target.addEventListener('message', listener as EventListener)
+  return () => source.target.removeEventListener('message', listener as EventListener)
+}
+
+function toChosen(place: PickedPlace): ChosenLocation {
+  return { latitude: place.latlng.lat, longitude: place.latlng.lng, name: place.poiname, address: place.poiaddress }
+}
+
+/** Opens the picker over the app; resolves with the picked place, rejects when closed without one. */
+export function chooseLocationOnMap(near: Position, source: PickerSource = browserSource()): Promise<ChosenLocation> {
+  const address = pickerAddress(near, source.base)
+  const overlay = document.createElement('div')
+  overlay.className = 'location-chooser'
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#fff;'
+  const frame = document.createElement('iframe')
+  frame.src = address.href
+  frame.title = '选择位置'
+  frame.style.cssText = 'width:100%;height:100%;border:0;display:block;'
+  const close = document.createElement('button')
+  close.type = 'button'
+  close.textContent = '关闭'
+  close.setAttribute('aria-label', '关闭')
+  close.style.cssText =
+    'position:absolute;top:8px;right:8px;z-index:1;padding:6px 14px;border:0;border-radius:16px;' +
+    'background:rgba(0,0,0,0.55);color:#fff;font-size:14px;'
+  overlay.append(frame, close)
+
+  return new Promise<ChosenLocation>((resolve, reject) => {
+    const finish = () => {
+      stop()
+      overlay.remove()
+    }
+    const stop = listenToPicker(
+      frame,
+      address.origin,
+      (place) => {
+        finish()
+        resolve(toChosen(place))
+      },
+      source,
+    )
+    close.addEventListener('click', () => {
+      finish()
+      reject(new Error('location choice cancelled'))
+    })
+    document.body.append(overlay)
+  })
+}

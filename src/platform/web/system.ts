@@ -1,0 +1,43 @@
+// Phone call, clipboard, image preview, outside addresses and saving a picture, as a browser can.
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style/index'
+import type { System } from '../types'
+
+function followLink(href: string, download?: string) {
+  const link = document.createElement('a')
+  link.href = href
+  link.rel = 'noopener'
+  if (download) link.download = download
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+/** For pages served without a secure context, where the Clipboard API is missing. */
+function copyBySelection(text: string) {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  if (!copied) throw new Error('copy refused')
+}
+
+export function createWebSystem(): System {
+  return {
+    call: (phoneNumber) => followLink(`tel:${phoneNumber}`),
+    async copy(text) {
+      if (navigator.clipboard) await navigator.clipboard.writeText(text)
+      else copyBySelection(text)
+    },
+    previewImages: (urls, current = 0) => void showImagePreview({ images: urls, startPosition: current }),
+    openUrl: (url) => void window.open(url, '_blank', 'noopener'),
+    async saveImage(dataUrl) {
+      followLink(dataUrl, `nuanhe-${Date.now()}.png`)
+    },
+  }
+}

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { readRecord } from './query'
+
+describe('readRecord', () => {
+  it('gives the object the JSON text holds', () => {
+    expect(readRecord<{ id: number; title: string }>('{"id":3,"title":"推拿"}')).toEqual({ id: 3, title: '推拿' })
+  })
+
+  it.each([undefined, '', '{"id":', 'null', '[1,2]', '"text"', '42'])('reads %j as an empty record', (text) => {
+    expect(readRecord(text)).toEqual({})
+  })
+})

@@ -1,0 +1,314 @@
+// A phone for tests: every platform call is recorded, and every answer the phone could give is
+// scripted through `answers`, the modal queue and the scripted backend.
+import {
+  platform,
+  TransportError,
+  WechatError,
+  type AndroidPermissionError,
+  type AndroidPermissionResult,
+  type AppPlatform,
+  type ChosenLocation,
+  type ExposedPage,
+  type HttpReply,
+  type IosAuthorisation,
+  type ModalOptions,
+  type OpenedPage,
+  type OsName,
+  type Position,
+  type ToastIcon,
+} from '@/platform'
+import { DEFAULT_TOAST_DURATION, DEFAULT_TOAST_ICON } from '@/platform/web/feedback'
+import { createScriptedBackend, toHttpReply, TransportFailure, type Fields, type RecordedRequest, type ScriptedBackend } from './scriptedBackend'
+
+export type { RecordedRequest } from './scriptedBackend'
+
+export interface RecordedToast {
+  title: string
+  icon: ToastIcon
+  duration: number
+}
+
+export type NavCall =
+  | { kind: 'push' | 'replace' | 'switchTab' | 'reLaunch'; address: string }
+  | { kind: 'back'; delta: number }
+
+/** A kind of outcome (built for the permission asked) or a full outcome, or the request's error. */
+export type AndroidAnswer = keyof AndroidPermissionResult | AndroidPermissionResult | AndroidPermissionError
+
+export interface FakeAnswers {
+  os: OsName
+  windowSize: { width: number; height: number }
+  iosServicesEnabled: boolean
+  iosAuthorisation: IosAuthorisation
+  androidPermission: AndroidAnswer
+  /** An Error makes the call reject with it; so for every answer below. */
+  position: Position | Error
+  chosenLocation: ChosenLocation | Error
+  wechatLoginCode: string | WechatError
+  /** null: the call succeeds. */
+  wechatPay: WechatError | null
+  wechatLaunch: WechatError | null
+  wechatShare: WechatError | null
+  alipayOpen: Error | null
+  copy: Error | null
+  saveImage: Error | null
+}
+
+export interface FakeCall {
+  /** Facility and member, e.g. "wechat.pay". */
+  name: string
+  args: unknown[]
+}
+
+export interface FakePlatform extends AppPlatform {
+  answers: FakeAnswers
+  backend: ScriptedBackend
+  /** Every call to every facility except `nav` (see `opened`, `titles`, `pullDownStops`), in order. */
+  calls: FakeCall[]
+  toasts: RecordedToast[]
+  loading: { visible: boolean; titles: string[]; hides: number }
+  modals: ModalOptions[]
+  /** Answers the oldest open modal, or the next one to open. */
+  answerModal(confirm: boolean): void
+  stored: Map<string, string>
+  requests: RecordedRequest[]
+  opened: NavCall[]
+  currentPage: OpenedPage | undefined
+  /** The exposed members of the page below; `nav.pageBelow()` hands this object out. */
+  belowPage: Record<string, unknown> | undefined
+  titles: string[]
+  pullDownStops: number
+  /** Plays the app going to the background (false) or coming back (true). */
+  changeVisibility(visible: boolean): void
+  /** Requests sent to one path, oldest first. */
+  requestsTo(path: string): RecordedRequest[]
+  /** The arguments of every call of one name, e.g. callsOf('system.call'). */
+  callsOf(name: string): unknown[][]
+}
+
+export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+
+function defaultAnswers(): FakeAnswers {
+  return {
+    os: 'android',
+    windowSize: { width: 375, height: 667 },
+    iosServicesEnabled: true,
+    iosAuthorisation: 'notDetermined',
+    androidPermission: 'granted',
+    position: { lat: 30.274085, lng: 120.15507 },
+    chosenLocation: { latitude: 30.2741, longitude: 120.1551, name: '武林广场', address: '浙江省杭州市拱墅区武林广场' },
+    wechatLoginCode: 'fake-wx-code',
+    wechatPay: null,
+    wechatLaunch: null,
+    wechatShare: null,
+    alipayOpen: null,
+    copy: null,
+    saveImage: null,
+  }
+}
+
+function settle<T>(answer: T | Error): Promise<T> {
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)
+}
+
+function done(failure: Error | null): Promise<void> {
+  return failure ? Promise.reject(failure) : Promise.resolve()
+}
+
+function androidOutcome(answer: AndroidAnswer, permission: string): Promise<AndroidPermissionResult> {
+  if (typeof answer === 'string') {
+    const result: AndroidPermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
+    result[answer].push(permission)
+    return Promise.resolve(result)
+  }
+  return 'granted' in answer ? Promise.resolve(answer) : Promise.reject(answer)
+}
+
+function pathOf(url: string): string {
+  return new URL(url, 'http://app.test').pathname
+}
+
+function formFields(url: string, body: string | undefined): Fields {
+  const search = body ?? new URL(url, 'http://app.test').search
+  return Object.fromEntries(new URLSearchParams(search))
+}
+
+export function createFakePlatform(): FakePlatform {
+  const answers = defaultAnswers()
+  const backend = createScriptedBackend()
+  const calls: FakeCall[] = []
+  const modalAnswers: boolean[] = []
+  const openModals: ((confirm: boolean) => void)[] = []
+  const visibilityListeners: ((visible: boolean) => void)[] = []
+
+  const record = (name: string, ...args: unknown[]) => void calls.push({ name, args })
+
+  async function reply(request: RecordedRequest): Promise<HttpReply> {
+    fake.requests.push(request)
+    const answer = await backend.answer(request)
+    if (answer instanceof TransportFailure) throw new TransportError('scripted transport failure')
+    return toHttpReply(answer)
+  }
+
+  const fake: FakePlatform = {
+    answers,
+    backend,
+    calls,
+    toasts: [],
+    loading: { visible: false, titles: [], hides: 0 },
+    modals: [],
+    stored: new Map(),
+    requests: [],
+    opened: [],
+    currentPage: undefined,
+    belowPage: undefined,
+    titles: [],
+    pullDownStops: 0,
+
+    answerModal(confirm) {
+      const open = openModals.shift()
+      if (open) open(confirm)
+      else modalAnswers.push(confirm)
+    },
+    changeVisibility: (visible) => visibilityListeners.forEach((listener) => listener(visible)),
+    requestsTo: (path) => fake.requests.filter((request) => request.path === path),
+    callsOf: (name) => calls.filter((call) => call.name === name).map((call) => call.args),
+
+    feedback: {
+      toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
+        record('feedback.toast', { title, icon, duration })
+        fake.toasts.push({ title, icon, duration })
+      },
+      showLoading(title) {
+        record('feedback.showLoading', title)
+        fake.loading.visible = true
+        fake.loading.titles.push(title)
+      },
+      hideLoading() {
+        record('feedback.hideLoading')
+        fake.loading.visible = false
+        fake.loading.hides += 1
+      },
+      modal(options) {
+        record('feedback.modal', options)
+        fake.modals.push(options)
+        const queued = modalAnswers.shift()
+        if (queued !== undefined) return Promise.resolve(queued)
+        return new Promise((resolve) => openModals.push(resolve))
+      },
+    },
+
+    storage: {
+      get: (key) => fake.stored.get(key) ?? null,
+      set: (key, value) => void fake.stored.set(key, value),
+      remove: (key) => void fake.stored.delete(key),
+    },
+
+    http: {
+      request({ method, url, headers, body }) {
+        record('http.request', { method, url, headers, body })
+        return reply({ kind: 'request', method, url, path: pathOf(url), headers: { ...headers }, fields: formFields(url, body) })
+      },
+      upload({ url, headers, fieldName, file, fileName }) {
+        record('http.upload', { url, headers, fieldName, fileName })
+        return reply({
+          kind: 'upload',
+          method: 'POST',
+          url,
+          path: pathOf(url),
+          headers: { ...headers },
+          fields: {},
+          upload: { fieldName, fileName, file },
+        })
+      },
+    },
+
+    device: {
+      os: () => answers.os,
+      windowSize: () => ({ ...answers.windowSize }),
+      onVisibilityChange: (listener) => void visibilityListeners.push(listener),
+    },
+
+    location: {
+      iosServicesEnabled() {
+        record('location.iosServicesEnabled')
+        return answers.iosServicesEnabled
+      },
+      iosAuthorisation() {
+        record('location.iosAuthorisation')
+        return answers.iosAuthorisation
+      },
+      androidRequestPermission(permission) {
+        record('location.androidRequestPermission', permission)
+        return androidOutcome(answers.androidPermission, permission)
+      },
+      currentPosition() {
+        record('location.currentPosition')
+        return settle<Position>(answers.position)
+      },
+      chooseLocation(near) {
+        record('location.chooseLocation', near)
+        return settle<ChosenLocation>(answers.chosenLocation)
+      },
+    },
+
+    wechat: {
+      loginCode() {
+        record('wechat.loginCode')
+        return settle<string>(answers.wechatLoginCode)
+      },
+      pay(params, orderNo) {
+        record('wechat.pay', params, orderNo)
+        return done(answers.wechatPay)
+      },
+      launchMiniProgram(launch) {
+        record('wechat.launchMiniProgram', launch)
+        return done(answers.wechatLaunch)
+      },
+      share(share) {
+        record('wechat.share', share)
+        return done(answers.wechatShare)
+      },
+    },
+
+    alipay: {
+      openUrl(url) {
+        record('alipay.openUrl', url)
+        return done(answers.alipayOpen)
+      },
+    },
+
+    system: {
+      call: (phoneNumber) => record('system.call', phoneNumber),
+      copy(text) {
+        record('system.copy', text)
+        return done(answers.copy)
+      },
+      previewImages: (urls, current) => record('system.previewImages', urls, current),
+      openUrl: (url) => record('system.openUrl', url),
+      saveImage(dataUrl) {
+        record('system.saveImage', dataUrl)
+        return done(answers.saveImage)
+      },
+    },
+
+    nav: {
+      push: (address) => void fake.opened.push({ kind: 'push', address }),
+      replace: (address) => void fake.opened.push({ kind: 'replace', address }),
+      switchTab: (address) => void fake.opened.push({ kind: 'switchTab', address }),
+      reLaunch: (address) => void fake.opened.push({ kind: 'reLaunch', address }),
+      back: (delta = 1) => void fake.opened.push({ kind: 'back', delta }),
+      current: () => fake.currentPage,
+      pageBelow: () => fake.belowPage as ExposedPage | undefined,
+      setTitle: (title) => void fake.titles.push(title),
+      stopPullDownRefresh: () => void (fake.pullDownStops += 1),
+    },
+  }
+  return fake
+}
+
+/** The fake that the test setup installed for the running test. */
+export function currentFake(): FakePlatform {
+  if (!platform || !('answers' in platform)) throw new Error('no fake platform installed')
+  return platform as FakePlatform
+}
