@@ -9,4 +9,4 @@ if (!findChromium()) {
   console.error('chromium not found on PATH or at CHROMIUM_PATH: the browser tests cannot run')
   process.exit(1)
 }
-run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts'])
+run('npm', ['run', 'test:e2e'])

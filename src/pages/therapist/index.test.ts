@@ -115,6 +115,21 @@ describe('therapist tab', () => {
     expect(fake.requestsTo(LIST).at(-1)?.fields).toMatchObject({ page: '1', keywords: '王', area: '杭州市' })
   })
 
+  it('opens the appointment popup and the reviews popup for the tapped therapist', async () => {
+    scriptList(fake, 3)
+    fake.backend.on('/api/technicians/tech_product', ok({ data: [], total: 0 }))
+    fake.backend.on('/api/technicians/te_comment_details', ok({ data: [], total: 0 }))
+    const page = await mountPage(TherapistTab)
+    await page.wrapper.findAll('.tech__book')[2].trigger('click')
+    await page.flush()
+    expect(fake.requestsTo('/api/technicians/tech_product')[0].fields).toMatchObject({ tech_id: '3', type: '1' })
+    expect(document.body.querySelector('.appoint .appoint__name')?.textContent).toBe('技师3')
+    await page.wrapper.findAll('.tech__reviews')[1].trigger('click')
+    await page.flush()
+    expect(fake.requestsTo('/api/technicians/te_comment_details')[0].fields).toMatchObject({ tech_id: '2' })
+    expect(document.body.querySelector('.tech-popup .tech-popup__name')?.textContent).toBe('技师2')
+  })
+
   describe('with fake timers', () => {
     beforeEach(() => vi.useFakeTimers())
     afterEach(() => vi.useRealTimers())

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../../../tests/support/mountPage'
 import { createWebFeedback } from './feedback'
 
@@ -33,12 +33,13 @@ describe('web feedback', () => {
   it('answers a modal true on confirm and false on cancel, and can offer confirm only', async () => {
     const feedback = createWebFeedback()
     const confirmed = feedback.modal(modal)
-    await flush()
-    expect(document.querySelector('.van-dialog')?.textContent).toContain('确定删除？')
+    // the dialog's code loads with the first modal
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定删除？'))
     await tapDialog('confirm')
     expect(await confirmed).toBe(true)
 
     const cancelled = feedback.modal(modal)
+    await flush()
     await tapDialog('cancel')
     expect(await cancelled).toBe(false)
 

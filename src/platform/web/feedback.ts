@@ -1,15 +1,6 @@
 // Toasts, the touch-blocking loading overlay and the modal dialog, on Vant's function-style APIs.
-import {
-  allowMultipleToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastType,
-  type ToastWrapperInstance,
-} from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { Feedback, ToastIcon } from '../types'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
@@ -40,6 +31,7 @@ export function createWebFeedback(): Feedback {
     },
     async modal({ content, title, confirmText, cancelText, showCancel }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return true

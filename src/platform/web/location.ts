@@ -1,8 +1,6 @@
 // The browser's geolocation behind the phone's location primitives. Browsers report WGS-84; the app
 // and its maps work in GCJ-02.
-import gcoord from 'gcoord'
 import type { AndroidPermissionResult, IosAuthorisation, Location, Position } from '../types'
-import { chooseLocationOnMap } from './locationChooser'
 
 export interface GeoSource {
   geolocation?: Geolocation
@@ -18,7 +16,9 @@ const IOS_AUTHORISATION: Record<PermissionState, IosAuthorisation> = {
   prompt: 'notDetermined',
 }
 
-export function toGcj02(latitude: number, longitude: number): Position {
+/** The converter loads with the first position, keeping it out of the first paint. */
+export async function toGcj02(latitude: number, longitude: number): Promise<Position> {
+  const { default: gcoord } = await import('gcoord')
   const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
   return { lat, lng }
 }
@@ -78,6 +78,6 @@ export function createWebLocation(source: GeoSource = navigator): Location {
       return toGcj02(coords.latitude, coords.longitude)
     },
 
-    chooseLocation: chooseLocationOnMap,
+    chooseLocation: async (near) => (await import('./locationChooser')).chooseLocationOnMap(near),
   }
 }

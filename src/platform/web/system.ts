@@ -1,6 +1,4 @@
 // Phone call, clipboard, image preview, outside addresses and saving a picture, as a browser can.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import type { System } from '../types'
 
 function followLink(href: string, download?: string) {
@@ -34,7 +32,9 @@ export function createWebSystem(): System {
       if (navigator.clipboard) await navigator.clipboard.writeText(text)
       else copyBySelection(text)
     },
-    previewImages: (urls, current = 0) => void showImagePreview({ images: urls, startPosition: current }),
+    previewImages(urls, current = 0) {
+      void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
+    },
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     async saveImage(dataUrl) {
       followLink(dataUrl, `nuanhe-${Date.now()}.png`)

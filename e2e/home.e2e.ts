@@ -1,0 +1,123 @@
+// The home road in a phone-sized browser: banners and items, paging, the login guard, both login
+// methods and a login that survives a reload.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { dataDir, launchBrowser, openApp, phoneContext } from './support/browser'
+
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser.close()
+})
+
+/** The development backend reads its launch settings file on every request. */
+function setLoginType(loginType: number) {
+  const file = join(dataDir(), 'h5_config.json')
+  const settings: Record<string, unknown> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
+  writeFileSync(file, JSON.stringify({ ...settings, login_type: loginType }, null, 2))
+}
+
+async function freshPage(): Promise<Page> {
+  await context?.close()
+  context = await phoneContext(browser)
+  return context.newPage()
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.page-view[data-route="${route}"]`)
+
+async function waitForScreen(page: Page, route: string) {
+  await screen(page, route).waitFor({ state: 'visible' })
+}
+
+async function scrollHomeToEnd(page: Page) {
+  await screen(page, 'pages/home/index')
+    .locator('.page-view__scroll')
+    .evaluate((box) => box.scrollTo(0, box.scrollHeight))
+}
+
+async function agree(page: Page) {
+  await screen(page, 'pages/home/login').locator('.van-checkbox').click()
+}
+
+/** Back at home after the relaunch that follows "登录成功". */
+async function expectLoggedInHome(page: Page) {
+  await page.getByText('登录成功').waitFor()
+  await waitForScreen(page, 'pages/home/index')
+  await screen(page, 'pages/home/login').waitFor({ state: 'detached' })
+}
+
+describe('home and login in the browser', () => {
+  it('lists, pages to the end, guards the detail and logs in with the account form', async () => {
+    setLoginType(1)
+    const page = await freshPage()
+    await openApp(page)
+    const home = screen(page, 'pages/home/index')
+
+    await home.locator('.banner img').first().waitFor()
+    await home.locator('.row').nth(9).waitFor()
+    expect(await home.locator('.row').count()).toBe(10)
+    expect(await home.locator('.load-more').count()).toBe(0)
+
+    await scrollHomeToEnd(page)
+    await home.locator('.load-more', { hasText: '没有更多了' }).waitFor()
+    const rows = await home.locator('.row').count()
+    expect(rows).toBeGreaterThan(10)
+    await scrollHomeToEnd(page)
+    expect(await home.locator('.row').count()).toBe(rows)
+
+    await home.locator('.row__choose').first().click()
+    await waitForScreen(page, 'pages/home/login')
+    await screen(page, 'pages/home/login').locator('.nav-bar__back').click()
+    await home.locator('.row').first().click()
+    await waitForScreen(page, 'pages/home/login')
+
+    const login = screen(page, 'pages/home/login')
+    await login.getByPlaceholder('请输入账号').fill('demo')
+    await login.getByPlaceholder('请输入密码').fill('nuanhe123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await page.getByText('请勾选底部的政策协议后登录').waitFor()
+    await page.getByRole('button', { name: '确定' }).click()
+    await agree(page)
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expectLoggedInHome(page)
+
+    const title = (await home.locator('.row__title').first().textContent()) ?? ''
+    await home.locator('.row').first().click()
+    await waitForScreen(page, 'pages/home/detail')
+    expect(await screen(page, 'pages/home/detail').locator('.detail__title').textContent()).toBe(title)
+    await screen(page, 'pages/home/detail').getByRole('button', { name: '选择技师' }).click()
+    await waitForScreen(page, 'pages/therapist/selectTech')
+
+    // A logged-out start would put the login screen over the page the address names.
+    await page.reload()
+    await waitForScreen(page, 'pages/therapist/selectTech')
+    expect(await screen(page, 'pages/home/login').count()).toBe(0)
+  })
+
+  it('logs in through the dev WeChat sheet when login_type is 0 and stays logged in after a reload', async () => {
+    setLoginType(0)
+    const page = await freshPage()
+    await openApp(page, '/pages/home/login')
+    const login = screen(page, 'pages/home/login')
+    await login.getByRole('button', { name: '微信授权' }).waitFor()
+    expect(await login.locator('input').count()).toBe(0)
+
+    await agree(page)
+    await login.getByRole('button', { name: '微信授权' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: '授权登录' }).click()
+    await expectLoggedInHome(page)
+
+    await page.reload()
+    const home = screen(page, 'pages/home/index')
+    await home.locator('.row').first().click()
+    await waitForScreen(page, 'pages/home/detail')
+  })
+})

@@ -1,0 +1,149 @@
+// The therapist road in a phone-sized browser: the city list, city change and name search,
+// reviews, favourites, and both ways of reaching the order confirmation.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { backend, launchBrowser, openApp, phoneContext } from './support/browser'
+
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser.close()
+})
+
+const screen = (page: Page, route: string) => page.locator(`section.page-view[data-route="${route}"]`)
+
+async function waitForScreen(page: Page, route: string) {
+  await screen(page, route).waitFor({ state: 'visible' })
+}
+
+/** A page already logged in as the demo account. */
+async function loggedInPage(): Promise<Page> {
+  const login = await backend<{ token: string; userinfo: object }>('/api/user/account_login', {
+    username: 'demo',
+    password: process.env.DEMO_PASSWORD || 'nuanhe123',
+  })
+  expect(login.code).toBe(1)
+  await context?.close()
+  context = await phoneContext(browser)
+  await context.addInitScript(
+    ({ token, userinfo }) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', token)
+        localStorage.setItem('useInfo', JSON.stringify(userinfo))
+      }
+    },
+    { token: login.data.token, userinfo: login.data.userinfo },
+  )
+  return context.newPage()
+}
+
+async function openTherapistTab(page: Page): Promise<Locator> {
+  await openApp(page)
+  await page.locator('.tab-bar__item', { hasText: '理疗师' }).click()
+  const tab = screen(page, 'pages/therapist/index')
+  await tab.locator('.tech').first().waitFor()
+  return tab
+}
+
+async function scrollToEnd(area: Locator) {
+  await area.evaluate((box) => box.scrollTo(0, box.scrollHeight))
+}
+
+describe('therapists in the browser', () => {
+  it('lists the backend city, changes city, searches a name and pages reviews', async () => {
+    const page = await loggedInPage()
+    const tab = await openTherapistTab(page)
+    const cities = (await backend<string[]>('/api/index/get_city')).data
+    const shown = (await tab.locator('.search-bar__area').textContent()) ?? ''
+    expect(cities).toContain(shown)
+    const other = cities.find((city) => city !== shown) ?? ''
+
+    await tab.locator('.search-bar__city').click()
+    await page.locator('.van-picker-column__item', { hasText: other }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => tab.locator('.search-bar__area').textContent()).toBe(other)
+    const expected = await backend<{ technician: { list: { realname: string }[] } }>('/api/technicians/getTechnician', {
+      page: '1', pagesize: '10', lat: '0', lng: '0', area: other, keywords: '', product_id: '',
+    })
+    const names = expected.data.technician.list.map((tech) => tech.realname)
+    await expect.poll(async () => (await tab.locator('.tech__name').allTextContents()).sort()).toEqual([...names].sort())
+
+    const name = (await tab.locator('.tech__name').nth(1).textContent()) ?? ''
+    await tab.getByPlaceholder('请输入理疗师姓名').fill(name)
+    await tab.getByPlaceholder('请输入理疗师姓名').press('Enter')
+    await expect.poll(() => tab.locator('.tech__name').allTextContents()).toEqual([name])
+
+    await tab.getByPlaceholder('请输入理疗师姓名').fill('')
+    await tab.getByPlaceholder('请输入理疗师姓名').press('Enter')
+    await expect.poll(async () => (await tab.locator('.tech').count()) > 1).toBe(true)
+    const counts = (await tab.locator('.tech__reviews').allTextContents()).map(Number)
+    const busiest = counts.indexOf(Math.max(...counts))
+    expect(counts[busiest]).toBeGreaterThan(5)
+    await tab.locator('.tech__reviews').nth(busiest).click()
+    const reviews = page.locator('.tech-popup .review')
+    await expect.poll(() => reviews.count()).toBe(5)
+    expect(await page.locator('.tech-popup .review__user').first().textContent()).toBe('匿名用户')
+    await scrollToEnd(page.locator('.tech-popup .scroll-list'))
+    await expect.poll(() => reviews.count()).toBe(Math.min(10, counts[busiest]))
+  })
+
+  it('marks a favourite and finds it on the favourites screen', async () => {
+    const page = await loggedInPage()
+    const tab = await openTherapistTab(page)
+    const hearts = tab.locator('.tech__heart')
+    const index = (await hearts.evaluateAll((all) => all.map((heart) => heart.classList.contains('tech__heart--on')))).indexOf(false)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const name = (await tab.locator('.tech__name').nth(index).textContent()) ?? ''
+    await hearts.nth(index).click()
+    await page.getByText('收藏成功').waitFor()
+    await expect.poll(() => hearts.nth(index).getAttribute('class')).toContain('tech__heart--on')
+
+    await openApp(page, '/pages/therapist/myattention')
+    const favourites = screen(page, 'pages/therapist/myattention')
+    await favourites.locator('.tech').first().waitFor()
+    expect(await favourites.locator('.tech__name').allTextContents()).toContain(name)
+  })
+
+  it('chooses two items in the appointment popup and reaches the confirmation with both', async () => {
+    const page = await loggedInPage()
+    const tab = await openTherapistTab(page)
+    await tab.locator('.tech__book').first().click()
+    const rows = page.locator('.appoint .product')
+    await rows.nth(1).waitFor()
+    const titles = await rows.locator('.product__title').allTextContents()
+    await rows.nth(0).locator('.calculator__button').nth(1).click()
+    await rows.nth(1).locator('.calculator__button').nth(1).click()
+    await rows.nth(1).locator('.calculator__button').nth(1).click()
+    await expect.poll(() => rows.locator('.calculator__num').allTextContents()).toEqual(
+      ['1', '2', ...Array(titles.length - 2).fill('0')],
+    )
+    await page.locator('.appoint__submit').click()
+    await waitForScreen(page, 'pages/order/createOrder')
+    await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.create-order__title').allTextContents()).toEqual(titles.slice(0, 2))
+  })
+
+  it('from a home item, 选择技师 then 立即预约 reaches the confirmation with that one item', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    const home = screen(page, 'pages/home/index')
+    await home.locator('.row').first().waitFor()
+    const title = (await home.locator('.row__title').first().textContent()) ?? ''
+    await home.locator('.row__choose').first().click()
+    const choice = screen(page, 'pages/therapist/selectTech')
+    await choice.locator('.tech').first().waitFor()
+    const books = choice.locator('.tech__book')
+    const limits = await choice.locator('.tech').count()
+    for (let index = 0; index < limits; index += 1) {
+      await books.nth(index).click()
+      if (await screen(page, 'pages/order/createOrder').isVisible()) break
+    }
+    await waitForScreen(page, 'pages/order/createOrder')
+    await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.create-order__title').allTextContents()).toEqual([title])
+  })
+})

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { currentFake } from '../../../../tests/support/fakePlatform'
+import { flush } from '../../../../tests/support/mountPage'
+import { buildTimeSlots } from '../timeSlots'
+import TimePopup from './TimePopup.vue'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-09-22T08:00:00+08:00'))
+})
+afterEach(() => vi.useRealTimers())
+
+function tags() {
+  return [...document.body.querySelectorAll<HTMLElement>('.time-popup__tag')]
+}
+const tag = (name: string) => tags().find((node) => node.querySelector('.time-popup__name')?.textContent === name)!
+const click = async (node: Element) => {
+  ;(node as HTMLElement).click()
+  await flush()
+}
+
+describe('TimePopup', () => {
+  it('shows the day tabs and tag notes, and lets only free slots be chosen', async () => {
+    const { timeArr } = buildTimeSlots({
+      current_time: Math.floor(new Date('2026-09-22T08:00:00+08:00').getTime() / 1000),
+      technician_time: [
+        { theDate: '2026-09-22', realtime: '21,22', busytime: '22,23' },
+        { theDate: '2026-09-23', realtime: '3' },
+      ],
+    })
+    const wrapper = mount(TimePopup, { props: { show: true, timeArr }, attachTo: document.body })
+    await flush()
+    expect([...document.body.querySelectorAll('.time-popup__tab')].map((node) => node.textContent?.trim())).toEqual(['今天09-22', '明天09-23', '后天09-24'])
+    expect(tag('10:00').textContent).toBe('10:00')
+    expect(tag('10:30').textContent).toBe('10:30已被预约')
+    expect(tag('11:00').textContent).toBe('11:00已被预约')
+    expect(tag('11:30').textContent).toBe('11:30暂不可约')
+
+    await click(tag('11:00'))
+    await click(document.body.querySelector('.time-popup__confirm')!)
+    expect(currentFake().toasts.map((toast) => toast.title)).toEqual(['请选择预约时间'])
+
+    await click(tag('10:00'))
+    await click(document.body.querySelectorAll('.time-popup__tab')[1])
+    await click(document.body.querySelector('.time-popup__confirm')!)
+    expect(currentFake().toasts.map((toast) => toast.title)).toEqual(['请选择预约时间', '请选择预约时间'])
+    expect(wrapper.emitted('selectTime')).toBeUndefined()
+
+    await click(tag('1:00'))
+    expect(tag('1:00').className).toContain('chosen')
+    await click(document.body.querySelector('.time-popup__confirm')!)
+    expect(wrapper.emitted('selectTime')).toEqual([[timeArr[1][2]]])
+    expect(wrapper.emitted('closeTime')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import type { CouponRecord, ProductRecord, TechnicianTimeReply, TravelQuote } from '@/api/types'
+import { useOrderStore } from '@/store/modules/order'
+import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { ok, refused } from '../../../tests/support/scriptedBackend'
+import CreateOrder from './createOrder.vue'
+
+const TIMES = '/api/technicians/technician_time'
+const MODE = '/api/orders/order_mode'
+const METHODS = '/api/orders/paymethod'
+const SUBMIT = '/api/orders/submit_order'
+
+const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
+
+const tech = { tecid: 7, realname: '李静', tlng: 120.1, tlat: 30.2 }
+const address = { id: 55, uname: '王女士', tel: '13800000000', serverad: '杭州市武林广场', house_number: '1号楼', lat: 30.27, lng: 120.15, status: 1 }
+
+function product(id: number, title: string, rate: number): ProductRecord {
+  return { id, title, rate, pic: `/p${id}.png`, servicetime: 60 } as ProductRecord
+}
+
+function quote(car_type: number, extra: Partial<TravelQuote> = {}): TravelQuote {
+  return { car_type, car_distance: 5.2, taxi_fee: 30, bus_fee: 10, taxi_info: '打车往返', bus_info: '公交往返', ...extra }
+}
+
+interface Scenario {
+  money?: string
+  coupon_count?: number
+  address?: TechnicianTimeReply['address']
+  realtime?: string
+  order_info?: TravelQuote
+}
+
+let fake: FakePlatform
+
+function script({ money = '500', coupon_count = 2, address: home = address, realtime = '30,31', order_info = quote(3) }: Scenario = {}) {
+  fake.backend
+    .on(TIMES, ok({ address: home, current_time: seconds('2026-09-22T14:10:00'), coupon_count, user_info: { money }, technician_time: [{ theDate: '2026-09-22', realtime, busytime: '' }] }))
+    .on(METHODS, ok({ paymethod: [
+      { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money },
+      { pay_way: 0, title: '微信支付', icon: '/static/images/pay/wechat.png' },
+    ] }))
+    .on(MODE, ok({ order_info }))
+    .on(SUBMIT, ok('NO20260922001'))
+    .on('/api/orders/send_singleCallByTts', ok(''))
+}
+
+async function open(scenario: Scenario = {}, lines: ProductRecord[] = [product(1, '全身推拿', 298)]): Promise<MountedPage> {
+  script(scenario)
+  const page = await mountPage(CreateOrder, { query: { info: JSON.stringify(tech) }, route: '/pages/order/createOrder' })
+  const order = useOrderStore()
+  for (const line of lines) order.addNum(line)
+  await flush()
+  return page
+}
+
+function byText(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
+  const found = wrapper.findAll('span, p, button, div').filter((node) => node.text() === text)
+  if (found.length === 0) throw new Error(`no "${text}"`)
+  return found[found.length - 1]
+}
+
+function selectedMethod(wrapper: VueWrapper): string {
+  const row = wrapper.findAll('.pay-methods__row').find((node) => node.find('img[src="/static/images/pay/selected.png"]').exists())
+  return row?.text() ?? ''
+}
+
+async function submit(page: MountedPage) {
+  await byText(page.wrapper, '提交订单').trigger('click')
+  await flush()
+  return fake.requestsTo(SUBMIT).at(-1)?.fields
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-09-22T14:10:00+08:00'))
+  fake = currentFake()
+  fake.stored.set('token', 'tok')
+})
+afterEach(() => vi.useRealTimers())
+
+describe('order confirmation', () => {
+  it('loads the schedule and methods together, proposes the earliest start and quotes it', async () => {
+    const page = await open()
+    expect(fake.requestsTo(TIMES)[0].fields).toEqual({ tech_id: '7' })
+    expect(fake.requestsTo(METHODS)[0].fields).toEqual({ type: '1' })
+    expect(fake.requestsTo(MODE)[0].fields).toEqual({ tlng: '120.1', tlat: '30.2', server_time: String(seconds('2026-09-22T14:30:00')), ulat: '30.27', ulng: '120.15' })
+    expect(fake.loading.titles[0]).toBe('加载中...')
+    expect(fake.loading.visible).toBe(false)
+    const text = page.wrapper.text()
+    expect(text).toContain('王女士')
+    expect(text).toContain('杭州市武林广场1号楼')
+    expect(text).toContain('李静')
+    expect(text).toContain('今天 14:30')
+    expect(text).toContain('有2张可用')
+  })
+
+  it('works out the amounts of the table: 298 + taxi 30 − coupon 20', async () => {
+    for (const [money, method] of [['308', '余额支付（余额308元）'], ['307.99', '微信支付']] as const) {
+      const page = await open({ money })
+      await byText(page.wrapper, '优惠券').trigger('click')
+      expect(fake.opened.at(-1)).toEqual({ kind: 'push', address: '/pages/my/vouchers?price=328' })
+      ;(page.wrapper.vm as unknown as { coupon: CouponRecord }).coupon = { usercoupon_id: 91, coupon_money: 20, coupon_de: '', coupon_name: '满300减20', expire_time: '', pay_price: 300 }
+      await page.show()
+      expect(page.wrapper.find('.create-order__money').text()).toBe('￥308.00')
+      expect(page.wrapper.text()).toContain('-￥20')
+      expect(selectedMethod(page.wrapper)).toBe(method)
+      const fields = await submit(page)
+      expect(fields?.pay_way).toBe(money === '308' ? '2' : '0')
+      expect(fields?.coupon_id).toBe('91')
+      await page.unload()
+      vi.runOnlyPendingTimers()
+    }
+  })
+
+  it.each([
+    [1, ['公交/地铁'], '公交/地铁', '￥10', '公交往返'],
+    [2, ['滴滴/出租'], '滴滴/出租', '￥30', '打车往返'],
+    [3, ['滴滴/出租', '公交/地铁'], '滴滴/出租', '￥30', '打车往返'],
+  ])('car_type %i offers %j with %s chosen', async (car_type, offered, chosen, fee, note) => {
+    const page = await open({ order_info: quote(car_type) })
+    expect(page.wrapper.findAll('.travel__option').map((node) => node.text())).toEqual(offered)
+    expect(page.wrapper.find('.travel__option--on').text()).toBe(chosen)
+    expect(page.wrapper.find('.travel__fee').text()).toBe(fee)
+    expect(page.wrapper.text()).toContain(note)
+    expect(page.wrapper.find('.create-order__money').text()).toBe(`￥${(298 + Number(fee.slice(1))).toFixed(2)}`)
+  })
+
+  it('hides the travel section without a distance but still adds the fee', async () => {
+    const page = await open({ order_info: quote(2, { car_distance: 0 }) })
+    expect(page.wrapper.find('.travel').exists()).toBe(false)
+    expect(page.wrapper.find('.create-order__money').text()).toBe('￥328.00')
+  })
+
+  it('picks the pay way again when the travel mode changes after a method chosen by hand', async () => {
+    const page = await open({ money: '500' })
+    expect(selectedMethod(page.wrapper)).toContain('余额支付')
+    await byText(page.wrapper, '微信支付').trigger('click')
+    expect(selectedMethod(page.wrapper)).toBe('微信支付')
+    await byText(page.wrapper, '公交/地铁').trigger('click')
+    expect(selectedMethod(page.wrapper)).toContain('余额支付')
+    expect(page.wrapper.find('.create-order__money').text()).toBe('￥308.00')
+  })
+
+  it('re-quotes on showing again and keeps the last quote when that fails', async () => {
+    const page = await open()
+    await byText(page.wrapper, '公交/地铁').trigger('click')
+    fake.backend.on(MODE, refused('报价失败'))
+    await page.show()
+    expect(fake.requestsTo(MODE)).toHaveLength(2)
+    expect(fake.requestsTo(METHODS)).toHaveLength(2)
+    expect(page.wrapper.find('.travel__option--on').text()).toBe('公交/地铁')
+    expect(page.wrapper.find('.create-order__money').text()).toBe('￥308.00')
+  })
+
+  it('sends the order fields: first line, every line in order, trimmed remark, no empty extras', async () => {
+    const page = await open({}, [product(1, '全身推拿', 298), product(2, '足疗', 99.5), product(3, '拔罐', 60)])
+    const order = useOrderStore()
+    order.addNum(product(2, '足疗', 99.5))
+    await flush()
+    const plain = await submit(page)
+    expect(plain).toEqual({
+      tech_id: '7',
+      product_id: '1',
+      num: '1',
+      // 298 + 2 × 99.5 + 60 + 30 is more than the balance of 500.
+      pay_way: '0',
+      traffic_mode: '1',
+      traffic_fee: '30',
+      product_item: expect.any(String),
+      address_id: '55',
+      service_time: String(seconds('2026-09-22T14:30:00')),
+    })
+    const items = JSON.parse(plain!.product_item) as Record<string, unknown>[]
+    expect(items.map((item) => Object.keys(item))).toEqual(Array(3).fill(['item_id', 'item_num', 'item_rate', 'item_name', 'item_timetotal']))
+    expect(items[1]).toEqual({ item_id: 2, item_num: 2, item_rate: 99.5, item_name: '足疗', item_timetotal: 120 })
+
+    vi.advanceTimersByTime(1500)
+    await page.wrapper.find('.create-order__remark').setValue('  轻一点  ')
+    const remarked = await submit(page)
+    expect(remarked?.buyer_remark).toBe('轻一点')
+    expect(remarked).not.toHaveProperty('coupon_id')
+  })
+
+  it('without a saved address asks for one and quotes nothing', async () => {
+    const page = await open({ address: '' })
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['请选择地址'])
+    expect(page.wrapper.find('.address-card').text()).toContain('请选择地址')
+    expect(fake.requestsTo(MODE)).toHaveLength(0)
+    expect(page.wrapper.find('.travel').exists()).toBe(false)
+    expect(page.wrapper.find('.create-order__money').text()).toBe('￥298.00')
+    await submit(page)
+    expect(fake.toasts.at(-1)?.title).toBe('请选择地址')
+    expect(fake.requestsTo(SUBMIT)).toHaveLength(0)
+  })
+
+  it('without a free start says so and refuses to submit', async () => {
+    const page = await open({ realtime: '' })
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['暂无可约时间'])
+    expect(page.wrapper.find('.create-order__value--accent').text()).toBe('暂无可约时间')
+    await submit(page)
+    expect(fake.toasts.at(-1)?.title).toBe('请选择预约时间')
+    expect(fake.requestsTo(SUBMIT)).toHaveLength(0)
+  })
+
+  it('a start chosen in the picker becomes the start and is quoted', async () => {
+    const page = await open()
+    await byText(page.wrapper, '服务时间（实际时间可能会有30分钟浮动）').trigger('click')
+    await flush()
+    const tag = [...document.body.querySelectorAll('.time-popup__tag')].find((node) => node.textContent?.trim() === '15:00') as HTMLElement
+    tag.click()
+    await flush()
+    ;(document.body.querySelector('.time-popup__confirm') as HTMLElement).click()
+    await flush()
+    expect(page.wrapper.text()).toContain('今天 15:00')
+    expect(fake.requestsTo(MODE).at(-1)?.fields.server_time).toBe(String(seconds('2026-09-22T15:00:00')))
+  })
+
+  it('with no usable coupon shows the dialog instead of the chooser', async () => {
+    const page = await open({ coupon_count: 0 })
+    expect(page.wrapper.text()).toContain('无可用优惠券')
+    fake.answerModal(true)
+    await byText(page.wrapper, '优惠券').trigger('click')
+    await flush()
+    expect(fake.modals).toEqual([{ content: '没有可使用优惠券', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: false }])
+    expect(fake.opened).toEqual([])
+  })
+})
