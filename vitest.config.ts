@@ -6,10 +6,15 @@ process.env.TZ = 'Asia/Shanghai'
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'tests/**/*.test.ts', 'server/**/*.test.ts'],
-      setupFiles: ['tests/support/setup.ts'],
       server: { deps: { inline: [/\/vant\/es\/.+\/style\//] } },
+      projects: [
+        {
+          extends: true,
+          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'tests/**/*.test.ts'], setupFiles: ['tests/support/setup.ts'] },
+        },
+        // the development backend's contract tests speak real HTTP from node
+        { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },
+      ],
     },
   }),
 )

@@ -50,6 +50,11 @@ export function buildIfChanged(env = devBuildEnv()) {
   writeFileSync(stamp, fingerprint)
 }
 
+/** A build of its own in `outDir`, for runs that must not share dist/ (browser tests, bench). */
+export function buildInto(outDir, env = devBuildEnv()) {
+  run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env } })
+}
+
 /** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH

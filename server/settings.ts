@@ -73,7 +73,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     port: intSetting('PORT', env.PORT, DEFAULTS.port, 65535),
     host,
     dataDir: path.resolve(env.DATA_DIR || DEFAULTS.dataDir),
-    distDir: DEFAULTS.distDir,
+    distDir: env.APP_DIR ? path.resolve(env.APP_DIR) : DEFAULTS.distDir,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
     orderClockS: intSetting('ORDER_CLOCK_S', env.ORDER_CLOCK_S, DEFAULTS.orderClockS, 86400),
     chaos: parseChaos(env.CHAOS),

@@ -1,4 +1,4 @@
-// Builds the app with the dev platform and starts the development backend on a free port with its
+// Builds the app with the dev platform into a folder of its own (runs may overlap) and starts the development backend on a free port with its
 // own data folder; every browser test of the run talks to it.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 // @ts-expect-error plain JS helpers shared with the npm scripts
-import { buildIfChanged, devBuildEnv, root } from '../../scripts/lib.mjs'
+import { buildInto, root } from '../../scripts/lib.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -43,12 +43,13 @@ async function waitForServer(url: string, child: ChildProcess) {
 }
 
 export default async function setup(project: TestProject) {
-  ;(buildIfChanged as (env: Record<string, string>) => void)((devBuildEnv as () => Record<string, string>)())
+  const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-app-'))
+  ;(buildInto as (outDir: string) => void)(appDir)
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root as string,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, ORDER_CLOCK_S: process.env.ORDER_CLOCK_S ?? '3' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: process.env.ORDER_CLOCK_S ?? '3' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseURL = `http://127.0.0.1:${port}`
@@ -58,5 +59,6 @@ export default async function setup(project: TestProject) {
   return () => {
     child.kill()
     rmSync(dataDir, { recursive: true, force: true })
+    rmSync(appDir, { recursive: true, force: true })
   }
 }

@@ -1,5 +1,4 @@
-// Demo picture addresses. The app's picture script draws every file named here into
-// public/static/images/demo/, so the seeded data shows real pictures.
+// Demo picture addresses; the app's picture script (scripts/images) draws every one of them.
 
 const DEMO = '/static/images/demo'
 
@@ -12,34 +11,13 @@ export const pictures = {
   avatar: `${DEMO}/avatar.png`,
   idFront: `${DEMO}/idcard-front.png`,
   idBack: `${DEMO}/idcard-back.png`,
-  payBalance: `${DEMO}/pay-balance.png`,
-  payWechat: `${DEMO}/pay-wechat.png`,
-  payWechatMini: `${DEMO}/pay-wechat-mini.png`,
-  payAlipayMini: `${DEMO}/pay-alipay-mini.png`,
+  payBalance: '/static/images/pay/balance.png',
+  payWechat: '/static/images/pay/wechat.png',
+  payWechatMini: '/static/images/pay/wxmini.png',
+  payAlipayMini: '/static/images/pay/alimini.png',
   inviteBanner: `${DEMO}/invite-banner.png`,
   invitePoster: `${DEMO}/invite-poster.png`,
   mypageShare: `${DEMO}/mypage-share.png`,
   kefuQr: `${DEMO}/kefu-qr.png`,
-  logo200: `${DEMO}/logo200.png`,
+  logo200: '/static/images/logotma.png',
 }
-
-/** Every demo file the picture script must draw. */
-export const DEMO_PICTURE_FILES: string[] = [
-  ...Array.from({ length: 12 }, (_, i) => pictures.item(i + 1)),
-  ...Array.from({ length: 8 }, (_, i) => pictures.tech(i + 1)),
-  ...[1, 2, 3].map(pictures.banner),
-  pictures.cert,
-  pictures.shop,
-  pictures.avatar,
-  pictures.idFront,
-  pictures.idBack,
-  pictures.payBalance,
-  pictures.payWechat,
-  pictures.payWechatMini,
-  pictures.payAlipayMini,
-  pictures.inviteBanner,
-  pictures.invitePoster,
-  pictures.mypageShare,
-  pictures.kefuQr,
-  pictures.logo200,
-]

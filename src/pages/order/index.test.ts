@@ -237,7 +237,7 @@ describe('a row', () => {
     await rows(page)[0].find('[data-action="pay"]').trigger('click')
     await flush()
     expect(fake.requestsTo('/api/orders/paymethod').map((request) => request.fields)).toEqual([{ type: '1' }])
-    expect(document.body.textContent).toContain('￥88.00')
+    expect(document.body.querySelector('.pay-popup__amount')?.textContent).toBe('￥88.00')
 
     await rows(page)[1].find('[data-action="addOn"]').trigger('click')
     await flush()
@@ -247,6 +247,6 @@ describe('a row', () => {
     expect(page.opened).toEqual([])
 
     await page.show()
-    expect(document.body.querySelector('.pay-popup')).toBeNull()
+    expect(page.wrapper.findComponent({ name: 'PayPopup' }).find('.van-popup').isVisible()).toBe(false)
   })
 })

@@ -1,0 +1,227 @@
+// The development backend: the app's API, the hosted pages, uploads and the built app.
+import fs from 'node:fs'
+import http from 'node:http'
+import path from 'node:path'
+import type { AddressInfo } from 'node:net'
+import { accountRoutes } from './api/account'
+import { devRoutes } from './api/dev'
+import { homeRoutes } from './api/home'
+import { myRoutes } from './api/my'
+import { orderRoutes } from './api/orders'
+import { payRoutes } from './api/pay'
+import { therapistRoutes } from './api/therapist'
+import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes, MAX_PICTURE_BYTES } from './api/upload'
+import { walletRoutes } from './api/wallet'
+import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
+import { advanceOrders } from './domain/orders'
+import { userOfToken } from './domain/session'
+import { BodyTooLarge, parseFields, parseMultipart, readBody, type FormFields, type UploadedFile } from './http/body'
+import { applyChaos } from './http/chaos'
+import { Fields, Refusal } from './http/fields'
+import { sendEnvelope, sendHtml } from './http/reply'
+import { createStaticHandler } from './http/static'
+import { ensureLaunchFile } from './launchSettings'
+import { locpickerPage } from './pages/locpicker'
+import { privacyPage } from './pages/privacy'
+import { sharePage } from './pages/share'
+import { DEFAULTS, type ServerOptions } from './settings'
+import { Store } from './store/store'
+
+export const BODY_LIMIT = 1024 * 1024
+const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
+
+export const ROUTES: Routes = {
+  ...homeRoutes,
+  ...therapistRoutes,
+  ...orderRoutes,
+  ...payRoutes,
+  ...accountRoutes,
+  ...walletRoutes,
+  ...myRoutes,
+  ...uploadRoutes,
+  ...devRoutes,
+}
+
+/** Pages that may call the API from another origin: the app on loopback and in its native shell. */
+const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/
+
+export interface RunningServer {
+  url: string
+  port: number
+  store: Store
+  close(): Promise<void>
+}
+
+export async function createServer(overrides: Partial<ServerOptions> & { dataDir: string }): Promise<RunningServer> {
+  const options: ServerOptions = {
+    ...DEFAULTS,
+    chaos: { latency: 0, fail: 0, kinds: [] },
+    reset: false,
+    now: Date.now,
+    log: (line) => console.log(line),
+    ...overrides,
+  }
+  const dataDir = path.resolve(options.dataDir)
+  options.dataDir = dataDir
+  const store = Store.open(dataDir, { reset: options.reset, nowMs: options.now(), demoPassword: options.demoPassword, log: options.log })
+  ensureLaunchFile(dataDir)
+  const memory: Memory = { sms: new Map(), usedWechatCodes: new Map(), loginFailures: new Map() }
+  const serveStatic = createStaticHandler(options.distDir)
+
+  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, route: Route): Promise<void> {
+    if (req.method !== 'POST') {
+      sendEnvelope(req, res, 2, '请使用POST请求', 405)
+      return
+    }
+    if (req.url?.startsWith('/api/') && (await applyChaos(options.chaos, req, res))) return
+    const token = String(req.headers.token ?? '')
+    const caller = userOfToken(store.db, token)
+    if (route.auth === 'user' && !caller) {
+      res.setHeader('Connection', 'close')
+      sendEnvelope(req, res, 4011, '登录已失效，请重新登录')
+      return
+    }
+    const contentType = String(req.headers['content-type'] ?? '').toLowerCase()
+    let body: Buffer
+    try {
+      body = await readBody(req, route.upload ? UPLOAD_LIMIT : BODY_LIMIT)
+    } catch (error) {
+      res.setHeader('Connection', 'close')
+      sendEnvelope(req, res, 2, error instanceof BodyTooLarge ? (route.upload ? '图片不能超过10M' : '请求内容过大') : '请求读取失败', error instanceof BodyTooLarge ? 413 : 400)
+      return
+    }
+    let raw: FormFields | null = {}
+    let files: UploadedFile[] = []
+    if (route.upload) {
+      const parts = contentType.startsWith('multipart/form-data') ? parseMultipart(contentType, body) : null
+      if (!parts) {
+        sendEnvelope(req, res, 2, '请选择要上传的图片')
+        return
+      }
+      files = parts
+    } else {
+      raw = parseFields(contentType, body)
+    }
+    if (!raw) {
+      sendEnvelope(req, res, 2, '请求格式不正确')
+      return
+    }
+    const db = store.db
+    const nowMs = options.now()
+    const now = Math.floor(nowMs / 1000)
+    let dirty = advanceOrders(db, now, options.orderClockS)
+    const ctx: Ctx = {
+      fields: new Fields(raw),
+      files,
+      db,
+      memory,
+      options,
+      now,
+      user: userOfToken(db, token),
+      token,
+      changed: () => {
+        dirty = true
+      },
+      nextId: (counter) => ++db.seq[counter],
+      log: options.log,
+    }
+    let code = 1
+    let data: unknown
+    try {
+      if (route.auth === 'user') {
+        const user = ctx.user
+        if (!user) throw new LoginRequired()
+        data = route.handle({ ...ctx, user })
+      } else {
+        data = route.handle(ctx)
+      }
+    } catch (error) {
+      if (error instanceof Refusal) {
+        code = 2
+        data = error.message
+      } else if (error instanceof LoginRequired) {
+        code = 4011
+        data = '登录已失效，请重新登录'
+      } else {
+        options.log(`[error] ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+        code = 2
+        data = '服务异常，请稍后再试'
+      }
+    }
+    if (dirty) store.save()
+    sendEnvelope(req, res, code, data)
+  }
+
+  function serveUpload(res: http.ServerResponse, name: string): void {
+    const file = path.join(dataDir, UPLOAD_DIR, name)
+    if (!UPLOAD_NAME.test(name) || !fs.existsSync(file)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404 Not Found')
+      return
+    }
+    res.writeHead(200, { 'Content-Type': name.endsWith('.png') ? 'image/png' : 'image/jpeg', 'Cache-Control': 'public, max-age=31536000, immutable' })
+    fs.createReadStream(file).pipe(res)
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff')
+    let url: URL
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
+    const origin = String(req.headers.origin ?? '')
+    if (ALLOWED_ORIGIN.test(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin)
+      res.setHeader('Vary', 'Origin')
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST, GET',
+          'Access-Control-Allow-Headers': 'token, content-type, channelfrom, versionno, num, xitong',
+          'Access-Control-Max-Age': '600',
+        })
+        res.end()
+        return
+      }
+    }
+    const pathname = url.pathname
+    const route = Object.hasOwn(ROUTES, pathname) ? ROUTES[pathname] : undefined
+    if (route) return handleApi(req, res, route)
+    if (pathname.startsWith('/api/')) {
+      if (await applyChaos(options.chaos, req, res)) return
+      req.resume()
+      sendEnvelope(req, res, 404, '接口不存在', 404)
+      return
+    }
+    if (pathname === '/agreexy.html') return sendHtml(res, 200, privacyPage())
+    if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.db, url.searchParams))
+    if (pathname === '/dev/locpicker') return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
+    if (pathname.startsWith(`/${UPLOAD_DIR}/`)) return serveUpload(res, pathname.slice(UPLOAD_DIR.length + 2))
+    serveStatic(req, res, pathname)
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      options.log(`[error] ${req.url}: ${String(error)}`)
+      if (!res.headersSent) sendEnvelope(req, res, 2, '服务异常，请稍后再试')
+      else res.destroy()
+    })
+  })
+  server.requestTimeout = 60000
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, options.host, () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  return {
+    url: `http://${options.host}:${port}`,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}

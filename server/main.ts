@@ -1,0 +1,23 @@
+// npm start runs this: the development backend on 127.0.0.1, serving the built app from dist/.
+import { createServer } from './app'
+import { optionsFromEnv } from './settings'
+
+// Schedules, order numbers and record times are in the service's time zone unless TZ says otherwise.
+process.env.TZ ||= 'Asia/Shanghai'
+
+async function main(): Promise<void> {
+  const options = optionsFromEnv(process.env, process.argv.slice(2))
+  const running = await createServer(options)
+  options.log(`暖禾上门 development backend (a stand-in for the service's backend), data in ${options.dataDir}`)
+  options.log(`Open ${running.url}/ (at phone size: the browser's device toolbar, 375×667)`)
+  const stop = () => {
+    running.close().then(() => process.exit(0), () => process.exit(1))
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error)
+  process.exit(1)
+})

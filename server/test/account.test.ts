@@ -1,0 +1,130 @@
+// @vitest-environment node
+// Logins, sessions, the phone change by SMS code, addresses and the wallet.
+import { afterEach, describe, expect, it } from 'vitest'
+import { startServer, type TestServer } from './support'
+
+let server: TestServer
+afterEach(() => server.close())
+
+const lastSmsCode = () => /code (\d{4}) for/.exec(server.logs.filter((l) => l.startsWith('[sms]')).at(-1) ?? '')?.[1] ?? ''
+
+describe('login and sessions', () => {
+  it('logs in by password or WeChat code, ends the token on logout, and locks after five wrong passwords', async () => {
+    server = await startServer({ demoPassword: 'secret-1' })
+    expect((await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).code).toBe(2)
+    const login = await server.post('/api/user/account_login', { username: '13800138000', password: 'secret-1' })
+    expect(login.data).toMatchObject({ token: expect.stringMatching(/^[a-f0-9]{64}$/), userinfo: { nickname: expect.any(String), avatar: expect.any(String) } })
+    expect(JSON.stringify(server.running.store.db)).not.toContain(login.data.token)
+
+    const wechat = await server.post('/api/user/applogin', { code: 'dev-code-1' })
+    expect(wechat.data.userinfo.nickname).toBe(login.data.userinfo.nickname)
+    expect((await server.post('/api/user/applogin', { code: 'dev-code-1' })).code).toBe(2)
+
+    expect((await server.post('/api/user/logout', {}, login.data.token)).code).toBe(1)
+    expect((await server.post('/api/user/mypage', {}, login.data.token)).code).toBe(4011)
+    expect((await server.post('/api/user/mymoney', {}, wechat.data.token)).code).toBe(1)
+
+    for (let i = 0; i < 5; i++) await server.post('/api/user/account_login', { username: 'demo', password: 'wrong' })
+    expect((await server.post('/api/user/account_login', { username: 'demo', password: 'secret-1' })).data).toMatch(/次数过多/)
+    server.clock.ms += 11 * 60 * 1000
+    expect((await server.post('/api/user/account_login', { username: 'demo', password: 'secret-1' })).code).toBe(1)
+  })
+
+  it('closes an account: its logins end and WeChat starts a fresh account', async () => {
+    server = await startServer()
+    const token = await server.login()
+    expect((await server.post('/api/user/deluser', {}, token)).data).toMatch(/进行中的订单/)
+    const running = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data
+    for (const order of running) server.running.store.db.orders.find((o) => o.order_no === order.order_no)!.order_type = 3
+    expect((await server.post('/api/user/deluser', {}, token)).code).toBe(1)
+    expect((await server.post('/api/user/mypage', {}, token)).code).toBe(4011)
+    expect((await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).code).toBe(2)
+    const fresh = await server.post('/api/user/applogin', { code: 'after-closing' })
+    const orders = await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 0 }, fresh.data.token)
+    expect(orders.data).toEqual({ data: [], total: 0 })
+  })
+})
+
+describe('phone change by SMS code', () => {
+  it('logs the code only, allows five tries, expires after five minutes and binds the number', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const send = { mobile: '13911112222', event: 'changemobile' }
+    const sent = await server.post('/api/sms/send', send, token)
+    expect(sent.code).toBe(1)
+    const code = lastSmsCode()
+    expect(JSON.stringify(sent)).not.toContain(code)
+    const wrong = code === '0000' ? '1111' : '0000'
+    for (let i = 0; i < 4; i++) expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: wrong }, token)).data).toBe('验证码错误')
+    expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: wrong }, token)).data).toMatch(/次数过多/)
+    expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: code }, token)).code).toBe(2)
+
+    expect((await server.post('/api/sms/send', send, token)).data).toMatch(/频繁/)
+    server.clock.ms += 61 * 1000
+    await server.post('/api/sms/send', send, token)
+    server.clock.ms += 5 * 60 * 1000
+    expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: lastSmsCode() }, token)).data).toMatch(/过期/)
+
+    await server.post('/api/sms/send', send, token)
+    expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: lastSmsCode() }, token)).code).toBe(1)
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.user_info.mobile).toBe(send.mobile)
+    expect((await server.post('/api/sms/send', { mobile: '23911112222', event: 'changemobile' }, token)).code).toBe(2)
+  })
+})
+
+describe('address book', () => {
+  it('adds, edits, makes default and deletes', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const list = async () => (await server.post('/api/user/myaddress', { type: 1, page: 1, pagesize: 10 }, token)).data
+    const place = { uname: '陈先生', tel: '13600001234', serverad: '上海市徐汇区衡山路10号', house_number: '3号楼502', lat: 31.2, lng: 121.44 }
+    expect((await server.post('/api/user/myaddress', { type: 2, ...place }, token)).code).toBe(1)
+    const added = (await list()).data.find((a: { uname: string }) => a.uname === '陈先生')
+    expect(added).toMatchObject({ ...place, status: 0 })
+
+    expect((await server.post('/api/user/myaddress', { type: 3, ...added, house_number: '3号楼503' }, token)).code).toBe(1)
+    expect((await server.post('/api/user/myaddress', { type: 5, id: added.id }, token)).code).toBe(1)
+    const afterDefault = await list()
+    expect(afterDefault.data[0]).toMatchObject({ id: added.id, status: 1, house_number: '3号楼503' })
+    expect(afterDefault.data.filter((a: { status: number }) => a.status).length).toBe(1)
+
+    expect((await server.post('/api/user/myaddress', { type: 4, id: added.id }, token)).code).toBe(1)
+    const afterDelete = await list()
+    expect(afterDelete.total).toBe(2)
+    expect(afterDelete.data[0].status).toBe(1)
+
+    for (const bad of [{ tel: '03600001234' }, { serverad: '点击选择您的地址' }, { house_number: '' }, { lat: 'x' }]) {
+      expect((await server.post('/api/user/myaddress', { type: 2, ...place, ...bad }, token)).code, JSON.stringify(bad)).toBe(2)
+    }
+    expect((await server.post('/api/user/myaddress', { type: 4, id: 999 }, token)).code).toBe(2)
+  })
+})
+
+describe('wallet', () => {
+  it('tops up with the bonus once the payment is reported, binds the top-up to a therapist and withdraws the refundable part', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const topUp = await server.post('/api/user/recharge', { choice_type: 1, zftype: 3, recharge_id: 1 }, token)
+    expect(topUp.data).toMatch(/^CZ\d{18}$/)
+    expect((await server.post('/dev/pay/complete', { order_no: topUp.data }, token)).code).toBe(1)
+    expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '610.00', cash_money: '400.00' })
+
+    const records = (await server.post('/api/user/rechagelist', { page: 1, pagesize: 10, month_time: '2026-03' }, token)).data.list.data
+    const fresh = records.find((r: { order_no: string }) => r.order_no === topUp.data)
+    expect(fresh).toMatchObject({ pay_amount: '100.00', is_bind: 3 })
+    expect((await server.post('/api/user/charge_bindtech', { tech_id: '10001', recharge_id: fresh.id }, token)).data).toBe('王雅琴')
+    expect((await server.post('/api/user/charge_bindtech', { tech_id: '10001', recharge_id: fresh.id }, token)).code).toBe(2)
+
+    expect((await server.post('/api/user/user_withdraw', { money: '400.00', reason: '不再使用' }, token)).code).toBe(1)
+    expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '210.00', cash_money: '0.00' })
+    expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 2 }, token)).data.list.data[0]).toMatchObject({ status: 1, money: '400.00' })
+  })
+
+  it('redeems an exchange code once per account', async () => {
+    server = await startServer()
+    const token = await server.login()
+    expect((await server.post('/api/user/exchange_code', { code: 'NUANHE2026' }, token)).code).toBe(1)
+    expect((await server.post('/api/user/exchange_code', { code: 'nuanhe2026' }, token)).code).toBe(2)
+    expect((await server.post('/api/user/user_coupon', { page: 1, pagesize: 10, type: 1 }, token)).data.total).toBe(4)
+  })
+})

@@ -1,0 +1,207 @@
+// @vitest-environment node
+// Booking, paying and the life of an order.
+import { afterEach, describe, expect, it } from 'vitest'
+import { signParams } from '../domain/wechat'
+import { DEFAULTS } from '../settings'
+import { startServer, type TestServer } from './support'
+
+let server: TestServer
+afterEach(() => server.close())
+
+interface Booking {
+  fields: Record<string, string | number>
+  price: number
+}
+
+/** The order confirmation's road: free times, the first item, the quote, then the fields it submits. */
+async function prepare(token: string, options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean } = {}): Promise<Booking> {
+  const techId = options.techId ?? 10002
+  const time = await server.post('/api/technicians/technician_time', { tech_id: techId }, token)
+  const day = time.data.technician_time[0]
+  const slot = Number(day.realtime.split(',')[options.slotIndex ?? 0])
+  const start = new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000 + (slot - 1) * 1800
+  const product = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: techId, type: 1 })).data.data[0]
+  const techs = (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 50, lat: 0, lng: 0, area: '上海市', keywords: '', product_id: '' })).data.technician.list
+  const tech = techs.find((t: { tecid: number }) => t.tecid === techId)
+  const address = time.data.address
+  const quote = (await server.post('/api/orders/order_mode', { tlng: tech.tlng, tlat: tech.tlat, server_time: start, ulat: address.lat, ulng: address.lng }, token)).data.order_info
+  const taxi = !options.bus && quote.car_type !== 1
+  const fee = taxi ? quote.taxi_fee : quote.bus_fee
+  const item = { item_id: product.id, item_num: 1, item_rate: product.rate, item_name: product.title, item_timetotal: product.servicetime }
+  return {
+    fields: {
+      tech_id: techId, product_id: product.id, num: 1, pay_way: options.payWay ?? 2, traffic_mode: taxi ? 1 : 0, traffic_fee: fee,
+      product_item: JSON.stringify([item]), address_id: address.id, service_time: start,
+    },
+    price: Number(product.rate) + Number(fee),
+  }
+}
+
+const detail = async (token: string, orderNo: string) => (await server.post('/api/orders/order_detail', { order_no: orderNo }, token)).data
+const balance = async (token: string) => Number((await server.post('/api/user/mymoney', {}, token)).data.money)
+
+describe('booking and paying', () => {
+  it('pays from the balance once: the order waits for its therapist, a second payment is refused', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields, price } = await prepare(token, { payWay: 0 })
+    const params = (await server.post('/api/orders/submit_order', fields, token)).data
+    const orderNo = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 1 }, token)).data.data[0].order_no
+    expect(params.prepayid).toMatch(/^wx/)
+    const before = await balance(token)
+
+    const first = await server.post('/api/orders/payorder_check', { order_no: orderNo, pay_way: 2 }, token)
+    const second = await server.post('/api/orders/payorder_check', { order_no: orderNo, pay_way: 2 }, token)
+
+    expect(first).toEqual({ code: 1, data: orderNo })
+    expect(second.code).toBe(2)
+    expect(await balance(token)).toBeCloseTo(before - price, 2)
+    expect(await detail(token, orderNo)).toMatchObject({ order_type: 2, order_status: 2, pay_way: 2, pay_time: expect.stringMatching(/^2026-03-10/) })
+  })
+
+  it('hands out signed WeChat Pay parameters and takes the dev payment report once', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields } = await prepare(token, { payWay: 0 })
+    const params = (await server.post('/api/orders/submit_order', fields, token)).data
+    expect(Object.keys(params).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    const { sign, ...unsigned } = params
+    expect(sign).toBe(signParams(unsigned, DEFAULTS.wxpayKey))
+
+    expect((await server.post('/dev/pay/complete', { prepayid: params.prepayid })).code).toBe(1)
+    expect((await server.post('/dev/pay/complete', { prepayid: params.prepayid })).code).toBe(2)
+    const paid = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data
+    expect(paid.some((o: { order_status: number }) => o.order_status === 2)).toBe(true)
+  })
+
+  it('gives a mini-program payment its order number and frees the time of an order left unpaid', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields } = await prepare(token, { payWay: 3 })
+    const orderNo = (await server.post('/api/orders/submit_order', fields, token)).data
+    expect(orderNo).toMatch(/^NH\d{18}$/)
+    expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(2)
+
+    server.clock.ms += 31 * 60 * 1000
+    expect(await detail(token, orderNo)).toMatchObject({ order_type: 10, order_status: 10 })
+    expect((await server.post('/api/orders/payorder_check', { order_no: orderNo, pay_way: 2 }, token)).code).toBe(2)
+    expect((await server.post('/dev/pay/complete', { order_no: orderNo })).code).toBe(2)
+  })
+
+  it('checks every submitted field', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields } = await prepare(token)
+    const item = JSON.parse(String(fields.product_item))[0]
+    const cases: Record<string, string | number>[] = [
+      { tech_id: 99 },
+      { pay_way: 7 },
+      { pay_way: 1 },
+      { traffic_mode: 2 },
+      { traffic_fee: '0.01' },
+      { product_item: 'not json' },
+      { product_item: '[]' },
+      { product_item: JSON.stringify([{ ...item, item_rate: '1.00' }]) },
+      { product_item: JSON.stringify([{ ...item, item_num: 10 }]) },
+      { product_item: JSON.stringify([item, item]) },
+      { product_item: JSON.stringify([{ ...item, item_id: 101 }]) },
+      { num: 2 },
+      { address_id: 999 },
+      { service_time: Number(fields.service_time) + 60 },
+      { service_time: Math.floor(server.clock.ms / 1000) - 3600 },
+      { coupon_id: 4 },
+      { coupon_id: 999 },
+      { buyer_remark: '长'.repeat(201) },
+    ]
+    for (const change of cases) {
+      const reply = await server.post('/api/orders/submit_order', { ...fields, ...change }, token)
+      expect(reply.code, JSON.stringify(change)).toBe(2)
+      expect(reply.data).toMatch(/[\u4e00-\u9fa5]/)
+    }
+    expect(await balance(token)).toBe(500)
+  })
+
+  it('takes a usable coupon off the price and sends remark and coupon along', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields, price } = await prepare(token)
+    const orderNo = (await server.post('/api/orders/submit_order', { ...fields, coupon_id: 3, buyer_remark: '请带按摩床' }, token)).data
+    expect(await detail(token, orderNo)).toMatchObject({ coupon_money: '5.00', buyer_remark: '请带按摩床', order_all_price: (price - 5).toFixed(2) })
+    expect((await server.post('/api/user/user_coupon', { page: 1, pagesize: 10, type: 1 }, token)).data.total).toBe(2)
+  })
+})
+
+describe('the order clock', () => {
+  it('moves a paid order through its statuses, takes an add-on while in service and is rated once', async () => {
+    server = await startServer({ orderClockS: 60 })
+    const token = await server.login()
+    const { fields } = await prepare(token)
+    const orderNo = (await server.post('/api/orders/submit_order', fields, token)).data
+    const statuses: number[] = []
+    for (let step = 0; step < 4; step++) {
+      server.clock.ms += 60 * 1000
+      statuses.push((await detail(token, orderNo)).order_status)
+    }
+    expect(statuses).toEqual([3, 4, 5, 6])
+
+    const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 2 })).data.data[0]
+    const addItem = { item_id: addon.id, item_num: 2, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime * 2 }
+    const addReply = await server.post('/api/orders/submit_order_add', { order_no: orderNo, product_id: addon.id, num: 2, pay_way: 2, product_item: JSON.stringify([addItem]) }, token)
+    expect(addReply.data).toMatch(/^JZ\d{18}$/)
+    const during = await detail(token, orderNo)
+    expect(during.order_status).toBe(7)
+    expect(during.order_add).toEqual([{ productname: addon.title, num: 2, product_time: addon.servicetime * 2, total_price: (Number(addon.rate) * 2).toFixed(2), create_time: expect.any(String) }])
+
+    server.clock.ms += 60 * 1000
+    expect(await detail(token, orderNo)).toMatchObject({ order_type: 3, order_status: 8, is_comment: 0 })
+    const rating = { score: 4, comment: '很专业', order_no: orderNo, tags: '手法专业,很耐心' }
+    expect((await server.post('/api/user/evaluation_technician', rating, token)).code).toBe(1)
+    expect((await server.post('/api/user/evaluation_technician', rating, token)).code).toBe(2)
+    expect((await detail(token, orderNo)).is_comment).toBe(1)
+    expect((await server.post('/api/technicians/te_comment_details', { page: 1, pagesize: 5, tech_id: 10002 })).data.data[0]).toMatchObject({ zs_score: 4, comment: '很专业', Reply_tags: '手法专业,很耐心' })
+    expect((await server.post('/api/orders/delorder', { order_no: orderNo }, token)).code).toBe(1)
+    expect((await server.post('/api/orders/order_detail', { order_no: orderNo }, token)).code).toBe(2)
+  })
+
+  it('finishes a service early only while it runs', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const list = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data
+    const running = list.find((o: { order_status: number }) => o.order_status === 6)
+    const waiting = list.find((o: { order_status: number }) => o.order_status === 2)
+    expect((await server.post('/api/orders/complete_order', { order_no: waiting.order_no }, token)).code).toBe(2)
+    expect((await server.post('/api/orders/complete_order', { order_no: running.order_no }, token)).code).toBe(1)
+    expect(await detail(token, running.order_no)).toMatchObject({ order_type: 3, order_status: 8 })
+  })
+})
+
+describe('cancellation', () => {
+  const cases = [
+    { name: 'before the therapist sets off: everything back to the balance', steps: 0, payWay: 2, confirm: 0, replyType: 1, kept: 0 },
+    { name: 'by bus, within 10 minutes of setting off: 20 yuan kept', steps: 2, payWay: 2, confirm: 1, replyType: 1, kept: 20 },
+    { name: 'paid by WeChat: refunded to the payment', steps: 0, payWay: 0, confirm: 0, replyType: 2, kept: 0 },
+  ]
+
+  it.each(cases)('$name', async ({ steps, payWay, confirm, replyType, kept }) => {
+    server = await startServer({ orderClockS: 60 })
+    const token = await server.login()
+    const { fields, price } = await prepare(token, { techId: 10001, payWay, bus: true })
+    const reply = await server.post('/api/orders/submit_order', fields, token)
+    expect(reply.code, JSON.stringify(reply.data)).toBe(1)
+    const orderNo = payWay === 2 ? reply.data : (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 1 }, token)).data.data[0].order_no
+    if (payWay === 0) await server.post('/dev/pay/complete', { order_no: orderNo })
+    server.clock.ms += steps * 60 * 1000
+    const before = await balance(token)
+
+    const check = await server.post('/api/orders/get_orderstatus', { order_no: orderNo }, token)
+    const cancel = await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)
+
+    expect(check.data.type).toBe(confirm)
+    expect(cancel.data).toEqual({ type: replyType, order_msg: expect.stringContaining('订单已取消') })
+    expect(await detail(token, orderNo)).toMatchObject({ order_type: 5, canceltime: expect.any(String) })
+    const refund = price - kept
+    if (replyType === 1) expect(await balance(token)).toBeCloseTo(before + refund, 2)
+    else expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 1 }, token)).data.list.data[0].money).toBe(refund.toFixed(2))
+    expect((await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)).code).toBe(2)
+  })
+})

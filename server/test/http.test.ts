@@ -1,0 +1,150 @@
+// @vitest-environment node
+// Serving the app, uploads, hosted pages, limits, faults on purpose and persistence.
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { LAUNCH_FILE } from '../launchSettings'
+import { STATE_FILE } from '../store/store'
+import { startServer, type TestServer } from './support'
+
+let server: TestServer
+afterEach(() => server.close())
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)])
+const GIF = Buffer.from('GIF89a....................')
+
+function upload(file: Buffer, name: string, token: string, field = 'image') {
+  const form = new FormData()
+  form.append(field, new Blob([new Uint8Array(file)]), name)
+  return fetch(`${server.url}/api/user/upload_qn`, { method: 'POST', headers: { token }, body: form }).then((r) => r.json() as Promise<{ code: number; data: string }>)
+}
+
+describe('serving the built app', () => {
+  function writeDist(dir: string) {
+    fs.mkdirSync(path.join(dir, 'assets'), { recursive: true })
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>暖禾上门</title>')
+    fs.writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd.js'), 'console.log("暖禾上门");\n'.repeat(200))
+  }
+
+  it('compresses, caches hashed assets for a year, index.html not at all, and keeps to its folder', async () => {
+    server = await startServer()
+    await server.close()
+    const distDir = path.join(server.dataDir, 'dist')
+    server = await startServer({ distDir })
+    writeDist(distDir)
+    const index = await fetch(server.url + '/')
+    expect(index.headers.get('cache-control')).toBe('no-cache')
+    expect(await index.text()).toContain('暖禾上门')
+
+    for (const encoding of ['br', 'gzip']) {
+      const asset = await fetch(server.url + '/assets/index-Ab12Cd.js', { headers: { 'accept-encoding': encoding } })
+      expect(asset.headers.get('content-encoding')).toBe(encoding)
+      expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+      expect(await asset.text()).toContain('console.log')
+    }
+    for (const missing of ['/assets/nope.js', '/..%2fstate.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {
+      expect((await fetch(server.url + missing)).status, missing).toBe(404)
+    }
+  })
+
+  it('says to run the build when there is no built app', async () => {
+    server = await startServer()
+    const reply = await fetch(server.url + '/')
+    expect(reply.status).toBe(503)
+    expect(await reply.text()).toContain('npm run build')
+  })
+})
+
+describe('uploads', () => {
+  it('stores png and jpeg under a random name, serves them back and refuses anything else', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const png = await upload(PNG, 'photo.gif', token)
+    expect(png).toEqual({ code: 1, data: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/) })
+    const back = await fetch(server.url + png.data)
+    expect(back.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)
+    expect((await upload(JPEG, 'a.png', token)).data).toMatch(/\.jpg$/)
+    expect((await server.post('/api/user/submit_feedback', { ques_type: '功能异常', ques_message: '截图', pic: png.data }, token)).code).toBe(1)
+
+    expect((await upload(GIF, 'x.png', token)).code).toBe(2)
+    expect((await upload(PNG, 'x.png', token, 'file')).code).toBe(2)
+    expect((await upload(Buffer.concat([PNG, Buffer.alloc(10485760)]), 'big.png', token)).code).toBe(2)
+    expect((await upload(PNG, 'x.png', '')).code).toBe(4011)
+    expect((await fetch(server.url + '/uploads/..%2fstate.json')).status).toBe(404)
+  })
+})
+
+describe('limits and faults', () => {
+  it('refuses a body over 1 MB and a request that is not a form', async () => {
+    server = await startServer()
+    const big = await fetch(server.url + '/api/index/get_city', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=' + 'x'.repeat(1024 * 1024) })
+    expect(await big.json()).toMatchObject({ code: 2 })
+    const json = await fetch(server.url + '/api/index/banner', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"type":' })
+    expect(await json.json()).toMatchObject({ code: 2 })
+    expect(await (await fetch(server.url + '/api/index/get_city')).json()).toMatchObject({ code: 2 })
+  })
+
+  it.each([
+    ['http500', async (r: Promise<Response>) => expect((await r).status).toBe(500)],
+    ['code2', async (r: Promise<Response>) => expect(await (await r).json()).toMatchObject({ code: 2 })],
+    ['drop', async (r: Promise<Response>) => expect(r).rejects.toThrow()],
+  ] as const)('answers with %s when chaos says so, after the latency', async (kind, check) => {
+    server = await startServer({ chaos: { latency: 50, fail: 1, kinds: [kind] } })
+    const started = Date.now()
+    await check(fetch(server.url + '/api/index/get_city', { method: 'POST' }))
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45)
+  })
+
+  it('lets the app on loopback call from another origin, and no one else', async () => {
+    server = await startServer()
+    const ask = (origin: string) => fetch(server.url + '/api/index/get_city', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+    const local = await ask('http://localhost:5173')
+    expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(local.headers.get('access-control-allow-headers')).toContain('token')
+    expect((await ask('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull()
+  })
+})
+
+describe('hosted pages', () => {
+  it('serves the privacy policy, the share page with its query escaped, and the location picker', async () => {
+    server = await startServer()
+    expect(await (await fetch(server.url + '/agreexy.html')).text()).toContain('隐私政策')
+    const share = await (await fetch(`${server.url}/share/index.html?appid=nuanhe&shareid=NH000001&num=3`)).text()
+    expect(share).toContain('暖**')
+    expect(share).toContain('已有 3 位好友')
+    expect(await (await fetch(`${server.url}/share/index.html?shareid=<script>&num=<b>`)).text()).not.toContain('<script>&')
+
+    const picker = await (await fetch(`${server.url}/dev/locpicker?search=1&type=1&key=ABCDE-ABCDE-ABCDE-ABCDE-ABCDE-ABCDE&referer=${encodeURIComponent('附加的地址')}&coord=30.2741,120.1551`)).text()
+    expect(picker).toContain("module: 'locationPicker'")
+    expect(picker).toContain('postMessage(message, parentOrigin())')
+    expect(picker).toContain('"杭州市"')
+    expect(picker).toMatch(/"lat":30\.27/)
+  })
+})
+
+describe('persistence', () => {
+  it('keeps state and logins across a restart, written atomically, and reads edited launch settings', async () => {
+    server = await startServer()
+    const token = await server.login()
+    await server.post('/api/user/myaddress', { type: 2, uname: '赵女士', tel: '13500001111', serverad: '杭州市西湖区文三路1号', house_number: '801', lat: 30.28, lng: 120.13 }, token)
+    await server.restart()
+    const list = await server.post('/api/user/myaddress', { type: 1, page: 1, pagesize: 10 }, token)
+    expect(list.data.data.map((a: { uname: string }) => a.uname)).toContain('赵女士')
+    expect(fs.readdirSync(server.dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([])
+
+    const file = path.join(server.dataDir, LAUNCH_FILE)
+    fs.writeFileSync(file, JSON.stringify({ ...JSON.parse(fs.readFileSync(file, 'utf8')), login_type: 1, is_share: '1' }))
+    expect((await server.post('/api/user/h5_config')).data).toMatchObject({ login_type: 1, is_share: '1' })
+  })
+
+  it('keeps an unreadable state file aside and seeds anew', async () => {
+    server = await startServer()
+    await server.running.close()
+    fs.writeFileSync(path.join(server.dataDir, STATE_FILE), '{ not json')
+    await server.restart()
+    expect(fs.readdirSync(server.dataDir).some((f) => f.startsWith(`${STATE_FILE}.unreadable-`))).toBe(true)
+    expect((await server.post('/api/index/get_city')).data).toContain('上海市')
+  })
+})

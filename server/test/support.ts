@@ -1,0 +1,63 @@
+// Starts the backend on a free port with its own data folder, and speaks to it like the app.
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { createServer, type RunningServer } from '../app'
+import type { ServerOptions } from '../settings'
+
+export interface Envelope {
+  code: number
+  /** Read field by field in the tests, like the app does. */
+  data: any
+}
+
+export interface TestServer {
+  url: string
+  dataDir: string
+  logs: string[]
+  clock: { ms: number }
+  running: RunningServer
+  post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope>
+  login(): Promise<string>
+  restart(): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-'))
+  const logs: string[] = []
+  const clock = { ms: new Date('2026-03-10T10:05:00+08:00').getTime() }
+  const start = () =>
+    createServer({ port: 0, dataDir, orderClockS: 0, distDir: path.join(dataDir, 'no-dist'), now: () => clock.ms, log: (line) => logs.push(line), ...options })
+  const server: TestServer = {
+    url: '',
+    dataDir,
+    logs,
+    clock,
+    running: await start(),
+    async post(pathname, fields = {}, token = '') {
+      const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+      const res = await fetch(server.url + pathname, {
+        method: 'POST',
+        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android' },
+        body,
+      })
+      return (await res.json()) as Envelope
+    },
+    async login() {
+      const reply = await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })
+      return reply.data.token as string
+    },
+    async restart() {
+      await server.running.close()
+      server.running = await start()
+      server.url = server.running.url
+    },
+    async close() {
+      await server.running.close()
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  server.url = server.running.url
+  return server
+}

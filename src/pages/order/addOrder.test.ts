@@ -1,0 +1,132 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PayMethodRecord } from '@/api/types'
+import { productRecord } from '@/components/records.fixture'
+import { useOrderStore } from '@/store/modules/order'
+import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { ok } from '../../../tests/support/scriptedBackend'
+import AddOrder from './addOrder.vue'
+import { detailOrder } from './orders.fixture'
+
+const MONEY = '/api/user/mymoney'
+const METHODS = '/api/orders/paymethod'
+const SUBMIT = '/api/orders/submit_order_add'
+const VOICE = '/api/orders/send_singleCallByTts'
+
+const METHOD_LIST: PayMethodRecord[] = [
+  { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money: '50' },
+  { pay_way: 0, title: '微信支付', icon: '/static/images/pay/wechat.png' },
+]
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = currentFake()
+  fake.stored.set('token', 'tok')
+  fake.backend.on(METHODS, ok({ paymethod: METHOD_LIST })).on(SUBMIT, ok('A900')).on(VOICE, ok(''))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+/** The running order travels URL-encoded; the page gets it decoded. */
+async function open(balance: string, ...rates: number[]) {
+  fake.backend.on(MONEY, ok({ money: balance, cash_money: '0' }))
+  const page = await mountPage(AddOrder, { query: { info: JSON.stringify({ ...detailOrder('RUN-1'), tecid: 7 }) } })
+  const cart = useOrderStore()
+  rates.forEach((rate, index) => cart.addNum(productRecord(index + 1, rate, 30)))
+  await flush()
+  return { page, cart }
+}
+
+const lines = (page: MountedPage) => page.wrapper.findAll('[data-test="line"]')
+const chosen = (page: MountedPage) =>
+  page.wrapper.findAll('.pay-methods__row').map((row) => row.find('.pay-methods__mark').attributes('src')?.endsWith('/selected.png'))
+const total = (page: MountedPage) => page.wrapper.find('.add-order__money').text()
+
+describe('the add-on order', () => {
+  it('loads the balance and the add-on methods, shows the lines and preselects the balance when it is equal', async () => {
+    const { page } = await open('50', 50)
+    expect(fake.requestsTo(MONEY)).toHaveLength(1)
+    expect(fake.requestsTo(METHODS).map((request) => request.fields)).toEqual([{ type: '2' }])
+    expect(lines(page)[0].text()).toContain('项目1')
+    expect(lines(page)[0].text()).toContain('￥50')
+    expect(page.wrapper.find('.pay-methods').text()).toContain('余额支付（余额50元）')
+    expect(total(page)).toBe('￥50.00')
+    expect(chosen(page)).toEqual([true, false])
+  })
+
+  it('shows 0 until the methods arrive', async () => {
+    fake.backend.on(METHODS, () => new Promise(() => undefined))
+    const { page } = await open('50', 50)
+    expect(total(page)).toBe('￥0')
+  })
+
+  it('a quantity change picks the pay way again, overriding the hand choice; a line at 1 stays at 1', async () => {
+    const { page } = await open('100', 50)
+    await page.wrapper.findAll('.pay-methods__row')[1].trigger('click')
+    expect(chosen(page)).toEqual([false, true])
+
+    const [reduce, add] = lines(page)[0].findAll('.calculator__button')
+    await reduce.trigger('click')
+    expect(lines(page)[0].find('.calculator__num').text()).toBe('1')
+
+    await page.wrapper.findAll('.pay-methods__row')[1].trigger('click')
+    await add.trigger('click')
+    await flush()
+    expect(total(page)).toBe('￥100.00')
+    expect(chosen(page)).toEqual([true, false])
+
+    await add.trigger('click')
+    await flush()
+    expect(total(page)).toBe('￥150.00')
+    expect(chosen(page)).toEqual([false, true])
+  })
+
+  it('sends the first line as product_id/num, every line in product_item, and the running order’s number', async () => {
+    vi.useFakeTimers()
+    const { page, cart } = await open('500', 50, 80)
+    cart.addNum(productRecord(2, 80, 30))
+    await flush()
+    await page.wrapper.find('.add-order__submit').trigger('click')
+    await flush()
+    const [fields] = fake.requestsTo(SUBMIT).map((request) => request.fields)
+    expect(fields).toEqual({
+      product_id: '1',
+      num: '1',
+      pay_way: '2',
+      order_no: 'RUN-1',
+      product_item: JSON.stringify([
+        { item_id: 1, item_num: 1, item_rate: 50, item_name: '项目1', item_timetotal: 30 },
+        { item_id: 2, item_num: 2, item_rate: 80, item_name: '项目2', item_timetotal: 60 },
+      ]),
+    })
+    expect(fake.loading.titles).toEqual(['支付中'])
+    expect(page.toasts.map((toast) => toast.title)).toEqual(['支付成功'])
+    expect(fake.requestsTo(VOICE)).toEqual([])
+    vi.advanceTimersByTime(1500)
+    expect(page.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+  })
+
+  it('by WeChat Pay opens the order list alone before the hand-off', async () => {
+    fake.backend.on(SUBMIT, ok({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' }))
+    const { page } = await open('10', 50)
+    expect(chosen(page)).toEqual([false, true])
+    await page.wrapper.find('.add-order__submit').trigger('click')
+    await flush()
+    expect(fake.requestsTo(SUBMIT)[0].fields.pay_way).toBe('0')
+    expect(page.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+    expect(fake.callsOf('wechat.pay')).toHaveLength(1)
+  })
+
+  it('without the running order’s number sends nothing', async () => {
+    fake.backend.on(MONEY, ok({ money: '500', cash_money: '0' }))
+    const page = await mountPage(AddOrder, { query: { info: 'not json' } })
+    useOrderStore().addNum(productRecord(1, 50, 30))
+    await flush()
+    await page.wrapper.find('.add-order__submit').trigger('click')
+    await flush()
+    expect(fake.requestsTo(SUBMIT)).toEqual([])
+  })
+})
