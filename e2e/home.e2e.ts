@@ -4,7 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { dataDir, launchBrowser, openApp, phoneContext } from './support/browser'
+import { dataDir, launchBrowser, openApp, phoneContext, screen, waitForScreen } from './support/browser'
 
 let browser: Browser
 let context: BrowserContext | undefined
@@ -29,12 +29,6 @@ async function freshPage(): Promise<Page> {
   await context?.close()
   context = await phoneContext(browser)
   return context.newPage()
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.page-view[data-route="${route}"]`)
-
-async function waitForScreen(page: Page, route: string) {
-  await screen(page, route).waitFor({ state: 'visible' })
 }
 
 async function scrollHomeToEnd(page: Page) {

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { launchBrowser, openApp, phoneContext } from './support/browser'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { launchBrowser, loggedInContext, openApp, phoneContext } from './support/browser'
 
 let browser: Browser
 let context: BrowserContext
@@ -12,16 +12,17 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close()
 })
-beforeEach(async () => {
+async function freshPage(loggedIn = false) {
   await context?.close()
-  context = await phoneContext(browser)
+  context = loggedIn ? await loggedInContext(browser) : await phoneContext(browser)
   page = await context.newPage()
-})
+}
 
 const title = () => page.locator('.page-view:visible .nav-bar__title')
 
 describe('app spine at phone size', () => {
-  it('opens the home tab under four tabs and switches between them', async () => {
+  it('opens the home tab under four tabs and, logged in, switches between them', async () => {
+    await freshPage(true)
     await openApp(page)
     await expect.poll(() => page.locator('.tab-bar__text').allTextContents()).toEqual(['首页', '理疗师', '订单', '我的'])
     expect(await title().textContent()).toBe('暖禾上门')
@@ -29,11 +30,14 @@ describe('app spine at phone size', () => {
     await page.locator('.tab-bar__item', { hasText: '理疗师' }).click()
     await expect.poll(() => title().textContent()).toBe('理疗师')
     expect(page.url()).toContain('#/pages/therapist/index')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect.poll(() => title().textContent()).toBe('我的')
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
     await expect.poll(() => title().textContent()).toBe('暖禾上门')
   })
 
   it('logged out, a guarded tab or address opens the login page, and the browser back closes it', async () => {
+    await freshPage()
     await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '订单' }).click()
     await expect.poll(() => title().textContent()).toBe('登录')
@@ -46,6 +50,7 @@ describe('app spine at phone size', () => {
   })
 
   it('a reload keeps the top page', async () => {
+    await freshPage()
     await openApp(page, '/pages/agreement/index?type=1')
     await expect.poll(() => title().textContent()).toBe('暖禾上门用户协议')
     await page.reload()

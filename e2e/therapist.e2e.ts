@@ -2,7 +2,7 @@
 // reviews, favourites, and both ways of reaching the order confirmation.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, openApp, phoneContext } from './support/browser'
+import { backend, launchBrowser, loggedInContext, openApp, screen, waitForScreen } from './support/browser'
 
 let browser: Browser
 let context: BrowserContext | undefined
@@ -16,30 +16,10 @@ afterAll(async () => {
   await browser.close()
 })
 
-const screen = (page: Page, route: string) => page.locator(`section.page-view[data-route="${route}"]`)
-
-async function waitForScreen(page: Page, route: string) {
-  await screen(page, route).waitFor({ state: 'visible' })
-}
-
 /** A page already logged in as the demo account. */
 async function loggedInPage(): Promise<Page> {
-  const login = await backend<{ token: string; userinfo: object }>('/api/user/account_login', {
-    username: 'demo',
-    password: process.env.DEMO_PASSWORD || 'nuanhe123',
-  })
-  expect(login.code).toBe(1)
   await context?.close()
-  context = await phoneContext(browser)
-  await context.addInitScript(
-    ({ token, userinfo }) => {
-      if (!localStorage.getItem('token')) {
-        localStorage.setItem('token', token)
-        localStorage.setItem('useInfo', JSON.stringify(userinfo))
-      }
-    },
-    { token: login.data.token, userinfo: login.data.userinfo },
-  )
+  context = await loggedInContext(browser)
   return context.newPage()
 }
 

@@ -32,7 +32,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Opens the app, optionally at a page address (e.g. "/pages/home/login"), and waits for it to draw. */
 export async function openApp(page: Page, address = '') {
   await page.goto(address ? `/#${address}` : '/')
-  await page.locator('.tab-bar, .nav-bar').first().waitFor()
+  await page.locator('section.page-view:visible .nav-bar__title').waitFor()
 }
 
 /** Backend calls outside the browser, e.g. to log in or check what it holds. */
@@ -43,4 +43,29 @@ export async function backend<T = unknown>(path: string, fields: Record<string, 
     body: new URLSearchParams(fields).toString(),
   })
   return (await reply.json()) as { code: number; data: T }
+}
+
+export const screen = (page: Page, route: string) => page.locator(`section.page-view[data-route="${route}"]`)
+
+export async function waitForScreen(page: Page, route: string) {
+  await screen(page, route).waitFor({ state: 'visible' })
+}
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nuanhe123'
+
+/** A phone context whose storage already holds a fresh login of the demo account. */
+export async function loggedInContext(browser: Browser): Promise<BrowserContext> {
+  const login = await backend<{ token: string; userinfo: object }>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
+  if (login.code !== 1) throw new Error(`demo login refused: ${JSON.stringify(login.data)}`)
+  const context = await phoneContext(browser)
+  await context.addInitScript(
+    ({ token, userinfo }) => {
+      if (!localStorage.getItem('token')) {
+        localStorage.setItem('token', token)
+        localStorage.setItem('useInfo', JSON.stringify(userinfo))
+      }
+    },
+    { token: login.data.token, userinfo: login.data.userinfo },
+  )
+  return context
 }

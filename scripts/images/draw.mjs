@@ -5,12 +5,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { accountPictures } from './pictures/account.mjs';
 import { appPictures } from './pictures/app.mjs';
 import { brandPictures } from './pictures/brand.mjs';
 import { demoPictures } from './pictures/demo.mjs';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
-const pictures = { ...brandPictures, ...appPictures, ...demoPictures };
+const pictures = { ...brandPictures, ...appPictures, ...demoPictures, ...accountPictures };
 
 // No system fonts: the drawings use no text, and rendering must not depend on the machine.
 const render = (markup) => new Resvg(markup, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render().asPng();

@@ -253,6 +253,24 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe(`#/${stack[stack.length - 1]}${hash.includes('info') ? '?info=%7B%7D' : ''}`)
   })
 
+  it.each([
+    { allowed: false, stack: ['pages/home/index', 'pages/home/login'] },
+    { allowed: true, stack: ['pages/order/index'] },
+  ])('a tapped tab opens behind the guard (allowed: $allowed)', async ({ allowed, stack }) => {
+    const asked: string[] = []
+    await open('', {
+      guard: (address) => {
+        asked.push(address)
+        if (!allowed) nav.push('/pages/home/login')
+        return allowed
+      },
+    })
+    nav.tapTab('/pages/order/index')
+    await flushPromises()
+    expect(asked).toEqual(['/pages/order/index'])
+    expect(nav.current()?.route).toBe(stack[stack.length - 1])
+  })
+
   it('sets the top page title and ends pull-downs, even for a page without a pull step', async () => {
     await open()
     nav.setTitle('新标题')

@@ -30,8 +30,8 @@ export type BrowserWindow = Pick<Window, 'history' | 'location' | 'addEventListe
 
 export interface StackNavigatorOptions {
   /**
-   * Decides whether the page the address bar names at start may open above the entry page; on
-   * refusal it may open the login page itself.
+   * Decides whether a page the user opens directly (named by the address bar, or a tab tapped)
+   * may open; on refusal it may open the login page itself.
    */
   guard?: (address: string) => boolean
   browser?: BrowserWindow
@@ -41,6 +41,8 @@ export interface StackNavigator extends Navigator {
   readonly state: Readonly<PageHostState>
   /** The page host reports a page's screen mounted, with what it exposes. */
   pageMounted(id: number, exposed: ExposedPage | null): void
+  /** A tap on the tab bar: switchTab behind the guard. */
+  tapTab(address: string): void
   dispose(): void
 }
 
@@ -224,6 +226,10 @@ export function createStackNavigator(options: StackNavigatorOptions = {}): Stack
     switchTab(address) {
       const location = resolve(address, true)
       if (location) change(() => stack.switchTab(location))
+    },
+    tapTab(address) {
+      const location = resolve(address, true)
+      if (location && allowedByGuard(location)) change(() => stack.switchTab(location))
     },
     reLaunch(address) {
       const location = resolve(address, undefined)
