@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { devBuildEnv, findChromium, root, run } from './lib.mjs'
+import { browserFigures } from './benchBrowser.mjs'
+import { devBuildEnv, findChromium, root, run, waitForUrl } from './lib.mjs'
 
 const HOME_PAGE = 'src/pages/home/index.vue'
 
@@ -74,18 +75,6 @@ function startServer(appDir, port) {
   return child
 }
 
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not yet listening
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error(`${url} did not answer`)
-}
-
 const flags = '--headless --disable-gpu --disable-quic --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
   (process.getuid?.() === 0 ? ' --no-sandbox' : '')
 
@@ -113,8 +102,8 @@ function medianOfThree(url) {
 const floorDir = buildFloor()
 const servers = [startServer(dist, 18481), startServer(floorDir, 18482)]
 try {
-  await waitFor('http://127.0.0.1:18481/')
-  await waitFor('http://127.0.0.1:18482/')
+  await waitForUrl('http://127.0.0.1:18481/')
+  await waitForUrl('http://127.0.0.1:18482/')
   const app = medianOfThree('http://127.0.0.1:18481/')
   const floor = medianOfThree('http://127.0.0.1:18482/')
   const row = (name, r) => `  ${name.padEnd(9)} perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms`
@@ -125,3 +114,11 @@ try {
 } finally {
   for (const server of servers) server.kill()
 }
+
+const figures = await browserFigures(chromium)
+console.log('\nIn the browser (375×667, dev build, local backend)')
+console.log(`  home tab, first list row drawn: ${Math.round(figures.firstListPaint)} ms after navigation start (median of 5)`)
+console.log(`  page push, frames from tap to the pushed page drawn: first ${figures.pushFrames[0]}, again ${figures.pushFrames[1]}`)
+console.log(`  therapist tab scrolled to ${figures.cards} therapists: longest task ${Math.round(figures.longest)} ms, JS heap ${figures.heapMB.toFixed(1)} MB`)
+
+run('npx', ['tsx', 'server/bench.ts'])

@@ -65,3 +65,16 @@ export function findChromium() {
   }
   return undefined
 }
+
+/** Resolves once `url` answers with a success status; 30 s at most. */
+export async function waitForUrl(url) {
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error(`${url} did not answer`)
+}

@@ -19,6 +19,8 @@ export interface ServerOptions {
   dataDir: string
   distDir: string
   demoPassword: string
+  /** Therapists seeded in each city (a larger number makes long lists for benchmarks). */
+  techsPerCity: number
   /** Seconds per order status step after payment; 0 stops the clock. */
   orderClockS: number
   chaos: Chaos
@@ -39,6 +41,7 @@ export const DEFAULTS = {
   dataDir: '.data',
   distDir: path.resolve(serverDir, '..', 'dist'),
   demoPassword: 'nuanhe123',
+  techsPerCity: 8,
   orderClockS: 60,
   wxpayKey: 'nuanhe-dev-wxpay-key',
 } as const
@@ -75,6 +78,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     dataDir: path.resolve(env.DATA_DIR || DEFAULTS.dataDir),
     distDir: env.APP_DIR ? path.resolve(env.APP_DIR) : DEFAULTS.distDir,
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
+    techsPerCity: intSetting('SEED_TECHS_PER_CITY', env.SEED_TECHS_PER_CITY, DEFAULTS.techsPerCity, 1000),
     orderClockS: intSetting('ORDER_CLOCK_S', env.ORDER_CLOCK_S, DEFAULTS.orderClockS, 86400),
     chaos: parseChaos(env.CHAOS),
     wxpayKey: env.WXPAY_KEY || DEFAULTS.wxpayKey,

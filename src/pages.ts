@@ -1,5 +1,7 @@
 // Every page of the app in registry order: title, pull-down, tab index and its lazily loaded screen.
 import type { Component } from 'vue'
+// The entry page ships with the app itself: the home tab paints without waiting for a chunk.
+import HomePage from './pages/home/index.vue'
 
 export interface PageDefinition {
   path: string
@@ -11,7 +13,7 @@ export interface PageDefinition {
 }
 
 export const pages: PageDefinition[] = [
-  { path: 'pages/home/index', title: '暖禾上门', pullDown: true, tab: 1, component: () => import('./pages/home/index.vue') },
+  { path: 'pages/home/index', title: '暖禾上门', pullDown: true, tab: 1, component: () => Promise.resolve({ default: HomePage }) },
   { path: 'pages/home/login', title: '登录', pullDown: false, component: () => import('./pages/home/login.vue') },
   { path: 'pages/home/detail', title: '项目详情', pullDown: false, component: () => import('./pages/home/detail.vue') },
   { path: 'pages/therapist/index', title: '理疗师', pullDown: true, tab: 2, component: () => import('./pages/therapist/index.vue') },

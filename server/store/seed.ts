@@ -144,11 +144,13 @@ function products(): ProductRow[] {
   return [...services, ...addons]
 }
 
-function techs(rand: () => number): TechRow[] {
+function techs(rand: () => number, perCity: number): TechRow[] {
   const rows: TechRow[] = []
   CITIES.forEach((city, c) => {
-    for (let k = 0; k < 8; k++) {
-      const n = c * 8 + k
+    for (let j = 0; j < perCity; j++) {
+      const n = c * perCity + j
+      // the looks of the first eight repeat for longer lists
+      const k = j % 8
       const district = DISTRICTS[city.name]?.[k % 4] ?? ''
       const serviceIds = SERVICES.map((_, i) => i + 1).filter((id) => (id + n) % 3 !== 0 || id === 1)
       rows.push({
@@ -327,11 +329,11 @@ function demoCoupons(userId: number, now: number): CouponRow[] {
   return rows.map((row, i) => ({ ...row, usercoupon_id: i + 1, user_id: userId }))
 }
 
-export function seed(nowMs: number, demoPassword: string): Db {
+export function seed(nowMs: number, demoPassword: string, techsPerCity = 8): Db {
   const now = Math.floor(nowMs / 1000)
   const rand = prng(20220922)
   const productRows = products()
-  const techRows = techs(rand)
+  const techRows = techs(rand, techsPerCity)
   const reviewRows = reviews(rand, techRows, now)
   const user = demoUser(1, demoPassword, now)
   const addresses = demoAddresses(user.id)

@@ -14,12 +14,12 @@ export class Store {
     private readonly file: string,
   ) {}
 
-  static open(dataDir: string, options: { reset: boolean; nowMs: number; demoPassword: string; log: (line: string) => void }): Store {
+  static open(dataDir: string, options: { reset: boolean; nowMs: number; demoPassword: string; techsPerCity: number; log: (line: string) => void }): Store {
     fs.mkdirSync(dataDir, { recursive: true })
     const file = path.join(dataDir, STATE_FILE)
     let db = options.reset ? undefined : readState(file, options.log)
     if (!db) {
-      db = seed(options.nowMs, options.demoPassword)
+      db = seed(options.nowMs, options.demoPassword, options.techsPerCity)
       options.log(`[store] seeded demo data in ${file}`)
     }
     const store = new Store(db, file)

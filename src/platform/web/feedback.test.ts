@@ -8,6 +8,8 @@ function toastWithText(text: string) {
   return [...document.querySelectorAll('.van-toast')].find((toast) => toast.textContent?.includes(text))
 }
 
+const overlay = () => document.querySelector<HTMLElement>('.app-loading')
+
 async function tapDialog(button: 'confirm' | 'cancel') {
   await flush()
   document.querySelector<HTMLButtonElement>(`.van-dialog__${button}`)!.click()
@@ -20,12 +22,14 @@ describe('web feedback', () => {
   it('keeps a message toast on screen when the loading overlay is hidden after it', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('加载中...')
+    expect(overlay()?.hidden).toBe(false)
+    expect(overlay()?.textContent).toBe('加载中...')
     feedback.toast({ title: '余额不足', icon: 'none', duration: 2000 })
     feedback.hideLoading()
     await flush()
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(visible(toastWithText('余额不足'))).toBe(true)
-    expect(visible(toastWithText('加载中...'))).toBe(false)
+    expect(overlay()?.hidden).toBe(true)
   })
 
   // Vant keeps one dialog for the whole page (and the test setup empties the body), so one test

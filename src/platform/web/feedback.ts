@@ -1,7 +1,8 @@
 // Toasts, the touch-blocking loading overlay and the modal dialog, on Vant's function-style APIs.
-import { allowMultipleToast, showLoadingToast, showToast, type ToastType, type ToastWrapperInstance } from 'vant'
+import { showToast, type ToastType } from 'vant'
 import 'vant/es/toast/style/index'
 import type { Feedback, ToastIcon } from '../types'
+import { createLoadingOverlay } from './loadingOverlay'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
 
@@ -10,25 +11,16 @@ export const DEFAULT_TOAST_DURATION = 1500
 export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
 
 export function createWebFeedback(): Feedback {
-  // Vant keeps one shared toast by default; separate instances let hiding the overlay leave the
-  // message that the request layer showed just before.
-  allowMultipleToast()
-  let message: ToastWrapperInstance | undefined
-  let loading: ToastWrapperInstance | undefined
+  // The overlay is not one of Vant's toasts, so hiding it never erases the message that the
+  // request layer showed just before.
+  const loading = createLoadingOverlay()
 
   return {
     toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
-      message?.close()
-      message = showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word' })
+      showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word' })
     },
-    showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
-    },
-    hideLoading() {
-      loading?.close()
-      loading = undefined
-    },
+    showLoading: (title) => loading.show(title),
+    hideLoading: () => loading.hide(),
     async modal({ content, title, confirmText, cancelText, showCancel }) {
       const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
       const { showConfirmDialog, showDialog } = await import('./dialog')

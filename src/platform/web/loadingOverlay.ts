@@ -1,0 +1,41 @@
+// The touch-blocking loading overlay: plain DOM without transitions, since it opens and closes
+// around nearly every request and each transition forces a layout of the whole page.
+import './loadingOverlay.css'
+
+export interface LoadingOverlay {
+  show(title: string): void
+  hide(): void
+}
+
+export function createLoadingOverlay(): LoadingOverlay {
+  let overlay: HTMLElement | undefined
+  let text: HTMLElement | undefined
+
+  function build() {
+    overlay = document.createElement('div')
+    overlay.className = 'app-loading'
+    overlay.setAttribute('role', 'alert')
+    overlay.setAttribute('aria-busy', 'true')
+    const box = document.createElement('div')
+    box.className = 'app-loading__box'
+    const spinner = document.createElement('span')
+    spinner.className = 'app-loading__spinner'
+    text = document.createElement('span')
+    text.className = 'app-loading__text'
+    box.append(spinner, text)
+    overlay.append(box)
+  }
+
+  return {
+    show(title) {
+      if (!overlay) build()
+      text!.textContent = title
+      // re-attached each time so a test or a page that cleared the body still gets it
+      if (!overlay!.isConnected) document.body.append(overlay!)
+      overlay!.hidden = false
+    },
+    hide() {
+      if (overlay) overlay.hidden = true
+    },
+  }
+}
