@@ -1,12 +1,11 @@
 // npm run bench: what the home tab loads before its first paint, the largest page chunk, and
 // Lighthouse figures for the home tab beside a bare Vue page as the floor.
-import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { browserFigures } from './benchBrowser.mjs'
-import { devBuildEnv, findChromium, root, run, waitForUrl } from './lib.mjs'
+import { devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
 const HOME_PAGE = 'src/pages/home/index.vue'
 
@@ -67,12 +66,7 @@ function buildFloor() {
 
 function startServer(appDir, port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-'))
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0' },
-    stdio: 'ignore',
-  })
-  return child
+  return startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0' })
 }
 
 const flags = '--headless --disable-gpu --disable-quic --no-first-run --disable-background-networking --disable-component-update --disable-sync' +

@@ -1,11 +1,10 @@
 // Browser figures for npm run bench: the home tab's first list paint, a page push measured in
 // frames, and the therapist tab scrolled through 200 therapists (longest task, JS heap).
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { buildInto, root, waitForUrl } from './lib.mjs'
+import { buildInto, startBackend, waitForUrl } from './lib.mjs'
 
 const PORT = 18483
 const BASE = `http://127.0.0.1:${PORT}`
@@ -35,11 +34,7 @@ export async function browserFigures(executablePath) {
   const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-app-'))
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-data-'))
   buildInto(appDir)
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0', SEED_TECHS_PER_CITY: '200' },
-    stdio: 'ignore',
-  })
+  const server = startBackend({ PORT: String(PORT), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0', SEED_TECHS_PER_CITY: '200' })
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -99,6 +94,9 @@ export async function browserFigures(executablePath) {
     await tab.locator('.tech').first().waitFor()
     const started = Date.now()
     while ((await tab.locator('.tech').count()) < 200 && Date.now() - started < 60_000) {
+      // as a finger does: through the list, then to its end
+      await tab.locator('.page-view__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight - box.clientHeight - 300))
+      await page.waitForTimeout(50)
       await tab.locator('.page-view__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
       await page.waitForTimeout(150)
     }

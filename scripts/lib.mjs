@@ -1,5 +1,5 @@
 // Shared steps of the project scripts: install, build when sources changed, find chromium.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -77,4 +77,12 @@ export async function waitForUrl(url) {
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
   throw new Error(`${url} did not answer`)
+}
+
+/**
+ * Starts the development backend with extra settings. tsx is started itself rather than through
+ * npx, which would not pass on the kill and leave the server running.
+ */
+export function startBackend(env, stdio = 'ignore') {
+  return spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], { cwd: root, env: { ...process.env, ...env }, stdio })
 }

@@ -1,13 +1,12 @@
 // Builds the app with the dev platform into a folder of its own (runs may overlap) and starts the development backend on a free port with its
 // own data folder; every browser test of the run talks to it.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-// @ts-expect-error plain JS helpers shared with the npm scripts
-import { buildInto, root } from '../../scripts/lib.mjs'
+import { buildInto, startBackend } from '../../scripts/lib.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -44,14 +43,10 @@ async function waitForServer(url: string, child: ChildProcess) {
 
 export default async function setup(project: TestProject) {
   const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-app-'))
-  ;(buildInto as (outDir: string) => void)(appDir)
+  buildInto(appDir)
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root as string,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: process.env.ORDER_CLOCK_S ?? '3' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
+  const child = startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: process.env.ORDER_CLOCK_S ?? '3' }, ['ignore', 'inherit', 'inherit'])
   const baseURL = `http://127.0.0.1:${port}`
   await waitForServer(baseURL, child)
   project.provide('baseURL', baseURL)

@@ -12,7 +12,7 @@ export function createDevAlipay(http: Http): Alipay {
         choices: [{ name: '完成支付', disabled: !orderNo }],
         cancelText: '关闭',
       })
-      if (index === 0) await completeDevPayment(http, orderNo)
+      if (index === 0) await completeDevPayment(http, { order_no: orderNo })
     },
   }
 }

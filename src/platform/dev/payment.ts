@@ -2,16 +2,19 @@
 import { config } from '@/config'
 import { WechatError, type Http } from '../types'
 
-export async function completeDevPayment(http: Http, orderNo: string): Promise<void> {
+/** A mini program knows the order number; WeChat Pay in the app knows only the prepay id. */
+export type DevPayment = { order_no: string } | { prepayid: string }
+
+export async function completeDevPayment(http: Http, payment: DevPayment): Promise<void> {
   const reply = await http.request({
     method: 'POST',
     url: `${config.baseApi}/dev/pay/complete`,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ order_no: orderNo }).toString(),
+    body: new URLSearchParams(payment).toString(),
   })
   const body = reply.body as { code?: unknown } | null
   const refused = typeof body === 'object' && body !== null && 'code' in body && body.code !== 1
-  if (reply.status !== 200 || refused) throw new WechatError(-1, `dev payment of ${orderNo} refused`)
+  if (reply.status !== 200 || refused) throw new WechatError(-1, `dev payment ${new URLSearchParams(payment).toString()} refused`)
 }
 
 /** The order number inside a mini-program page path or an `alipays://` address (the scheme text). */

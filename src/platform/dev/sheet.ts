@@ -40,6 +40,9 @@ export function openSheet({ title, lines, choices, cancelText }: SheetRequest): 
             actions: choices,
             cancelText,
             teleport: 'body',
+            // It stands in for another app: the page's own navigation (the order list opened alone right
+            // before a payment hand-off rewinds the history) must not dismiss it.
+            closeOnPopstate: false,
             onSelect: (_choice: SheetChoice, index: number) => settle(index),
             'onUpdate:show': (open: boolean) => open || settle(-1),
             onClosed: () => {

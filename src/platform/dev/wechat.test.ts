@@ -66,7 +66,7 @@ describe('dev payment sheets', () => {
     expect(sheetText()).toContain('NO20240101')
     await tap('完成支付')
     await paid
-    expect(fake.requestsTo('/dev/pay/complete').map((request) => request.fields)).toEqual([{ order_no: 'NO20240101' }])
+    expect(fake.requestsTo('/dev/pay/complete').map((request) => request.fields)).toEqual([{ prepayid: 'wx-prepay-1' }])
   })
 
   it('fails a cancelled WeChat payment with -2 and completes nothing', async () => {

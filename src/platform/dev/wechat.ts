@@ -43,7 +43,7 @@ export function createDevWechat(http: Http): Wechat {
         cancelText: '关闭',
       })
       if (index !== 0) throw cancelled()
-      await completeDevPayment(http, orderNo)
+      await completeDevPayment(http, { prepayid: params.prepayid })
     },
 
     async launchMiniProgram({ id, path, type }) {
@@ -54,7 +54,7 @@ export function createDevWechat(http: Http): Wechat {
         choices: [{ name: '完成支付', disabled: !orderNo }],
         cancelText: '关闭',
       })
-      if (index === 0) await completeDevPayment(http, orderNo)
+      if (index === 0) await completeDevPayment(http, { order_no: orderNo })
     },
 
     async share({ title, href, scene }) {

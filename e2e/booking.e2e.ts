@@ -1,0 +1,173 @@
+// The booking road in a phone-sized browser: from a home item to a paid order, once from the balance
+// with a new address and a coupon, once by WeChat Pay through the dev sheet.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { backend, DEMO_PASSWORD, launchBrowser, loggedInContext, openApp, screen, waitForScreen } from './support/browser'
+
+const PICK_GUARD_MS = 1100
+const HOUSE = '7栋702室'
+const TAB_ROUTES = ['pages/home/index', 'pages/therapist/index', 'pages/order/index', 'pages/my/index']
+
+interface OrderRow {
+  order_no: string
+  order_type: number
+}
+
+interface OrderDetail extends OrderRow {
+  pay_way: number
+  coupon_money: number | string
+  useraddress: { serverad: string; house_number: string }
+}
+
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser.close()
+})
+
+async function demoToken(): Promise<string> {
+  const login = await backend<{ token: string }>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
+  return login.data.token
+}
+
+async function ordersOf(token: string): Promise<OrderRow[]> {
+  const reply = await backend<{ data: OrderRow[] }>('/api/orders/orderlist', { page: '1', pagesize: '50', order_type: '0' }, token)
+  return reply.data.data
+}
+
+async function orderDetail(token: string, orderNo: string) {
+  return (await backend<OrderDetail>('/api/orders/order_detail', { order_no: orderNo }, token)).data
+}
+
+/** From the home tab: the first item's "选择技师", then the first therapist near enough to book. */
+async function bookFirstItem(page: Page): Promise<Locator> {
+  await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+  const home = screen(page, 'pages/home/index')
+  await home.locator('.row__choose').first().click()
+  const choice = screen(page, 'pages/therapist/selectTech')
+  await choice.locator('.tech').first().waitFor()
+  const confirmation = screen(page, 'pages/order/createOrder')
+  const count = await choice.locator('.tech').count()
+  for (let index = 0; index < count && !(await confirmation.isVisible()); index += 1) {
+    await choice.locator('.tech__book').nth(index).click()
+  }
+  await waitForScreen(page, 'pages/order/createOrder')
+  expect(await page.locator('section.page-view:visible .nav-bar__title').textContent()).toBe('订单支付')
+  // Loaded once the earliest free start is proposed and the methods are listed.
+  await confirmation.locator('.pay-methods__row').first().waitFor()
+  await expect.poll(() => startText(confirmation)).not.toBe('暂无可约时间')
+  return confirmation
+}
+
+function startText(confirmation: Locator): Promise<string> {
+  return confirmation.locator('.create-order__value--accent').innerText().then((text) => text.trim())
+}
+
+/** Address book → "新增地址" → the stand-in map page → save; then that address for the order. */
+async function addAddress(page: Page, confirmation: Locator, house: string): Promise<string> {
+  await confirmation.locator('.address-card').click()
+  const book = screen(page, 'pages/address/index')
+  await waitForScreen(page, 'pages/address/index')
+  await book.getByRole('button', { name: '新增地址' }).click()
+  const form = screen(page, 'pages/address/addSite')
+  await waitForScreen(page, 'pages/address/addSite')
+  await form.getByPlaceholder('请输入联系人').fill('周女士')
+  await form.getByPlaceholder('请输入手机号').fill('13612345678')
+  await form.getByText('点击选择您的地址').click()
+
+  const picker = page.frameLocator('.location-chooser iframe')
+  await page.locator('.location-chooser').waitFor()
+  const pickerOpened = Date.now()
+  const place = picker.locator('li').nth(1)
+  const name = (await place.locator('.name').textContent()) ?? ''
+  const street = (await place.locator('.addr').textContent()) ?? ''
+  await place.click()
+  await page.locator('.location-chooser').waitFor({ state: 'detached' })
+  const serverad = street + name
+  await expect.poll(() => form.locator('.add-site__place').textContent()).toBe(serverad)
+
+  await form.getByPlaceholder('某酒店**房间（某小区**号）').fill(house)
+  // The form's guard ignores "保存" until a second after the chooser opened.
+  await page.waitForTimeout(Math.max(0, PICK_GUARD_MS - (Date.now() - pickerOpened)))
+  await form.getByRole('button', { name: '保存' }).click()
+  await page.getByText('地址添加成功').waitFor()
+  await waitForScreen(page, 'pages/address/index')
+  const row = book.locator('.address-item', { hasText: house })
+  await row.click()
+  await waitForScreen(page, 'pages/order/createOrder')
+  await expect.poll(() => confirmation.locator('.address-card__place').textContent()).toBe(serverad + house)
+  return serverad
+}
+
+/** The coupon row opens the chooser with the amount before coupons; the first usable one is taken. */
+async function chooseCoupon(page: Page, confirmation: Locator): Promise<{ price: number; money: number }> {
+  await confirmation.locator('.create-order__row', { hasText: '优惠券' }).getByText(/张可用/).click()
+  await waitForScreen(page, 'pages/my/vouchers')
+  const price = Number(new URL(page.url()).hash.match(/[?&]price=([^&]+)/)?.[1])
+  expect(price).toBeGreaterThan(0)
+  const usable = screen(page, 'pages/my/vouchers').locator('.voucher[data-look="usable"]').first()
+  await usable.waitFor()
+  const money = ((await usable.locator('.voucher__money').textContent()) ?? '').replace('￥', '')
+  await usable.click()
+  await waitForScreen(page, 'pages/order/createOrder')
+  await expect.poll(() => confirmation.locator('.create-order__coupon--chosen').textContent()).toBe(`-￥${money}`)
+  return { price, money: Number(money) }
+}
+
+async function choosePayMethod(confirmation: Locator, title: string) {
+  const row = confirmation.locator('.pay-methods__row', { hasText: title })
+  await row.click()
+  await expect.poll(() => row.locator('.pay-methods__mark').getAttribute('src')).toBe('/static/images/pay/selected.png')
+}
+
+/** The order list replaced every page: only tab pages are left, and the order list is the one shown. */
+async function expectOrderListAlone(page: Page) {
+  await waitForScreen(page, 'pages/order/index')
+  const routes = () => page.locator('section.page-view').evaluateAll((views) => views.map((view) => view.getAttribute('data-route') ?? ''))
+  await expect.poll(async () => (await routes()).every((route) => TAB_ROUTES.includes(route))).toBe(true)
+  expect(page.url()).toContain('#/pages/order/index')
+}
+
+describe('booking in the browser', () => {
+  it('books and pays from the balance with a new address and a coupon, then by WeChat Pay, one order each', async () => {
+    const token = await demoToken()
+    const before = new Set((await ordersOf(token)).map((order) => order.order_no))
+    context = await loggedInContext(browser)
+    const page = await context.newPage()
+    await openApp(page)
+
+    const confirmation = await bookFirstItem(page)
+    const start = await startText(confirmation)
+    const serverad = await addAddress(page, confirmation, HOUSE)
+    expect(await startText(confirmation)).toBe(start)
+    const coupon = await chooseCoupon(page, confirmation)
+    await expect.poll(() => confirmation.locator('.create-order__money').textContent()).toBe(`￥${(coupon.price - coupon.money).toFixed(2)}`)
+    await choosePayMethod(confirmation, '余额支付')
+    await confirmation.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('支付成功').waitFor()
+    await expectOrderListAlone(page)
+    await page.getByText('支付成功').waitFor({ state: 'hidden' })
+
+    const second = await bookFirstItem(page)
+    await choosePayMethod(second, '微信支付')
+    await second.getByRole('button', { name: '提交订单' }).click()
+    await expectOrderListAlone(page)
+    await page.locator('.van-action-sheet', { hasText: '模拟微信支付' }).locator('.van-action-sheet__item', { hasText: '完成支付' }).click()
+    await page.getByText('支付成功').waitFor()
+
+    const added = (await ordersOf(token)).filter((order) => !before.has(order.order_no))
+    expect(added).toHaveLength(2)
+    const details = await Promise.all(added.map((order) => orderDetail(token, order.order_no)))
+    expect(details.map((detail) => detail.pay_way).sort()).toEqual([0, 2])
+    expect(details.every((detail) => detail.order_type !== 1)).toBe(true)
+    const balanceOrder = details.find((detail) => detail.pay_way === 2)
+    expect(Number(balanceOrder?.coupon_money)).toBe(coupon.money)
+    expect(balanceOrder?.useraddress).toMatchObject({ serverad, house_number: HOUSE })
+  })
+})

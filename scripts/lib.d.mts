@@ -1,0 +1,11 @@
+import type { ChildProcess, SpawnSyncOptions, StdioOptions } from 'node:child_process'
+
+export const root: string
+export function run(command: string, args: string[], options?: SpawnSyncOptions): void
+export function installIfMissing(): void
+export function devBuildEnv(): Record<string, string>
+export function buildIfChanged(env?: Record<string, string>): void
+export function buildInto(outDir: string, env?: Record<string, string>): void
+export function findChromium(): string | undefined
+export function waitForUrl(url: string): Promise<void>
+export function startBackend(env: Record<string, string>, stdio?: StdioOptions): ChildProcess
