@@ -1,0 +1,284 @@
+// The orders road in a phone-sized browser: a paid booking in the list and its tabs, its progress on the
+// detail as the backend's clock moves it, extra time paid from the balance, rating, and a cancellation
+// that ends on the money records. Orders are created through the backend to keep the road short.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
+import { backend, DEMO_PASSWORD, launchBrowser, loggedInContext, openApp, screen, waitForScreen } from './support/browser'
+
+/** Seconds per status step of a paid order (the runner's default pace unless the environment says otherwise). */
+const CLOCK_S = Number(process.env.ORDER_CLOCK_S ?? 3)
+/** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
+const STEPS_TO_SERVICE = 4
+
+const LIST = 'pages/order/index'
+const DETAIL = 'pages/order/orderDetail'
+
+interface Tech {
+  tecid: number
+  realname: string
+}
+
+interface Product {
+  id: number
+  title: string
+  rate: string
+  servicetime: number
+}
+
+interface Booking {
+  order_no: string
+  service_time: number
+  tech_name: string
+}
+
+let browser: Browser
+let context: BrowserContext | undefined
+let token = ''
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+  const login = await backend<{ token: string }>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
+  token = login.data.token
+  await keepBalance(500)
+})
+
+afterAll(async () => {
+  await context?.close()
+  await browser.close()
+})
+
+async function call<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
+  const reply = await backend<T>(path, fields, token)
+  if (reply.code !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply.data)}`)
+  return reply.data
+}
+
+async function balance(): Promise<number> {
+  return Number((await call<{ money: string }>('/api/user/mymoney')).money)
+}
+
+/** Earlier roads of the run pay from the same balance; top it up through the dev payment path when low. */
+async function keepBalance(atLeast: number) {
+  if ((await balance()) >= atLeast) return
+  const number = await call<string>('/api/user/recharge', { choice_type: '2', zftype: '3', pay_amount: String(atLeast) })
+  await call('/dev/pay/complete', { order_no: number })
+}
+
+/** The first free start of a therapist, from the same schedule the time picker shows. */
+async function firstFreeStart(tecid: number): Promise<number | undefined> {
+  const times = await call<{ technician_time: { theDate: string; realtime: string }[] }>('/api/technicians/technician_time', { tech_id: String(tecid) })
+  for (const day of times.technician_time) {
+    const [slot] = day.realtime.split(',').filter(Boolean).map(Number)
+    if (slot) return Date.parse(`${day.theDate}T00:00:00+08:00`) / 1000 + (slot - 1) * 1800
+  }
+  return undefined
+}
+
+/** A booking of the cheapest item with the nearest therapist who offers extra time, paid from the balance. */
+async function bookPaid(): Promise<Booking> {
+  const address = (await call<{ data: { id: number; lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' })).data[0]
+  if (!address) throw new Error('the demo account has no address')
+  const techs = await call<{ technician: { list: Tech[] } }>('/api/technicians/getTechnician', {
+    page: '1', pagesize: '10', lat: String(address.lat), lng: String(address.lng), area: '', keywords: '', product_id: '',
+  })
+  for (const tech of techs.technician.list) {
+    const products = (fields: Record<string, string>) => call<{ data: Product[] }>('/api/technicians/tech_product', { tech_id: String(tech.tecid), page: '1', pagesize: '20', ...fields })
+    const [addOns, services] = await Promise.all([products({ type: '2' }), products({ type: '1' })])
+    const start = await firstFreeStart(tech.tecid)
+    const item = [...services.data].sort((a, b) => Number(a.rate) - Number(b.rate))[0]
+    if (addOns.data.length === 0 || !item || start === undefined) continue
+    for (const traffic_mode of ['0', '1']) {
+      const reply = await backend<string>('/api/orders/submit_order', {
+        tech_id: String(tech.tecid),
+        pay_way: '2',
+        traffic_mode,
+        product_id: String(item.id),
+        num: '1',
+        product_item: JSON.stringify([{ item_id: item.id, item_num: 1, item_rate: item.rate, item_name: item.title, item_timetotal: item.servicetime }]),
+        address_id: String(address.id),
+        service_time: String(start),
+        buyer_remark: '',
+      }, token)
+      if (reply.code === 1) return { order_no: reply.data, service_time: start, tech_name: tech.realname }
+    }
+  }
+  throw new Error('no therapist near the demo address could be booked')
+}
+
+/** "yyyy-mm-dd hh:MM:ss" in the service's time zone, as the rows print `service_time`. */
+function shanghaiTime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** Type and status as the backend holds them. */
+async function orderState(orderNo: string): Promise<number[]> {
+  const detail = await call<{ order_type: number; order_status: number }>('/api/orders/order_detail', { order_no: orderNo })
+  return [detail.order_type, detail.order_status]
+}
+
+async function paidAt(orderNo: string): Promise<number> {
+  const detail = await call<{ pay_time: string }>('/api/orders/order_detail', { order_no: orderNo })
+  return Date.parse(`${detail.pay_time.replace(' ', 'T')}+08:00`)
+}
+
+async function loggedInPage(): Promise<Page> {
+  await context?.close()
+  context = await loggedInContext(browser)
+  return context.newPage()
+}
+
+async function openOrders(page: Page): Promise<Locator> {
+  await openApp(page)
+  await page.locator('.tab-bar__item', { hasText: '订单' }).click()
+  await waitForScreen(page, LIST)
+  return screen(page, LIST)
+}
+
+/**
+ * The booking's row on the list, told apart by its start and therapist. A finished order gives its time
+ * back, so an older order may share both; the list is newest first.
+ */
+function rowOf(list: Locator, booking: Booking): Locator {
+  return list.locator('[data-test="order-row"]', { hasText: `服务时间：${shanghaiTime(booking.service_time)}` }).filter({ hasText: booking.tech_name }).first()
+}
+
+async function chooseTab(list: Locator, text: string) {
+  await list.locator('[data-test="tab"]', { hasText: text }).click()
+  await expect.poll(() => list.locator('.orders__tab--active').textContent().then((t) => t?.trim())).toBe(text)
+}
+
+const buttonsOf = async (row: Locator) => (await row.locator('[data-action]').allTextContents()).map((text) => text.trim())
+const statusName = (detail: Locator) => detail.locator('[data-test="status-name"]').textContent().then((t) => t?.trim())
+const litSteps = (detail: Locator) => detail.locator('[data-test="step"][data-lit="true"]').count()
+
+const touchscreens = new WeakMap<Page, CDPSession>()
+
+/** A real downward swipe on the detail, resolved once the reloaded detail has arrived. */
+async function pullDown(page: Page) {
+  const head = screen(page, DETAIL).locator('.van-pull-refresh__head')
+  // The indicator stays for a second after each pull; a swipe during it is ignored.
+  await expect.poll(() => head.innerText(), { timeout: 5000 }).toBe('')
+  const box = await screen(page, DETAIL).boundingBox()
+  if (!box) throw new Error('the detail is not on screen')
+  const x = box.x + box.width / 2
+  const y = box.y + 60
+  const touch = touchscreens.get(page) ?? (await page.context().newCDPSession(page))
+  touchscreens.set(page, touch)
+  const reply = page.waitForResponse((response) => response.url().endsWith('/api/orders/order_detail'), { timeout: 5000 })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 5; step += 1) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 50 }] })
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await reply
+}
+
+async function waitUntil(ms: number) {
+  const left = ms - Date.now()
+  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left))
+}
+
+describe('orders in the browser', () => {
+  it('lists a paid booking, shows it advance, books extra time from the balance and rates it', async () => {
+    const page = await loggedInPage()
+    const list = await openOrders(page)
+    const booking = await bookPaid()
+    const paid = await paidAt(booking.order_no)
+
+    // The tab refreshes on every showing; a tab switch and back reloads it with the new order.
+    await chooseTab(list, '进行中')
+    await rowOf(list, booking).waitFor()
+    await chooseTab(list, '全部订单')
+    const row = rowOf(list, booking)
+    await expect.poll(() => row.locator('[data-test="order-type"]').textContent()).toBe('进行中')
+    expect(await buttonsOf(row)).toEqual(['取消订单'])
+
+    await row.click()
+    await waitForScreen(page, DETAIL)
+    const detail = screen(page, DETAIL)
+    await detail.locator('[data-test="status-name"]').waitFor()
+    const firstLit = await litSteps(detail)
+    const seen = new Set([await statusName(detail)])
+    await expect
+      .poll(async () => {
+        await pullDown(page)
+        seen.add(await statusName(detail))
+        return litSteps(detail)
+      }, { timeout: 20_000, interval: 0 })
+      .toBeGreaterThan(firstLit)
+    expect(seen.size).toBeGreaterThan(1)
+    expect([...seen].every((name) => ['待接单', '待出发', '待到达', '已到达', '进行中'].includes(name ?? ''))).toBe(true)
+
+    // The service runs for one clock step only: pull right when it starts and book at once.
+    const before = await balance()
+    await waitUntil(paid + STEPS_TO_SERVICE * CLOCK_S * 1000 + 100)
+    await pullDown(page)
+    expect(await statusName(detail)).toBe('进行中')
+    expect(await litSteps(detail)).toBe(4)
+    await detail.locator('[data-action="addOn"]').click()
+    const addOn = page.locator('.appoint .product').first()
+    await addOn.waitFor()
+    const addOnTitle = (await addOn.locator('.product__title').textContent()) ?? ''
+    await addOn.locator('.calculator__button').nth(1).click()
+    await page.locator('.appoint__submit').click()
+    await waitForScreen(page, 'pages/order/addOrder')
+    const addOrder = screen(page, 'pages/order/addOrder')
+    await addOrder.locator('.pay-methods__row', { hasText: '余额支付' }).click()
+    const total = Number((await addOrder.locator('.add-order__money').textContent())?.replace('￥', ''))
+    await addOrder.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('支付成功').waitFor()
+    await waitForScreen(page, LIST)
+    expect(total).toBeGreaterThan(0)
+    expect(await balance()).toBeCloseTo(before - total, 2)
+
+    // Finished by the clock, the order waits for its rating.
+    await expect.poll(() => orderState(booking.order_no), { timeout: 20_000, interval: 500 }).toEqual([3, 8])
+    await chooseTab(list, '待评价')
+    await rowOf(list, booking).waitFor()
+    await rowOf(list, booking).click()
+    await waitForScreen(page, DETAIL)
+    await expect.poll(() => statusName(detail)).toBe('待评价')
+    expect(await litSteps(detail)).toBe(5)
+    expect(await detail.locator('[data-test="add-on"]').textContent()).toContain(`加钟项目 ${addOnTitle} x1`)
+    await page.goBack()
+    await waitForScreen(page, LIST)
+
+    await rowOf(list, booking).locator('[data-action="rate"]').click()
+    await waitForScreen(page, 'pages/order/rating')
+    const rating = screen(page, 'pages/order/rating')
+    expect(await page.locator('section.page-view:visible .nav-bar__title').textContent()).toBe('发表评价')
+    await rating.locator('.van-rate__item').nth(3).click()
+    await expect.poll(() => rating.locator('[data-test="score-label"]').textContent()).toBe('好')
+    await rating.locator('[data-test="tag"]', { hasText: '很耐心' }).click()
+    await rating.locator('[data-test="tag"]', { hasText: '手法专业' }).click()
+    await rating.getByPlaceholder('请输入评价内容').fill('准时到达，手法很专业')
+    await rating.getByRole('button', { name: '提交评论' }).click()
+    await page.getByText('评论成功').waitFor()
+    await waitForScreen(page, LIST)
+    await expect.poll(() => rowOf(list, booking).locator('[data-test="order-type"]').textContent()).toBe('已完成')
+    expect(await buttonsOf(rowOf(list, booking))).toEqual(['删除订单'])
+  })
+
+  it('cancels a fresh paid order with a reason and opens the records its refund went to', async () => {
+    const page = await loggedInPage()
+    const list = await openOrders(page)
+    const before = await balance()
+    const booking = await bookPaid()
+    // Before the therapist sets off (two clock steps) nothing is kept, so there is no dialog to accept.
+    await chooseTab(list, '进行中')
+    await rowOf(list, booking).locator('[data-action="cancel"]').click()
+    await waitForScreen(page, 'pages/order/cancelOrder')
+    const cancel = screen(page, 'pages/order/cancelOrder')
+    await cancel.getByRole('button', { name: '提交' }).click()
+    await page.getByText('请选择取消原因').waitFor()
+    await cancel.locator('[data-test="reason"]', { hasText: '临时有事' }).click()
+    await cancel.getByRole('button', { name: '提交' }).click()
+    await page.getByText('订单已取消').waitFor()
+
+    await waitForScreen(page, 'pages/pay/record')
+    expect(new URL(page.url()).hash).toBe('#/pages/pay/record?type=2')
+    expect(await page.locator('section.page-view:visible .nav-bar__title').textContent()).toBe('充值记录')
+    expect(await balance()).toBeCloseTo(before, 2)
+    expect(await orderState(booking.order_no)).toEqual([5, 11])
+  })
+})
