@@ -1,8 +1,9 @@
 // The booking road in a phone-sized browser: from a home item to a paid order, once from the balance
 // with a new address and a coupon, once by WeChat Pay through the dev sheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { backend, DEMO_PASSWORD, launchBrowser, loggedInContext, openApp, screen, waitForScreen } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { backend, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { bookFirstHomeItem } from './support/steps'
 
 const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
@@ -19,22 +20,7 @@ interface OrderDetail extends OrderRow {
   useraddress: { serverad: string; house_number: string }
 }
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser.close()
-})
-
-async function demoToken(): Promise<string> {
-  const login = await backend<{ token: string }>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
-  return login.data.token
-}
+const { loggedInPage } = phoneBrowser()
 
 async function ordersOf(token: string): Promise<OrderRow[]> {
   const reply = await backend<{ data: OrderRow[] }>('/api/orders/orderlist', { page: '1', pagesize: '50', order_type: '0' }, token)
@@ -48,17 +34,8 @@ async function orderDetail(token: string, orderNo: string) {
 /** From the home tab: the first item's "选择技师", then the first therapist near enough to book. */
 async function bookFirstItem(page: Page): Promise<Locator> {
   await page.locator('.tab-bar__item', { hasText: '首页' }).click()
-  const home = screen(page, 'pages/home/index')
-  await home.locator('.row__choose').first().click()
-  const choice = screen(page, 'pages/therapist/selectTech')
-  await choice.locator('.tech').first().waitFor()
-  const confirmation = screen(page, 'pages/order/createOrder')
-  const count = await choice.locator('.tech').count()
-  for (let index = 0; index < count && !(await confirmation.isVisible()); index += 1) {
-    await choice.locator('.tech__book').nth(index).click()
-  }
-  await waitForScreen(page, 'pages/order/createOrder')
-  expect(await page.locator('section.page-view:visible .nav-bar__title').textContent()).toBe('订单支付')
+  const confirmation = await bookFirstHomeItem(page)
+  expect(await shownTitle(page).textContent()).toBe('订单支付')
   // Loaded once the earliest free start is proposed and the methods are listed.
   await confirmation.locator('.pay-methods__row').first().waitFor()
   await expect.poll(() => startText(confirmation)).not.toBe('暂无可约时间')
@@ -136,10 +113,9 @@ async function expectOrderListAlone(page: Page) {
 
 describe('booking in the browser', () => {
   it('books and pays from the balance with a new address and a coupon, then by WeChat Pay, one order each', async () => {
-    const token = await demoToken()
+    const { token } = await demoLogin()
     const before = new Set((await ordersOf(token)).map((order) => order.order_no))
-    context = await loggedInContext(browser)
-    const page = await context.newPage()
+    const page = await loggedInPage()
     await openApp(page)
 
     const confirmation = await bookFirstItem(page)

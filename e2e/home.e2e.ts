@@ -2,33 +2,17 @@
 // methods and a login that survives a reload.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { dataDir, launchBrowser, openApp, phoneContext, screen, waitForScreen } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { dataDir, DEMO_PASSWORD, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser.close()
-})
+const { freshPage } = phoneBrowser()
 
 /** The development backend reads its launch settings file on every request. */
 function setLoginType(loginType: number) {
   const file = join(dataDir(), 'h5_config.json')
   const settings: Record<string, unknown> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
   writeFileSync(file, JSON.stringify({ ...settings, login_type: loginType }, null, 2))
-}
-
-async function freshPage(): Promise<Page> {
-  await context?.close()
-  context = await phoneContext(browser)
-  return context.newPage()
 }
 
 async function scrollHomeToEnd(page: Page) {
@@ -75,7 +59,7 @@ describe('home and login in the browser', () => {
 
     const login = screen(page, 'pages/home/login')
     await login.getByPlaceholder('请输入账号').fill('demo')
-    await login.getByPlaceholder('请输入密码').fill('nuanhe123')
+    await login.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD)
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await page.getByText('请勾选底部的政策协议后登录').waitFor()
     await page.getByRole('button', { name: '确定' }).click()

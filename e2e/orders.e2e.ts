@@ -1,9 +1,9 @@
 // The orders road in a phone-sized browser: a paid booking in the list and its tabs, its progress on the
 // detail as the backend's clock moves it, extra time paid from the balance, rating, and a cancellation
 // that ends on the money records. Orders are created through the backend to keep the road short.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core'
-import { backend, DEMO_PASSWORD, launchBrowser, loggedInContext, openApp, screen, waitForScreen } from './support/browser'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { CDPSession, Locator, Page } from 'playwright-core'
+import { backend, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 
 /** Seconds per status step of a paid order (the runner's default pace unless the environment says otherwise). */
 const CLOCK_S = Number(process.env.ORDER_CLOCK_S ?? 3)
@@ -31,20 +31,12 @@ interface Booking {
   tech_name: string
 }
 
-let browser: Browser
-let context: BrowserContext | undefined
+const { loggedInPage } = phoneBrowser()
 let token = ''
 
 beforeAll(async () => {
-  browser = await launchBrowser()
-  const login = await backend<{ token: string }>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
-  token = login.data.token
+  token = (await demoLogin()).token
   await keepBalance(500)
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser.close()
 })
 
 async function call<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
@@ -119,12 +111,6 @@ async function orderState(orderNo: string): Promise<number[]> {
 async function paidAt(orderNo: string): Promise<number> {
   const detail = await call<{ pay_time: string }>('/api/orders/order_detail', { order_no: orderNo })
   return Date.parse(`${detail.pay_time.replace(' ', 'T')}+08:00`)
-}
-
-async function loggedInPage(): Promise<Page> {
-  await context?.close()
-  context = await loggedInContext(browser)
-  return context.newPage()
 }
 
 async function openOrders(page: Page): Promise<Locator> {
@@ -246,7 +232,7 @@ describe('orders in the browser', () => {
     await rowOf(list, booking).locator('[data-action="rate"]').click()
     await waitForScreen(page, 'pages/order/rating')
     const rating = screen(page, 'pages/order/rating')
-    expect(await page.locator('section.page-view:visible .nav-bar__title').textContent()).toBe('发表评价')
+    expect(await shownTitle(page).textContent()).toBe('发表评价')
     await rating.locator('.van-rate__item').nth(3).click()
     await expect.poll(() => rating.locator('[data-test="score-label"]').textContent()).toBe('好')
     await rating.locator('[data-test="tag"]', { hasText: '很耐心' }).click()
@@ -277,7 +263,7 @@ describe('orders in the browser', () => {
 
     await waitForScreen(page, 'pages/pay/record')
     expect(new URL(page.url()).hash).toBe('#/pages/pay/record?type=2')
-    expect(await page.locator('section.page-view:visible .nav-bar__title').textContent()).toBe('充值记录')
+    expect(await shownTitle(page).textContent()).toBe('充值记录')
     expect(await balance()).toBeCloseTo(before, 2)
     expect(await orderState(booking.order_no)).toEqual([5, 11])
   })

@@ -1,28 +1,15 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, loggedInContext, openApp, phoneContext } from './support/browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, phoneBrowser, shownTitle } from './support/browser'
 
-let browser: Browser
-let context: BrowserContext
+const { freshPage, loggedInPage } = phoneBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser.close()
-})
-async function freshPage(loggedIn = false) {
-  await context?.close()
-  context = loggedIn ? await loggedInContext(browser) : await phoneContext(browser)
-  page = await context.newPage()
-}
-
-const title = () => page.locator('.page-view:visible .nav-bar__title')
+const title = () => shownTitle(page)
 
 describe('app spine at phone size', () => {
   it('opens the home tab under four tabs and, logged in, switches between them', async () => {
-    await freshPage(true)
+    page = await loggedInPage()
     await openApp(page)
     await expect.poll(() => page.locator('.tab-bar__text').allTextContents()).toEqual(['首页', '理疗师', '订单', '我的'])
     expect(await title().textContent()).toBe('暖禾上门')
@@ -37,7 +24,7 @@ describe('app spine at phone size', () => {
   })
 
   it('logged out, a guarded tab or address opens the login page, and the browser back closes it', async () => {
-    await freshPage()
+    page = await freshPage()
     await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '订单' }).click()
     await expect.poll(() => title().textContent()).toBe('登录')
@@ -50,7 +37,7 @@ describe('app spine at phone size', () => {
   })
 
   it('a reload keeps the top page', async () => {
-    await freshPage()
+    page = await freshPage()
     await openApp(page, '/pages/agreement/index?type=1')
     await expect.poll(() => title().textContent()).toBe('暖禾上门用户协议')
     await page.reload()

@@ -1,27 +1,11 @@
 // The therapist road in a phone-sized browser: the city list, city change and name search,
 // reviews, favourites, and both ways of reaching the order confirmation.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { backend, launchBrowser, loggedInContext, openApp, screen, waitForScreen } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { backend, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
+import { bookFirstHomeItem } from './support/steps'
 
-let browser: Browser
-let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await context?.close()
-  await browser.close()
-})
-
-/** A page already logged in as the demo account. */
-async function loggedInPage(): Promise<Page> {
-  await context?.close()
-  context = await loggedInContext(browser)
-  return context.newPage()
-}
+const { loggedInPage } = phoneBrowser()
 
 async function openTherapistTab(page: Page): Promise<Locator> {
   await openApp(page)
@@ -114,16 +98,7 @@ describe('therapists in the browser', () => {
     const home = screen(page, 'pages/home/index')
     await home.locator('.row').first().waitFor()
     const title = (await home.locator('.row__title').first().textContent()) ?? ''
-    await home.locator('.row__choose').first().click()
-    const choice = screen(page, 'pages/therapist/selectTech')
-    await choice.locator('.tech').first().waitFor()
-    const books = choice.locator('.tech__book')
-    const limits = await choice.locator('.tech').count()
-    for (let index = 0; index < limits; index += 1) {
-      await books.nth(index).click()
-      if (await screen(page, 'pages/order/createOrder').isVisible()) break
-    }
-    await waitForScreen(page, 'pages/order/createOrder')
-    await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.create-order__title').allTextContents()).toEqual([title])
+    const confirmation = await bookFirstHomeItem(page)
+    await expect.poll(() => confirmation.locator('.create-order__title').allTextContents()).toEqual([title])
   })
 })

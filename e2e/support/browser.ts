@@ -1,15 +1,15 @@
 // A phone-sized Chromium page on the app served by the development backend.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 
 export const baseURL = () => inject('baseURL')
 export const dataDir = () => inject('dataDir')
 
-export function chromiumPath(): string {
+function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 }
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -17,7 +17,7 @@ export async function launchBrowser(): Promise<Browser> {
   })
 }
 
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
     baseURL: baseURL(),
     viewport: { width: 375, height: 667 },
@@ -32,7 +32,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Opens the app, optionally at a page address (e.g. "/pages/home/login"), and waits for it to draw. */
 export async function openApp(page: Page, address = '') {
   await page.goto(address ? `/#${address}` : '/')
-  await page.locator('section.page-view:visible .nav-bar__title').waitFor()
+  await shownTitle(page).waitFor()
 }
 
 /** Backend calls outside the browser, e.g. to log in or check what it holds. */
@@ -45,6 +45,9 @@ export async function backend<T = unknown>(path: string, fields: Record<string, 
   return (await reply.json()) as { code: number; data: T }
 }
 
+/** The navigation bar title of the page on top. */
+export const shownTitle = (page: Page) => page.locator('section.page-view:visible .nav-bar__title')
+
 export const screen = (page: Page, route: string) => page.locator(`section.page-view[data-route="${route}"]`)
 
 export async function waitForScreen(page: Page, route: string) {
@@ -53,10 +56,21 @@ export async function waitForScreen(page: Page, route: string) {
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nuanhe123'
 
-/** A phone context whose storage already holds a fresh login of the demo account. */
-export async function loggedInContext(browser: Browser): Promise<BrowserContext> {
-  const login = await backend<{ token: string; userinfo: object }>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
+interface DemoLogin {
+  token: string
+  userinfo: object
+}
+
+/** A fresh login of the demo account, made outside the browser. */
+export async function demoLogin(): Promise<DemoLogin> {
+  const login = await backend<DemoLogin>('/api/user/account_login', { username: 'demo', password: DEMO_PASSWORD })
   if (login.code !== 1) throw new Error(`demo login refused: ${JSON.stringify(login.data)}`)
+  return login.data
+}
+
+/** A phone context whose storage already holds a fresh login of the demo account. */
+async function loggedInContext(browser: Browser): Promise<BrowserContext> {
+  const login = await demoLogin()
   const context = await phoneContext(browser)
   await context.addInitScript(
     ({ token, userinfo }) => {
@@ -65,7 +79,36 @@ export async function loggedInContext(browser: Browser): Promise<BrowserContext>
         localStorage.setItem('useInfo', JSON.stringify(userinfo))
       }
     },
-    { token: login.data.token, userinfo: login.data.userinfo },
+    { token: login.token, userinfo: login.userinfo },
   )
   return context
+}
+
+/**
+ * One browser for the calling test file, closed after its last test. Every page gets a context of its own and
+ * closes the one before, so each test starts from empty storage.
+ */
+export function phoneBrowser() {
+  let browser: Browser
+  let context: BrowserContext | undefined
+
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+
+  afterAll(async () => {
+    await context?.close()
+    await browser.close()
+  })
+
+  async function pageIn(next: (browser: Browser) => Promise<BrowserContext>): Promise<Page> {
+    await context?.close()
+    context = await next(browser)
+    return context.newPage()
+  }
+
+  return {
+    freshPage: () => pageIn(phoneContext),
+    loggedInPage: () => pageIn(loggedInContext),
+  }
 }
