@@ -5,7 +5,7 @@ import { hasPosition, nearestCity } from '../domain/geo'
 import { yuan } from '../domain/money'
 import { newNumber, usableCoupon } from '../domain/orders'
 import { PAY_WAYS, startPayment } from '../domain/payments'
-import { isFreeStart, techSchedule } from '../domain/schedule'
+import { isBookableStart, techSchedule } from '../domain/schedule'
 import { quoteTravel, type TravelQuote } from '../domain/travel'
 import { addressView, productView, techDistance, techRanking, techView } from '../domain/views'
 import { pageOf, paging, refuse } from '../http/fields'
@@ -101,7 +101,7 @@ function submitOrder(ctx: UserCtx) {
   const start = fields.int('service_time', '服务时间', 1, 4102444800)
   const remark = fields.text('buyer_remark', '备注', 200, { optional: true })
   const couponId = fields.optInt('coupon_id', '优惠券', 1, 99999999)
-  if (!isFreeStart(techSchedule(db, tech, now), start)) refuse('该时间技师不可预约，请重新选择服务时间')
+  if (!isBookableStart(db, tech, now, start)) refuse('该时间技师不可预约，请重新选择服务时间')
   const quote = quoteTravel(tech.tlat, tech.tlng, address.lat, address.lng, start)
   if (quote.car_distance > 0 && tech.farthest_distance > 0 && quote.car_distance / 1.3 > tech.farthest_distance) refuse('超出技师服务范围，请选择就近技师下单')
   if (trafficMode === 1 && quote.car_type === 1) refuse('该距离仅支持公交/地铁出行')

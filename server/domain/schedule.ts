@@ -13,6 +13,8 @@ export interface DaySchedule {
 
 /** The earliest start offered is this long after now. */
 const LEAD_S = 30 * 60
+/** A start offered a few minutes ago still books: the customer may have lingered on the confirmation. */
+const BOOKING_GRACE_S = 5 * 60
 const DAY_LABELS = ['今天', '明天', '后天']
 
 function hash(text: string): number {
@@ -31,7 +33,7 @@ function orderEnd(order: OrderRow): number {
   return order.service_time + (order.allservicetime + addMinutes) * 60
 }
 
-export function techSchedule(db: Db, tech: TechRow, now: number): DaySchedule[] {
+export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
   const orders = db.orders.filter((o) => o.tech_id === tech.tecid && holdsTime(o))
   return [0, 1, 2].map((offset) => {
     const midnight = dayStart(now, offset)
@@ -52,14 +54,15 @@ export function techSchedule(db: Db, tech: TechRow, now: number): DaySchedule[] 
     const free: number[] = []
     if (!tech.resting) {
       for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
-        if (!busy.has(slot) && slotStart(midnight, slot) >= now + LEAD_S) free.push(slot)
+        if (!busy.has(slot) && slotStart(midnight, slot) >= now + leadS) free.push(slot)
       }
     }
     return { theDate, midnight, free, busy: [...busy].sort((a, b) => a - b) }
   })
 }
 
-export function isFreeStart(days: DaySchedule[], start: number): boolean {
+export function isBookableStart(db: Db, tech: TechRow, now: number, start: number): boolean {
+  const days = techSchedule(db, tech, now, LEAD_S - BOOKING_GRACE_S)
   return days.some((day) => day.free.some((slot) => slotStart(day.midnight, slot) === start))
 }
 

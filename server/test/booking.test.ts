@@ -121,6 +121,17 @@ describe('booking and paying', () => {
     expect(await balance(token)).toBe(500)
   })
 
+  it('still books a start offered a few minutes ago, but not one long past its lead time', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields } = await prepare(token)
+    const leadPassed = (minutes: number) => (Number(fields.service_time) - 30 * 60 + minutes * 60) * 1000
+    server.clock.ms = leadPassed(6)
+    expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(2)
+    server.clock.ms = leadPassed(4)
+    expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(1)
+  })
+
   it('takes a usable coupon off the price and sends remark and coupon along', async () => {
     server = await startServer()
     const token = await server.login()

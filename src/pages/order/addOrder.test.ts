@@ -43,7 +43,7 @@ async function open(balance: string, ...rates: number[]) {
 const lines = (page: MountedPage) => page.wrapper.findAll('[data-test="line"]')
 const chosen = (page: MountedPage) =>
   page.wrapper.findAll('.pay-methods__row').map((row) => row.find('.pay-methods__mark').attributes('src')?.endsWith('/selected.png'))
-const total = (page: MountedPage) => page.wrapper.find('.add-order__money').text()
+const total = (page: MountedPage) => page.wrapper.find('[data-test="money"]').text()
 
 describe('the add-on order', () => {
   it('loads the balance and the add-on methods, shows the lines and preselects the balance when it is equal', async () => {
@@ -89,7 +89,7 @@ describe('the add-on order', () => {
     const { page, cart } = await open('500', 50, 80)
     cart.addNum(productRecord(2, 80, 30))
     await flush()
-    await page.wrapper.find('.add-order__submit').trigger('click')
+    await page.wrapper.find('.order-footer__submit').trigger('click')
     await flush()
     const [fields] = fake.requestsTo(SUBMIT).map((request) => request.fields)
     expect(fields).toEqual({
@@ -113,7 +113,7 @@ describe('the add-on order', () => {
     fake.backend.on(SUBMIT, ok({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' }))
     const { page } = await open('10', 50)
     expect(chosen(page)).toEqual([false, true])
-    await page.wrapper.find('.add-order__submit').trigger('click')
+    await page.wrapper.find('.order-footer__submit').trigger('click')
     await flush()
     expect(fake.requestsTo(SUBMIT)[0].fields.pay_way).toBe('0')
     expect(page.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
@@ -125,7 +125,7 @@ describe('the add-on order', () => {
     const page = await mountPage(AddOrder, { query: { info: 'not json' } })
     useOrderStore().addNum(productRecord(1, 50, 30))
     await flush()
-    await page.wrapper.find('.add-order__submit').trigger('click')
+    await page.wrapper.find('.order-footer__submit').trigger('click')
     await flush()
     expect(fake.requestsTo(SUBMIT)).toEqual([])
   })

@@ -104,7 +104,7 @@ describe('order confirmation', () => {
       expect(fake.opened.at(-1)).toEqual({ kind: 'push', address: '/pages/my/vouchers?price=328' })
       ;(page.wrapper.vm as unknown as { coupon: CouponRecord }).coupon = { usercoupon_id: 91, coupon_money: 20, coupon_de: '', coupon_name: '满300减20', expire_time: '', pay_price: 300 }
       await page.show()
-      expect(page.wrapper.find('.create-order__money').text()).toBe('￥308.00')
+      expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
       expect(page.wrapper.text()).toContain('-￥20')
       expect(selectedMethod(page.wrapper)).toBe(method)
       const fields = await submit(page)
@@ -125,13 +125,13 @@ describe('order confirmation', () => {
     expect(page.wrapper.find('.travel__option--on').text()).toBe(chosen)
     expect(page.wrapper.find('.travel__fee').text()).toBe(fee)
     expect(page.wrapper.text()).toContain(note)
-    expect(page.wrapper.find('.create-order__money').text()).toBe(`￥${(298 + Number(fee.slice(1))).toFixed(2)}`)
+    expect(page.wrapper.find('[data-test="money"]').text()).toBe(`￥${(298 + Number(fee.slice(1))).toFixed(2)}`)
   })
 
   it('hides the travel section without a distance but still adds the fee', async () => {
     const page = await open({ order_info: quote(2, { car_distance: 0 }) })
     expect(page.wrapper.find('.travel').exists()).toBe(false)
-    expect(page.wrapper.find('.create-order__money').text()).toBe('￥328.00')
+    expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥328.00')
   })
 
   it('picks the pay way again when the travel mode changes after a method chosen by hand', async () => {
@@ -141,7 +141,7 @@ describe('order confirmation', () => {
     expect(selectedMethod(page.wrapper)).toBe('微信支付')
     await byText(page.wrapper, '公交/地铁').trigger('click')
     expect(selectedMethod(page.wrapper)).toContain('余额支付')
-    expect(page.wrapper.find('.create-order__money').text()).toBe('￥308.00')
+    expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
   })
 
   it('re-quotes on showing again and keeps the last quote when that fails', async () => {
@@ -152,7 +152,7 @@ describe('order confirmation', () => {
     expect(fake.requestsTo(MODE)).toHaveLength(2)
     expect(fake.requestsTo(METHODS)).toHaveLength(2)
     expect(page.wrapper.find('.travel__option--on').text()).toBe('公交/地铁')
-    expect(page.wrapper.find('.create-order__money').text()).toBe('￥308.00')
+    expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
   })
 
   it('sends the order fields: first line, every line in order, trimmed remark, no empty extras', async () => {
@@ -190,7 +190,7 @@ describe('order confirmation', () => {
     expect(page.wrapper.find('.address-card').text()).toContain('请选择地址')
     expect(fake.requestsTo(MODE)).toHaveLength(0)
     expect(page.wrapper.find('.travel').exists()).toBe(false)
-    expect(page.wrapper.find('.create-order__money').text()).toBe('￥298.00')
+    expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥298.00')
     await submit(page)
     expect(fake.toasts.at(-1)?.title).toBe('请选择地址')
     expect(fake.requestsTo(SUBMIT)).toHaveLength(0)
