@@ -123,7 +123,7 @@ describe('booking in the browser', () => {
     const serverad = await addAddress(page, confirmation, HOUSE)
     expect(await startText(confirmation)).toBe(start)
     const coupon = await chooseCoupon(page, confirmation)
-    await expect.poll(() => confirmation.locator('.create-order__money').textContent()).toBe(`￥${(coupon.price - coupon.money).toFixed(2)}`)
+    await expect.poll(() => confirmation.locator('[data-test="money"]').textContent()).toBe(`￥${(coupon.price - coupon.money).toFixed(2)}`)
     await choosePayMethod(confirmation, '余额支付')
     await confirmation.getByRole('button', { name: '提交订单' }).click()
     await page.getByText('支付成功').waitFor()

@@ -210,7 +210,7 @@ describe('orders in the browser', () => {
     await waitForScreen(page, 'pages/order/addOrder')
     const addOrder = screen(page, 'pages/order/addOrder')
     await addOrder.locator('.pay-methods__row', { hasText: '余额支付' }).click()
-    const total = Number((await addOrder.locator('.add-order__money').textContent())?.replace('￥', ''))
+    const total = Number((await addOrder.locator('[data-test="money"]').textContent())?.replace('￥', ''))
     await addOrder.getByRole('button', { name: '提交订单' }).click()
     await page.getByText('支付成功').waitFor()
     await waitForScreen(page, LIST)

@@ -89,7 +89,7 @@ describe('therapists in the browser', () => {
     )
     await page.locator('.appoint__submit').click()
     await waitForScreen(page, 'pages/order/createOrder')
-    await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.create-order__title').allTextContents()).toEqual(titles.slice(0, 2))
+    await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.cart-lines__title').allTextContents()).toEqual(titles.slice(0, 2))
   })
 
   it('from a home item, 选择技师 then 立即预约 reaches the confirmation with that one item', async () => {
@@ -99,6 +99,6 @@ describe('therapists in the browser', () => {
     await home.locator('.row').first().waitFor()
     const title = (await home.locator('.row__title').first().textContent()) ?? ''
     const confirmation = await bookFirstHomeItem(page)
-    await expect.poll(() => confirmation.locator('.create-order__title').allTextContents()).toEqual([title])
+    await expect.poll(() => confirmation.locator('.cart-lines__title').allTextContents()).toEqual([title])
   })
 })
