@@ -34,8 +34,9 @@ function costOf(keys) {
 }
 
 const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const initial = costOf(closure(HOME_PAGE, closure(entry)))
 const entryKeys = closure(entry)
+// The home tab ships inside the entry; should it ever move to a chunk of its own, that counts too.
+const initial = costOf(manifest[HOME_PAGE] ? closure(HOME_PAGE, new Set(entryKeys)) : entryKeys)
 const pageChunks = Object.keys(manifest)
   .filter((key) => key.startsWith('src/pages/') && key !== HOME_PAGE)
   .map((key) => ({ key, ...costOf([...closure(key)].filter((inner) => !entryKeys.has(inner))) }))
@@ -113,6 +114,8 @@ const figures = await browserFigures(chromium)
 console.log('\nIn the browser (375×667, dev build, local backend)')
 console.log(`  home tab, first list row drawn: ${Math.round(figures.firstListPaint)} ms after navigation start (median of 5)`)
 console.log(`  page push, frames from tap to the pushed page drawn: first ${figures.pushFrames[0]}, again ${figures.pushFrames[1]}`)
-console.log(`  therapist tab scrolled to ${figures.cards} therapists: longest task ${Math.round(figures.longest)} ms, JS heap ${figures.heapMB.toFixed(1)} MB`)
+// The browser reports only tasks over 50 ms, so none seen means every task stayed under that.
+const longest = figures.longest > 0 ? `${Math.round(figures.longest)} ms` : 'none over 50 ms'
+console.log(`  therapist tab scrolled to ${figures.cards} therapists: longest task ${longest}, JS heap ${figures.heapMB.toFixed(1)} MB`)
 
 run('npx', ['tsx', 'server/bench.ts'])
