@@ -3,10 +3,8 @@
 // that ends on the money records. Orders are created through the backend to keep the road short.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { backend, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { backend, demoLogin, openApp, orderClockS, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 
-/** Seconds per status step of a paid order (the runner's default pace unless the environment says otherwise). */
-const CLOCK_S = Number(process.env.ORDER_CLOCK_S ?? 3)
 /** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
 const STEPS_TO_SERVICE = 4
 
@@ -197,7 +195,7 @@ describe('orders in the browser', () => {
 
     // The service runs for one clock step only: pull right when it starts and book at once.
     const before = await balance()
-    await waitUntil(paid + STEPS_TO_SERVICE * CLOCK_S * 1000 + 100)
+    await waitUntil(paid + STEPS_TO_SERVICE * orderClockS() * 1000 + 100)
     await pullDown(page)
     expect(await statusName(detail)).toBe('进行中')
     expect(await litSteps(detail)).toBe(4)

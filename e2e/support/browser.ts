@@ -4,6 +4,8 @@ import { afterAll, beforeAll, inject } from 'vitest'
 
 export const baseURL = () => inject('baseURL')
 export const dataDir = () => inject('dataDir')
+/** Seconds per status step of a paid order on the run's backend. */
+export const orderClockS = () => inject('orderClockS')
 
 function chromiumPath(): string {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium'

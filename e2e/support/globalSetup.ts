@@ -12,6 +12,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
     dataDir: string
+    orderClockS: number
   }
 }
 
@@ -46,11 +47,14 @@ export default async function setup(project: TestProject) {
   buildInto(appDir)
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
-  const child = startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: process.env.ORDER_CLOCK_S ?? '3' }, ['ignore', 'inherit', 'inherit'])
+  // Short enough to watch an order through its life, long enough to act within one status on a slow machine.
+  const orderClockS = Number(process.env.ORDER_CLOCK_S ?? 5)
+  const child = startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS) }, ['ignore', 'inherit', 'inherit'])
   const baseURL = `http://127.0.0.1:${port}`
   await waitForServer(baseURL, child)
   project.provide('baseURL', baseURL)
   project.provide('dataDir', dataDir)
+  project.provide('orderClockS', orderClockS)
   return () => {
     child.kill()
     rmSync(dataDir, { recursive: true, force: true })
