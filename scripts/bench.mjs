@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { browserFigures } from './benchBrowser.mjs'
-import { devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
+import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
 const HOME_PAGE = 'src/pages/home/index.vue'
 
@@ -70,8 +70,7 @@ function startServer(appDir, port) {
   return startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0' })
 }
 
-const flags = '--headless --disable-gpu --disable-quic --no-first-run --disable-background-networking --disable-component-update --disable-sync' +
-  (process.getuid?.() === 0 ? ' --no-sandbox' : '')
+const flags = ['--headless', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ')
 
 function lighthouse(url) {
   const out = join(mkdtempSync(join(tmpdir(), 'nuanhe-lh-')), 'report.json')
@@ -97,8 +96,8 @@ function medianOfThree(url) {
 const floorDir = buildFloor()
 const servers = [startServer(dist, 18481), startServer(floorDir, 18482)]
 try {
-  await waitForUrl('http://127.0.0.1:18481/')
-  await waitForUrl('http://127.0.0.1:18482/')
+  await waitForUrl('http://127.0.0.1:18481/', servers[0])
+  await waitForUrl('http://127.0.0.1:18482/', servers[1])
   const app = medianOfThree('http://127.0.0.1:18481/')
   const floor = medianOfThree('http://127.0.0.1:18482/')
   const row = (name, r) => `  ${name.padEnd(9)} perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms`

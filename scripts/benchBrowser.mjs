@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { buildInto, startBackend, waitForUrl } from './lib.mjs'
+import { buildInto, CHROMIUM_ARGS, startBackend, waitForUrl } from './lib.mjs'
 
 const PORT = 18483
 const BASE = `http://127.0.0.1:${PORT}`
@@ -38,10 +38,10 @@ export async function browserFigures(executablePath) {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   })
   try {
-    await waitForUrl(`${BASE}/`)
+    await waitForUrl(`${BASE}/`, server)
     const login = await demoToken()
     const phone = { viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 

@@ -66,9 +66,16 @@ export function findChromium() {
   return undefined
 }
 
-/** Resolves once `url` answers with a success status; 30 s at most. */
-export async function waitForUrl(url) {
+/**
+ * Chromium's switches for headless runs on this machine: without the networking ones it keeps
+ * reaching for hosts the closed network refuses.
+ */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+/** Resolves once `url` answers with a success status; 30 s at most, or until `child` has exited. */
+export async function waitForUrl(url, child) {
   for (let i = 0; i < 150; i++) {
+    if (child && child.exitCode !== null) throw new Error(`the server for ${url} exited with ${child.exitCode}`)
     try {
       if ((await fetch(url)).ok) return
     } catch {

@@ -117,6 +117,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       memory,
       options,
       now,
+      // Looked up again: the session may have ended while the body was arriving.
       user: userOfToken(db, token),
       token,
       changed: () => {

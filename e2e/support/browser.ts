@@ -1,22 +1,17 @@
 // A phone-sized Chromium page on the app served by the development backend.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib.mjs'
 
 export const baseURL = () => inject('baseURL')
 export const dataDir = () => inject('dataDir')
 /** Seconds per status step of a paid order on the run's backend. */
 export const orderClockS = () => inject('orderClockS')
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH || '/usr/bin/chromium'
-}
-
 async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('chromium not found on PATH or at CHROMIUM_PATH')
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 }
 
 async function phoneContext(browser: Browser): Promise<BrowserContext> {

@@ -1,12 +1,11 @@
 // Builds the app with the dev platform into a folder of its own (runs may overlap) and starts the development backend on a free port with its
 // own data folder; every browser test of the run talks to it.
-import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { buildInto, startBackend } from '../../scripts/lib.mjs'
+import { buildInto, startBackend, waitForUrl } from '../../scripts/lib.mjs'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,21 +26,6 @@ function freePort(): Promise<number> {
   })
 }
 
-async function waitForServer(url: string, child: ChildProcess) {
-  const deadline = Date.now() + 30_000
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`development backend exited with ${child.exitCode}`)
-    try {
-      const reply = await fetch(`${url}/api/user/h5_config`, { method: 'POST' })
-      if (reply.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error('development backend did not start within 30 s')
-}
-
 export default async function setup(project: TestProject) {
   const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-app-'))
   buildInto(appDir)
@@ -51,7 +35,7 @@ export default async function setup(project: TestProject) {
   const orderClockS = Number(process.env.ORDER_CLOCK_S ?? 5)
   const child = startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS) }, ['ignore', 'inherit', 'inherit'])
   const baseURL = `http://127.0.0.1:${port}`
-  await waitForServer(baseURL, child)
+  await waitForUrl(`${baseURL}/`, child)
   project.provide('baseURL', baseURL)
   project.provide('dataDir', dataDir)
   project.provide('orderClockS', orderClockS)

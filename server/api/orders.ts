@@ -11,7 +11,7 @@ export function ownOrder(ctx: UserCtx): OrderRow {
 }
 
 /** The list tabs: 0 all, 1 unpaid, 2 in progress, 3 finished, 4 to be rated, 5 cancelled. */
-const TAB_FILTERS: Record<number, (o: OrderRow) => boolean> = {
+const TAB_FILTERS: Record<0 | 1 | 2 | 3 | 4 | 5, (o: OrderRow) => boolean> = {
   0: () => true,
   1: (o) => o.order_type === 1,
   2: (o) => o.order_type === 2,
@@ -43,7 +43,7 @@ export const orderRoutes: Routes = {
     const tab = ctx.fields.oneOf('order_type', '订单类型', [0, 1, 2, 3, 4, 5])
     const rows = ctx.db.orders
       .filter((o) => o.user_id === ctx.user.id && !o.deleted)
-      .filter(TAB_FILTERS[tab] ?? (() => false))
+      .filter(TAB_FILTERS[tab])
       .sort((a, b) => b.create_time - a.create_time)
     const { data, total } = pageOf(rows, page)
     return { data: data.map((o) => orderListView(ctx.db, o)), total }

@@ -3,7 +3,7 @@ import { guarded, type Routes, type UserCtx } from '../context'
 import { yuan } from '../domain/money'
 import { newNumber } from '../domain/orders'
 import { PAY_WAYS, startPayment } from '../domain/payments'
-import { ORDER_NO, refuse } from '../http/fields'
+import { refuse } from '../http/fields'
 import { readLaunchSettings } from '../launchSettings'
 import { pictures } from '../store/pictures'
 import type { RechargeRow } from '../store/types'
@@ -88,9 +88,8 @@ export const payRoutes: Routes = {
     return tech.realname
   }),
   '/api/orders/send_singleCallByTts': guarded((ctx) => {
-    const orderNo = ctx.fields.match('order_no', '订单号', ORDER_NO, '订单不存在')
+    const order = ownOrder(ctx)
     const type = ctx.fields.optInt('type', '类型', 2, 2)
-    const order = ctx.db.orders.find((o) => o.order_no === orderNo && o.user_id === ctx.user.id) ?? refuse('订单不存在')
     ctx.log(`[voice] ${type === 2 ? 'cancellation' : 'new order'} call for order ${order.order_no} to therapist ${order.tech_id}`)
     return '通知已发送'
   }),

@@ -10,7 +10,7 @@ import type { CouponRow } from '../store/types'
 const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 
 /** 1 usable now (the chooser picks from this tab), 2 used, 3 expired. */
-const COUPON_TABS: Record<number, (c: CouponRow, now: number) => boolean> = {
+const COUPON_TABS: Record<1 | 2 | 3, (c: CouponRow, now: number) => boolean> = {
   1: (c, now) => usableCoupon(c, now),
   2: (c) => c.used_order !== '',
   3: (c, now) => !c.used_order && c.expire_time <= now,
@@ -57,7 +57,7 @@ export const walletRoutes: Routes = {
   '/api/user/user_coupon': guarded((ctx) => {
     const page = paging(ctx.fields)
     const type = ctx.fields.oneOf('type', '优惠券类型', [1, 2, 3])
-    const filter = COUPON_TABS[type] ?? (() => false)
+    const filter = COUPON_TABS[type]
     const rows = ctx.db.coupons.filter((c) => c.user_id === ctx.user.id && filter(c, ctx.now)).sort((a, b) => a.expire_time - b.expire_time)
     const { data, total } = pageOf(rows, page)
     return { data: data.map(couponView), total }

@@ -329,7 +329,7 @@ function demoCoupons(userId: number, now: number): CouponRow[] {
   return rows.map((row, i) => ({ ...row, usercoupon_id: i + 1, user_id: userId }))
 }
 
-export function seed(nowMs: number, demoPassword: string, techsPerCity = 8): Db {
+export function seed(nowMs: number, demoPassword: string, techsPerCity: number): Db {
   const now = Math.floor(nowMs / 1000)
   const rand = prng(20220922)
   const productRows = products()

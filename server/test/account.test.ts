@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Logins, sessions, the phone change by SMS code, addresses and the wallet.
 import { afterEach, describe, expect, it } from 'vitest'
 import { startServer, type TestServer } from './support'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Booking, paying and the life of an order.
 import { afterEach, describe, expect, it } from 'vitest'
 import { signParams } from '../domain/wechat'

@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Every path with the fields the app sends, and the members the app reads from the reply.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ROUTES } from '../app'

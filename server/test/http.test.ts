@@ -1,4 +1,3 @@
-// @vitest-environment node
 // Serving the app, uploads, hosted pages, limits, faults on purpose and persistence.
 import fs from 'node:fs'
 import path from 'node:path'

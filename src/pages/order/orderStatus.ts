@@ -1,12 +1,9 @@
 // What an order's type and status mean on screen: names, colours, the actions offered and the
 // progress lit. The backend may send either code as text ("2"), so both are read as numbers.
-import type { Id, NumberLike, OrderListRecord } from '@/api/types'
+import type { NumberLike, OrderListRecord } from '@/api/types'
 
 /** The fields of an order this model reads; a missing code is an unknown one. */
 export type OrderCodes = Partial<Pick<OrderListRecord, 'order_type' | 'order_status' | 'is_comment'>>
-
-/** An order handed to the add-on popup: the serving therapist copied into `tecid`. */
-export type AddOnOrder<T extends OrderListRecord = OrderListRecord> = T & { tecid: Id }
 
 export type OrderAction = 'pay' | 'rate' | 'close' | 'addOn' | 'cancel' | 'delete'
 

@@ -7,35 +7,40 @@ export interface LoadingOverlay {
   hide(): void
 }
 
-export function createLoadingOverlay(): LoadingOverlay {
-  let overlay: HTMLElement | undefined
-  let text: HTMLElement | undefined
+interface OverlayParts {
+  overlay: HTMLElement
+  text: HTMLElement
+}
 
-  function build() {
-    overlay = document.createElement('div')
-    overlay.className = 'app-loading'
-    overlay.setAttribute('role', 'alert')
-    overlay.setAttribute('aria-busy', 'true')
-    const box = document.createElement('div')
-    box.className = 'app-loading__box'
-    const spinner = document.createElement('span')
-    spinner.className = 'app-loading__spinner'
-    text = document.createElement('span')
-    text.className = 'app-loading__text'
-    box.append(spinner, text)
-    overlay.append(box)
-  }
+function build(): OverlayParts {
+  const overlay = document.createElement('div')
+  overlay.className = 'app-loading'
+  overlay.setAttribute('role', 'alert')
+  overlay.setAttribute('aria-busy', 'true')
+  const box = document.createElement('div')
+  box.className = 'app-loading__box'
+  const spinner = document.createElement('span')
+  spinner.className = 'app-loading__spinner'
+  const text = document.createElement('span')
+  text.className = 'app-loading__text'
+  box.append(spinner, text)
+  overlay.append(box)
+  return { overlay, text }
+}
+
+export function createLoadingOverlay(): LoadingOverlay {
+  let parts: OverlayParts | undefined
 
   return {
     show(title) {
-      if (!overlay) build()
-      text!.textContent = title
+      parts ??= build()
+      parts.text.textContent = title
       // re-attached each time so a test or a page that cleared the body still gets it
-      if (!overlay!.isConnected) document.body.append(overlay!)
-      overlay!.hidden = false
+      if (!parts.overlay.isConnected) document.body.append(parts.overlay)
+      parts.overlay.hidden = false
     },
     hide() {
-      if (overlay) overlay.hidden = true
+      if (parts) parts.overlay.hidden = true
     },
   }
 }
