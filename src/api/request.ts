@@ -32,6 +32,14 @@ export class RequestFailure extends Error {
   }
 }
 
+/**
+ * For catch blocks around backend calls: a `RequestFailure` has already been shown to the user and
+ * ends here; anything else is a fault of the app and goes on to the global error handler.
+ */
+export function ignoreRequestFailure(error: unknown): void {
+  if (!(error instanceof RequestFailure)) throw error
+}
+
 const FIXED_HEADERS = {
   'Content-Type': 'application/x-www-form-urlencoded',
   channelfrom: 'app',
