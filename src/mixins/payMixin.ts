@@ -6,6 +6,7 @@ import { platform, type WechatPayParams } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
+import { useTapGuard } from '@/utils/tapGuard'
 
 /** 1 an order (new, or unpaid from the sheet), 2 an add-on order, 3 a top-up. */
 export type PayPurpose = 1 | 2 | 3
@@ -40,7 +41,7 @@ export interface PayMixinOptions {
 
 export interface PayMixin {
   /** Double-tap guard: false from a passing tap until 1500 ms later (at once when the request fails). */
-  canclick: Ref<boolean>
+  canclick: Readonly<Ref<boolean>>
   /** The chosen pay way; decides how the reply is finished. */
   payWay: Ref<number>
   createOrder: number | undefined
@@ -81,8 +82,7 @@ function alipayAddress(appId: string, scheme: string): string {
 }
 
 export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
-  const canclick = ref(true)
-  let guardTimer: ReturnType<typeof setTimeout> | undefined
+  const guard = useTapGuard(GUARD_MS)
   const payWay = options.payWay ?? ref(0)
   const createOrder = options.createOrder
 
@@ -91,7 +91,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
   }
 
   const failed = () => {
-    canclick.value = true
+    guard.release()
     $common.showToast('支付失败')
   }
 
@@ -150,15 +150,11 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
   }
 
   async function payTap({ api: start, type = 1, payInfo = {}, orderNo }: PayTapOptions): Promise<void> {
-    if (!canclick.value) return
+    if (!guard.pass()) return
     // The reply's form follows the pay way the request carried, not a later change on screen.
     const way = payWay.value
-    canclick.value = false
-    // A guard opened early by a failure must not be reopened by that tap's old timer.
-    clearTimeout(guardTimer)
-    guardTimer = setTimeout(() => {
-      canclick.value = true
-    }, GUARD_MS)
+    // Counted from the tap, not from the reply: a slow request does not keep the button shut.
+    guard.releaseLater()
     $common.showLoading(type === 3 ? '充值中' : '支付中')
     let reply: unknown
     try {
@@ -166,7 +162,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     } catch (error) {
       // The request layer has told the user and hidden the overlay.
       log('支付请求失败', 'mixins/payMixin', error)
-      canclick.value = true
+      guard.release()
       return
     }
     $common.hideLoading()
@@ -182,5 +178,5 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     }
   }
 
-  return { canclick, payWay, createOrder, payTap }
+  return { canclick: guard.canclick, payWay, createOrder, payTap }
 }
