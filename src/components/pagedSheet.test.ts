@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { defineComponent, h, ref } from 'vue'
 import type { Id, PageObject, PagingFields } from '@/api/types'
-import { setLogSink } from '@/utils/log'
+import { RequestFailure } from '@/api/request'
 import { currentFake } from '../../tests/support/fakePlatform'
 import { flush } from '../../tests/support/mountPage'
 import { usePagedSheet } from './pagedSheet'
@@ -27,8 +27,6 @@ function sheetHost() {
   const owner = ref<Id>(1)
   const calls: Call[] = []
   let dismissals = 0
-  const lines: string[] = []
-  setLogSink((line, source) => lines.push(`${source} ${line}`))
   let sheet!: ReturnType<typeof usePagedSheet<Row>>
   const Host = defineComponent(() => {
     sheet = usePagedSheet<Row>({
@@ -40,11 +38,10 @@ function sheetHost() {
             paging,
             owner: who,
             answer: (page) => (resolve(page), flush()),
-            fail: () => (reject(new Error('断网')), flush()),
+            fail: () => (reject(new RequestFailure('failed', '断网')), flush()),
           })
         }),
       pagesize: 2,
-      failure: { text: '行获取失败：', source: 'tests/sheet' },
       onDismiss: () => {
         dismissals += 1
         show.value = false
@@ -55,14 +52,13 @@ function sheetHost() {
   hosts.push(mount(Host, { attachTo: document.body }))
   const shown = () => document.body.querySelector<HTMLElement>('.van-popup')?.style.display !== 'none'
   const rows = () => Array.from(document.body.querySelectorAll('.row'), (row) => row.textContent)
-  return { show, owner, calls, lines, rows, shown, sheet: () => sheet, dismissals: () => dismissals }
+  return { show, owner, calls, rows, shown, sheet: () => sheet, dismissals: () => dismissals }
 }
 
 const page = (names: string[], total: number): PageObject<Row> => ({ data: names.map((name) => ({ name })), total })
 
 afterEach(() => {
   hosts.splice(0).forEach((host) => host.unmount())
-  setLogSink(() => {})
 })
 
 describe('paged sheet', () => {
@@ -91,7 +87,7 @@ describe('paged sheet', () => {
     expect(host.rows()).toEqual(['三号的行'])
   })
 
-  it('keeps the rows and logs the cause when a later page fails; a failed first page still hides the overlay', async () => {
+  it('keeps the rows and asks for nothing more when a later page fails; a failed first page still hides the overlay', async () => {
     const host = sheetHost()
     host.show.value = true
     await flush()
@@ -100,7 +96,8 @@ describe('paged sheet', () => {
     expect(host.calls[1].paging).toEqual({ page: 2, pagesize: 2 })
     await host.calls[1].fail()
     expect(host.rows()).toEqual(['甲', '乙'])
-    expect(host.lines).toEqual(['tests/sheet 行获取失败：Error: 断网'])
+    host.sheet().nextPage()
+    expect(host.calls).toHaveLength(2)
 
     host.show.value = false
     await flush()

@@ -3,17 +3,17 @@
 import { reactive, ref } from 'vue'
 import { api as endpoints } from '@/api'
 import type { Id, TechListFields, TechListPage, TechListReply, TechRecord } from '@/api/types'
-import type { LoadStatus } from '@/components/LoadMore.vue'
 import { onReachBottom } from '@/platform/navigation/hooks'
+import { usePagedList } from '@/mixins/pagedList'
 import { favouritesFrom, useUserStore } from '@/store/modules/user'
 import { $common } from '@/utils/method'
-import { log } from '@/utils/log'
 
 export type TechListApi = (fields: TechListFields) => Promise<TechListReply>
 export type TechInfoFetch = (fields: TechListFields) => Promise<TechListPage>
 
 export interface TechListQuery {
-  page: number
+  /** The engine's page; only paging moves it. */
+  readonly page: number
   pagesize: number
   lng: number
   lat: number
@@ -31,18 +31,11 @@ export interface TechListOptions {
 
 export function useTechListMixin(options: TechListOptions = {}) {
   const user = useUserStore()
-  const status = ref<LoadStatus>('loadmore')
-  const total = ref(0)
-  const loading = ref(true)
-  const list = ref<TechRecord[]>([])
   const area = ref('')
   const keywords = ref('')
   const product_id = ref<Id>('')
-  const query = reactive<TechListQuery>({ page: 1, pagesize: 10, lng: 0, lat: 0 })
   const api = options.api ?? endpoints.therapist.getList
   const hideLoading = options.hideLoading ?? false
-  // A refresh while an earlier page is still on its way makes that reply stale.
-  let generation = 0
 
   async function defaultTechInfo(fields: TechListFields): Promise<TechListPage> {
     const reply = await api(fields)
@@ -53,47 +46,50 @@ export function useTechListMixin(options: TechListOptions = {}) {
 
   const getTechInfo = options.getTechInfo ?? defaultTechInfo
 
-  async function getList() {
-    const mine = generation
-    // Set before locating so a second reach-bottom during the position request asks for nothing.
-    status.value = 'loading'
-    try {
+  const paged = usePagedList<TechRecord>({
+    // The position is asked for inside the request, so the status is already "loading" meanwhile.
+    fetch: async (page, pagesize) => {
       const { lat, lng } = await $common.getLocation()
       query.lat = lat
       query.lng = lng
-      const page = await getTechInfo({ ...query, area: area.value, keywords: keywords.value, product_id: product_id.value })
-      if (mine !== generation) return
-      $common.hideLoading()
-      loading.value = false
-      list.value = query.page === 1 ? page.list : [...list.value, ...page.list]
-      total.value = Number(page.all_count)
-      status.value = total.value > list.value.length ? 'loadmore' : 'nomore'
-    } catch (error) {
-      log('技师列表获取失败：', 'mixins/techListMixin', String(error))
-    }
+      const reply = await getTechInfo({ ...query, page, pagesize, area: area.value, keywords: keywords.value, product_id: product_id.value })
+      return { data: reply.list, total: reply.all_count }
+    },
+    onFailedPage: 'stop',
+  })
+
+  const query = reactive<TechListQuery>({
+    get page() {
+      return paged.page.value
+    },
+    pagesize: 10,
+    lng: 0,
+    lat: 0,
+  })
+
+  /** The overlay a host opened for the list closes with the reply. */
+  async function settle(taken: Promise<boolean>) {
+    if (await taken) $common.hideLoading()
   }
 
-  function refreshList() {
-    generation += 1
-    query.page = 1
-    total.value = 0
-    list.value = []
-    return getList()
-  }
+  /** The first page, with whatever filters the host has set. */
+  const getList = () => settle(paged.reload())
+
+  /** From page 1 again; the emptied list shows its empty state until the reply. */
+  const refreshList = () => settle(paged.reload('clear'))
 
   function reachBottom() {
-    if (status.value !== 'loadmore' || hideLoading) return
-    query.page += 1
-    return getList()
+    if (hideLoading) return
+    return settle(paged.loadMore())
   }
 
   onReachBottom(reachBottom)
 
   return {
-    status,
-    total,
-    loading,
-    list,
+    status: paged.status,
+    total: paged.total,
+    loading: paged.loading,
+    list: paged.list,
     area,
     keywords,
     product_id,
