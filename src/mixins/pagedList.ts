@@ -3,7 +3,9 @@
 import { readonly, ref, type Ref } from 'vue'
 import { ignoreRequestFailure } from '@/api/request'
 import type { PageObject } from '@/api/types'
-import type { LoadStatus } from '@/components/LoadMore.vue'
+
+/** "loadmore" more pages exist, "loading" a page is on its way, "nomore" every row is held. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /**
  * What a failed later page leaves behind: `retry` steps back so that reaching the bottom asks for
