@@ -2,9 +2,8 @@
 // reaction to an expired login.
 import { config } from '@/config'
 import { platform, TransportError, type HttpReply } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
 import { log } from '@/utils/log'
-import { toLogin } from '@/utils/method'
+import { session } from './session'
 
 export type FieldValue = string | number | boolean | null | undefined
 export type RequestFields = Record<string, FieldValue>
@@ -49,7 +48,7 @@ const FIXED_HEADERS = {
 
 export function requestHeaders(): Record<string, string> {
   return {
-    token: useUserStore().token,
+    token: session().token(),
     ...FIXED_HEADERS,
     xitong: platform.device.os() === 'ios' ? 'ios' : 'android',
   }
@@ -81,9 +80,8 @@ function judge<T>(reply: HttpReply): T {
   const envelope = envelopeOf(reply)
   if (reply.status === 200 && envelope?.code === SUCCESS) return envelope.data as T
   if (envelope?.code === LOGIN_EXPIRED) {
-    useUserStore().updateUseInfo({ token: '', userinfo: {} })
     platform.feedback.hideLoading()
-    toLogin()
+    session().loginExpired()
     throw new RequestFailure('expired', '登录已失效')
   }
   const message = messageOf(envelope)

@@ -111,8 +111,8 @@ export interface Location {
   androidRequestPermission(permission: string): Promise<AndroidPermissionResult>
   /** Current position in GCJ-02; rejects when none can be had. */
   currentPosition(): Promise<Position>
-  /** Lets the user pick a place on a map centred at `near`; rejects when cancelled. */
-  chooseLocation(near: Position): Promise<ChosenLocation>
+  /** Lets the user pick a place on a map centred at `near`; rejects when cancelled or aborted. */
+  chooseLocation(near: Position, signal?: AbortSignal): Promise<ChosenLocation>
 }
 
 export interface WechatPayParams {
@@ -172,6 +172,15 @@ export interface System {
   previewImages(urls: string[], current?: number): void
   openUrl(url: string): void
   saveImage(dataUrl: string): Promise<void>
+}
+
+/** The build settings some facilities need, handed in at start. */
+export interface PlatformSettings {
+  /** The backend's address, which the dev platform tells of simulated payments. */
+  baseApi: string
+  /** The map service's location-picker page and its developer key. */
+  locPickerUrl: string
+  mapKey: string
 }
 
 export interface Platform {

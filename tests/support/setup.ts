@@ -1,8 +1,13 @@
-// Every test starts on a fresh fake phone with empty storage, fresh stores and an empty page.
+// Every test starts on a fresh fake phone with empty storage, fresh stores and an empty page, and
+// with the app's own session behind the request layer.
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach } from 'vitest'
+import { setSession } from '@/api/session'
+import { appSession } from '@/app/session'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from './fakePlatform'
+
+setSession(appSession)
 
 beforeEach(() => {
   setPlatform(createFakePlatform())

@@ -1,8 +1,8 @@
-import type { Alipay, Http } from '../types'
-import { completeDevPayment, orderNoIn } from './payment'
+import type { Alipay } from '../types'
+import { orderNoIn, type CompletePayment } from './payment'
 import { openSheet } from './sheet'
 
-export function createDevAlipay(http: Http): Alipay {
+export function createDevAlipay(completeDevPayment: CompletePayment): Alipay {
   return {
     async openUrl(url) {
       const orderNo = orderNoIn(url)
@@ -12,7 +12,7 @@ export function createDevAlipay(http: Http): Alipay {
         choices: [{ name: '完成支付', disabled: !orderNo }],
         cancelText: '关闭',
       })
-      if (index === 0) await completeDevPayment(http, { order_no: orderNo })
+      if (index === 0) await completeDevPayment({ order_no: orderNo })
     },
   }
 }

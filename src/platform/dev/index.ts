@@ -1,11 +1,13 @@
 // The web platform with WeChat and Alipay simulated, so every road runs on a desktop browser
 // against the development backend.
-import type { Platform } from '../types'
+import type { Platform, PlatformSettings } from '../types'
 import { createWebPlatform } from '../web'
 import { createDevAlipay } from './alipay'
+import { devPaymentNotice } from './payment'
 import { createDevWechat } from './wechat'
 
-export function createDevPlatform(): Platform {
-  const web = createWebPlatform()
-  return { ...web, wechat: createDevWechat(web.http), alipay: createDevAlipay(web.http) }
+export function createDevPlatform(settings: PlatformSettings): Platform {
+  const web = createWebPlatform(settings)
+  const notice = devPaymentNotice(web.http, settings.baseApi)
+  return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice) }
 }

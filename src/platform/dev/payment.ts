@@ -1,14 +1,16 @@
 // Marks an order paid on the development backend, as the real payment service would have.
-import { config } from '@/config'
 import { WechatError, type Http } from '../types'
 
 /** A mini program knows the order number; WeChat Pay in the app knows only the prepay id. */
 export type DevPayment = { order_no: string } | { prepayid: string }
 
-export async function completeDevPayment(http: Http, payment: DevPayment): Promise<void> {
+/** Tells the backend at `baseApi` that a payment went through. */
+export type CompletePayment = (payment: DevPayment) => Promise<void>
+
+export const devPaymentNotice = (http: Http, baseApi: string): CompletePayment => async (payment) => {
   const reply = await http.request({
     method: 'POST',
-    url: `${config.baseApi}/dev/pay/complete`,
+    url: `${baseApi}/dev/pay/complete`,
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(payment).toString(),
   })

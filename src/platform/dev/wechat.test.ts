@@ -4,6 +4,7 @@ import { flush } from '../../../tests/support/mountPage'
 import { ok, refused } from '../../../tests/support/scriptedBackend'
 import { WechatError } from '../types'
 import { createDevAlipay } from './alipay'
+import { devPaymentNotice } from './payment'
 import { createDevWechat, DEV_CODE_PREFIX } from './wechat'
 
 const payParams = { appid: 'wx1', partnerid: 'p', prepayid: 'wx-prepay-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
@@ -35,7 +36,8 @@ async function failureOf(promise: Promise<unknown>): Promise<WechatError> {
 function devParts(): { fake: FakePlatform; wechat: ReturnType<typeof createDevWechat>; alipay: ReturnType<typeof createDevAlipay> } {
   const fake = createFakePlatform()
   fake.backend.on('/dev/pay/complete', ok(null))
-  return { fake, wechat: createDevWechat(fake.http), alipay: createDevAlipay(fake.http) }
+  const notice = devPaymentNotice(fake.http, '')
+  return { fake, wechat: createDevWechat(notice), alipay: createDevAlipay(notice) }
 }
 
 describe('dev WeChat login sheet', () => {

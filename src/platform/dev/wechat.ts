@@ -1,6 +1,6 @@
 // WeChat simulated by bottom sheets: every answer the real app can give is one tap away.
-import { WechatError, type Http, type Wechat } from '../types'
-import { completeDevPayment, orderNoIn } from './payment'
+import { WechatError, type Wechat } from '../types'
+import { orderNoIn, type CompletePayment } from './payment'
 import { openSheet } from './sheet'
 
 /** The development backend accepts any login code with this prefix. */
@@ -20,7 +20,7 @@ function devCode(): string {
   return DEV_CODE_PREFIX + Math.random().toString(36).slice(2, 12)
 }
 
-export function createDevWechat(http: Http): Wechat {
+export function createDevWechat(completeDevPayment: CompletePayment): Wechat {
   return {
     async loginCode() {
       const index = await openSheet({
@@ -43,7 +43,7 @@ export function createDevWechat(http: Http): Wechat {
         cancelText: '关闭',
       })
       if (index !== 0) throw cancelled()
-      await completeDevPayment(http, { prepayid: params.prepayid })
+      await completeDevPayment({ prepayid: params.prepayid })
     },
 
     async launchMiniProgram({ id, path, type }) {
@@ -54,7 +54,7 @@ export function createDevWechat(http: Http): Wechat {
         choices: [{ name: '完成支付', disabled: !orderNo }],
         cancelText: '关闭',
       })
-      if (index === 0) await completeDevPayment(http, { order_no: orderNo })
+      if (index === 0) await completeDevPayment({ order_no: orderNo })
     },
 
     async share({ title, href, scene }) {

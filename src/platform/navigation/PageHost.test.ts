@@ -1,69 +1,68 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import PageHost from './PageHost.vue'
+import TabBar from './TabBar.vue'
 import { createStackNavigator, type StackNavigator, type StackNavigatorOptions } from './createStackNavigator'
 
-const log = vi.hoisted(() => [] as string[])
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
+import type { PageDefinition, PageRegistry } from './types'
+
+const log: string[] = []
 
 // A small registry of screens that log their steps and expose a counter.
-vi.mock('@/pages', async () => {
-  const { defineComponent, h, ref } = await import('vue')
-  const hooks = await import('./hooks')
-  const screen = (name: string, withPullStep: boolean) =>
-    defineComponent({
-      setup(_, { expose }) {
-        const count = ref(0)
-        const note = (text: string) => () => {
-          log.push(`${name} ${text}`)
-        }
-        hooks.onLoad((query) => note(`load ${JSON.stringify(query)}`)())
-        hooks.onShow(note('show'))
-        hooks.onHide(note('hide'))
-        hooks.onUnload(note('unload'))
-        hooks.onReachBottom(note('reachBottom'))
-        if (withPullStep) hooks.onPullDownRefresh(note('pull'))
-        expose({ count, name })
-        return () => h('div', { class: 'screen' }, [h('p', `${name} ${count.value}`), h('button', { onClick: () => count.value++ }, '+')])
-      },
-    })
-  const page = (path: string, title: string, pullDown: boolean, tab?: number, withPullStep = pullDown) => {
-    const component = screen(path.split('/').slice(1).join('/'), withPullStep)
-    return { path, title, pullDown, tab, component: () => Promise.resolve({ default: component }) }
-  }
-  const pages = [
+function screen(name: string, withPullStep: boolean) {
+  return defineComponent({
+    setup(_, { expose }) {
+      const count = ref(0)
+      const note = (text: string) => () => {
+        log.push(`${name} ${text}`)
+      }
+      onLoad((query) => note(`load ${JSON.stringify(query)}`)())
+      onShow(note('show'))
+      onHide(note('hide'))
+      onUnload(note('unload'))
+      onReachBottom(note('reachBottom'))
+      if (withPullStep) onPullDownRefresh(note('pull'))
+      expose({ count, name })
+      return () => h('div', { class: 'screen' }, [h('p', `${name} ${count.value}`), h('button', { onClick: () => count.value++ }, '+')])
+    },
+  })
+}
+
+function page(path: string, title: string, pullDown: boolean, tab?: number, withPullStep = pullDown): PageDefinition {
+  const component = screen(path.split('/').slice(1).join('/'), withPullStep)
+  const item = tab === undefined ? undefined : { index: tab, text: title, icon: `/icon${tab}.png`, selectedIcon: `/aicon${tab}.png` }
+  return { path, title, pullDown, tab: item, component: () => Promise.resolve({ default: component }) }
+}
+
+// A chunk that fails once, as when the network drops during the first load.
+let flakyTries = 0
+const flaky = screen('home/flaky', false)
+
+const registry: PageRegistry = {
+  pages: [
+    page('pages/order/index', '暖禾订单', false, 3),
     page('pages/home/index', '暖禾上门', true, 1),
     page('pages/home/login', '登录', false),
     page('pages/home/detail', '项目详情', false),
-    page('pages/order/index', '暖禾订单', false, 3),
     page('pages/my/appoint', '技师招募', true, undefined, false),
-  ]
-  // A chunk that fails once, as when the network drops during the first load.
-  let flakyTries = 0
-  const flaky = screen('home/flaky', false)
-  pages.push({
-    path: 'pages/home/flaky',
-    title: '不稳定',
-    pullDown: false,
-    tab: undefined,
-    component: () => (++flakyTries === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: flaky })),
-  })
-  const findPage = (route: string) => pages.find((p) => p.path === route.replace(/^\/+/, ''))
-  return {
-    pages,
-    entryPage: 'pages/home/index',
-    findPage,
-    isTabPage: (route: string) => findPage(route)?.tab !== undefined,
-    tabPages: pages.filter((p) => p.tab !== undefined),
-  }
-})
+    {
+      path: 'pages/home/flaky',
+      title: '不稳定',
+      pullDown: false,
+      component: () => (++flakyTries === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve({ default: flaky })),
+    },
+  ],
+  entryPage: 'pages/home/index',
+}
 
 let nav: StackNavigator
 let host: VueWrapper
 
-async function open(hash = '', options: StackNavigatorOptions = {}) {
+async function open(hash = '', options: Omit<StackNavigatorOptions, 'registry'> = {}) {
   window.history.replaceState(null, '', `/${hash}`)
-  nav = createStackNavigator(options)
+  nav = createStackNavigator({ registry, ...options })
   host = mount(PageHost, { props: { navigator: nav }, attachTo: document.body })
   await settle()
 }
@@ -326,5 +325,25 @@ describe('PageHost with the stack navigator', () => {
     await scrollTo(100)
     await scrollTo(360)
     expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
+  })
+})
+
+describe('TabBar', () => {
+  it('draws the registry tab pages in tab order, marks the shown one and switches on a tap', async () => {
+    await open()
+    const bar = mount(TabBar, { props: { navigator: nav }, attachTo: document.body })
+    const items = () => bar.findAll('.tab-bar__item').map((item) => [item.text(), item.find('img').attributes('src'), item.classes('tab-bar__item--selected')])
+    expect(items()).toEqual([
+      ['暖禾上门', '/aicon1.png', true],
+      ['暖禾订单', '/icon3.png', false],
+    ])
+    await bar.findAll('.tab-bar__item')[1].trigger('click')
+    await settle()
+    expect(nav.current()?.route).toBe('pages/order/index')
+    expect(items()).toEqual([
+      ['暖禾上门', '/icon1.png', false],
+      ['暖禾订单', '/aicon3.png', true],
+    ])
+    bar.unmount()
   })
 })

@@ -2,10 +2,9 @@
 // per live page with its context, title and pull-down state), the lifecycle steps at each change,
 // and the browser's history kept in step with the stack.
 import { shallowReactive } from 'vue'
-import { entryPage, findPage, isTabPage, type PageDefinition } from '@/pages'
 import { createPageContext, runSteps, type PageContext } from './hooks'
 import { PageStack, formatAddress, parseAddress, type Location, type PageEntry, type Query } from './PageStack'
-import type { ExposedPage, Navigator, OpenedPage } from './types'
+import type { ExposedPage, Navigator, OpenedPage, PageDefinition, PageRegistry, TabPage } from './types'
 
 export interface HostedPage {
   readonly id: number
@@ -29,6 +28,7 @@ export interface PageHostState {
 export type BrowserWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>
 
 export interface StackNavigatorOptions {
+  registry: PageRegistry
   /**
    * Decides whether a page the user opens directly (named by the address bar, or a tab tapped)
    * may open; on refusal it may open the login page itself.
@@ -39,6 +39,8 @@ export interface StackNavigatorOptions {
 
 export interface StackNavigator extends Navigator {
   readonly state: Readonly<PageHostState>
+  /** The tab pages in the order of their tab items. */
+  readonly tabs: readonly TabPage[]
   /** The page host reports a page's screen mounted, with what it exposes. */
   pageMounted(id: number, exposed: ExposedPage | null): void
   /** A tap on the tab bar: switchTab behind the guard. */
@@ -66,8 +68,13 @@ function readDepth(state: unknown): number | undefined {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : undefined
 }
 
-export function createStackNavigator(options: StackNavigatorOptions = {}): StackNavigator {
+export function createStackNavigator(options: StackNavigatorOptions): StackNavigator {
   const browser = options.browser ?? window
+  const { pages, entryPage } = options.registry
+  const byPath = new Map(pages.map((page) => [page.path, page]))
+  const findPage = (route: string) => byPath.get(route.replace(/^\/+/, ''))
+  const isTabPage = (route: string) => findPage(route)?.tab !== undefined
+  const tabs = pages.filter((page): page is TabPage => page.tab !== undefined).sort((a, b) => a.tab.index - b.tab.index)
   const stack = new PageStack(isTabPage)
   const lives = new Map<number, PageLife>()
   const state = shallowReactive<PageHostState>({ pages: [], topId: undefined, depth: 0 })
@@ -207,6 +214,7 @@ export function createStackNavigator(options: StackNavigatorOptions = {}): Stack
 
   return {
     state,
+    tabs,
     pageMounted(id, exposed) {
       const life = lives.get(id)
       if (!life || life.mounted) return

@@ -1,6 +1,6 @@
 // Screen chunks by route: each loads once, and a page opened again renders without waiting.
 import type { Component } from 'vue'
-import type { PageDefinition } from '@/pages'
+import type { PageDefinition } from './types'
 
 const loaded = new Map<string, Component>()
 const loading = new Map<string, Promise<Component>>()

@@ -1,5 +1,32 @@
-import type { ComponentPublicInstance } from 'vue'
+import type { Component, ComponentPublicInstance } from 'vue'
 import type { Query } from './PageStack'
+
+/** A page's item in the bottom tab bar. */
+export interface TabItem {
+  /** Position in the bar, from 1. */
+  index: number
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+export interface PageDefinition {
+  path: string
+  title: string
+  pullDown: boolean
+  /** Only the tab pages have one. */
+  tab?: TabItem
+  component: () => Promise<{ default: Component }>
+}
+
+export type TabPage = PageDefinition & { tab: TabItem }
+
+/** The app's pages, handed to the navigator at start. */
+export interface PageRegistry {
+  pages: readonly PageDefinition[]
+  /** The page the app opens with. */
+  entryPage: string
+}
 
 /** What a page chose to expose with defineExpose (the chooser convention writes into it). */
 export type ExposedPage = ComponentPublicInstance & Record<string, unknown>

@@ -1,5 +1,5 @@
 // The default build: a phone browser.
-import type { Platform } from '../types'
+import type { Platform, PlatformSettings } from '../types'
 import { createWebAlipay } from './alipay'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
@@ -9,13 +9,13 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
     feedback: createWebFeedback(),
     storage: createWebStorage(),
     http: createWebHttp(),
     device: createWebDevice(),
-    location: createWebLocation(),
+    location: createWebLocation(settings),
     wechat: createWebWechat(),
     alipay: createWebAlipay(),
     system: createWebSystem(),

@@ -5,6 +5,7 @@ import { createWebLocation, type GeoSource } from './location'
 const FINE = 'android.permission.ACCESS_FINE_LOCATION'
 const PERMISSION_DENIED = 1
 const TIMEOUT = 3
+const PICKER = { locPickerUrl: 'https://apis.map.qq.com/tools/locpicker', mapKey: '' }
 
 type Fix = { latitude: number; longitude: number } | { code: number }
 
@@ -43,15 +44,15 @@ const outcome = (kind: keyof AndroidPermissionResult): AndroidPermissionResult =
 
 describe('web location', () => {
   it('reports the browser position converted from WGS-84 to GCJ-02', async () => {
-    const location = createWebLocation(browser({ fix: { latitude: 39.908823, longitude: 116.39747 } }))
+    const location = createWebLocation(PICKER, browser({ fix: { latitude: 39.908823, longitude: 116.39747 } }))
     const position = await location.currentPosition()
     expect(position.lat).toBeCloseTo(39.910226, 5)
     expect(position.lng).toBeCloseTo(116.403714, 5)
   })
 
   it('fails the position when the browser gives none or has no geolocation', async () => {
-    await expect(createWebLocation(browser({ fix: { code: TIMEOUT } })).currentPosition()).rejects.toBeDefined()
-    await expect(createWebLocation({}).currentPosition()).rejects.toThrow('geolocation unavailable')
+    await expect(createWebLocation(PICKER, browser({ fix: { code: TIMEOUT } })).currentPosition()).rejects.toBeDefined()
+    await expect(createWebLocation(PICKER, {}).currentPosition()).rejects.toThrow('geolocation unavailable')
   })
 
   it.each<[string, BrowserScript, keyof AndroidPermissionResult, number]>([
@@ -65,20 +66,20 @@ describe('web location', () => {
     ['asked without a Permissions API, allowed', { fix: here }, 'granted', 1],
   ])('Android permission request, %s', async (_name, script, expected, asked) => {
     const source = browser(script)
-    expect(await createWebLocation(source).androidRequestPermission(FINE)).toEqual(outcome(expected))
+    expect(await createWebLocation(PICKER, source).androidRequestPermission(FINE)).toEqual(outcome(expected))
     expect(source.asked()).toBe(asked)
   })
 
   it('refuses the permission for good without geolocation at all', async () => {
-    expect(await createWebLocation({}).androidRequestPermission(FINE)).toEqual(outcome('deniedAlways'))
+    expect(await createWebLocation(PICKER, {}).androidRequestPermission(FINE)).toEqual(outcome('deniedAlways'))
   })
 
   it('iOS primitives follow the browser: services with geolocation, authorisation from the Permissions API', async () => {
-    expect(createWebLocation({}).iosServicesEnabled()).toBe(false)
-    expect(createWebLocation({}).iosAuthorisation()).toBe('notDetermined')
+    expect(createWebLocation(PICKER, {}).iosServicesEnabled()).toBe(false)
+    expect(createWebLocation(PICKER, {}).iosAuthorisation()).toBe('notDetermined')
 
     const source = browser({ state: 'granted', fix: here })
-    const location = createWebLocation(source)
+    const location = createWebLocation(PICKER, source)
     expect(location.iosServicesEnabled()).toBe(true)
     await Promise.resolve()
     await Promise.resolve()
@@ -89,7 +90,7 @@ describe('web location', () => {
   })
 
   it('chooses places with the embedded location picker', async () => {
-    const choice = createWebLocation({}).chooseLocation({ lat: 30.27, lng: 120.15 })
+    const choice = createWebLocation(PICKER, {}).chooseLocation({ lat: 30.27, lng: 120.15 })
     await vi.waitFor(() => expect(document.querySelector('.location-chooser iframe')).not.toBeNull())
     document.querySelector<HTMLButtonElement>('.location-chooser button')!.click()
     await expect(choice).rejects.toThrow()

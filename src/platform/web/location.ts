@@ -1,6 +1,7 @@
 // The browser's geolocation behind the phone's location primitives. Browsers report WGS-84; the app
 // and its maps work in GCJ-02.
 import type { AndroidPermissionResult, IosAuthorisation, Location, Position } from '../types'
+import type { PickerSettings } from './locationChooser'
 
 export interface GeoSource {
   geolocation?: Geolocation
@@ -41,7 +42,7 @@ function outcome(kind: keyof AndroidPermissionResult, permission: string): Andro
   return result
 }
 
-export function createWebLocation(source: GeoSource = navigator): Location {
+export function createWebLocation(picker: PickerSettings, source: GeoSource = navigator): Location {
   // The Permissions API answers asynchronously; keep its latest answer for the synchronous read.
   let authorisation: IosAuthorisation = 'notDetermined'
   void permissionStatus(source.permissions).then((status) => {
@@ -78,6 +79,6 @@ export function createWebLocation(source: GeoSource = navigator): Location {
       return toGcj02(coords.latitude, coords.longitude)
     },
 
-    chooseLocation: async (near) => (await import('./locationChooser')).chooseLocationOnMap(near),
+    chooseLocation: async (near, signal) => (await import('./locationChooser')).chooseLocationOnMap(near, picker, { signal }),
   }
 }

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/config'
-import { chooseLocationOnMap, pickerAddress } from './locationChooser'
+import { describe, expect, it, vi } from 'vitest'
+import { chooseLocationOnMap, pickerAddress, type PickerSettings } from './locationChooser'
 
 const BASE = 'https://app.example.cn/index.html#/pages/address/addSite'
 const PICKER_ORIGIN = 'https://app.example.cn'
@@ -30,9 +29,12 @@ function fakeWindow() {
   }
 }
 
-function openChooser(near = { lat: 30.27, lng: 120.15 }) {
+const MAP_PICKER: PickerSettings = { locPickerUrl: 'https://apis.map.qq.com/tools/locpicker', mapKey: '' }
+const DEV_PICKER: PickerSettings = { locPickerUrl: '/dev/locpicker', mapKey: '' }
+
+function openChooser(settings = MAP_PICKER, signal?: AbortSignal) {
   const window = fakeWindow()
-  const result = chooseLocationOnMap(near, { base: BASE, target: window.target })
+  const result = chooseLocationOnMap({ lat: 30.27, lng: 120.15 }, settings, { source: { base: BASE, target: window.target }, signal })
   const frame = document.querySelector<HTMLIFrameElement>('.location-chooser iframe')!
   // The test DOM loads no frames; give this one a window of its own to post from.
   const picker = { name: 'picker' }
@@ -40,16 +42,10 @@ function openChooser(near = { lat: 30.27, lng: 120.15 }) {
   return { window, result, frame, picker }
 }
 
-afterEach(() => {
-  config.locPickerUrl = 'https://apis.map.qq.com/tools/locpicker'
-  config.mapKey = ''
-})
-
 describe('pickerAddress', () => {
   it('resolves a relative picker address against the page and adds the query fields', () => {
-    config.locPickerUrl = '/dev/locpicker'
-    config.mapKey = 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123'
-    const address = pickerAddress({ lat: 30.27, lng: 120.15 }, BASE)
+    const settings = { locPickerUrl: '/dev/locpicker', mapKey: 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123' }
+    const address = pickerAddress({ lat: 30.27, lng: 120.15 }, settings, BASE)
     expect(address.origin).toBe(PICKER_ORIGIN)
     expect(address.pathname).toBe('/dev/locpicker')
     expect(Object.fromEntries(address.searchParams)).toEqual({
@@ -62,14 +58,13 @@ describe('pickerAddress', () => {
   })
 
   it('leaves the centre to the picker when there is no position', () => {
-    expect(pickerAddress({ lat: 0, lng: 0 }, BASE).searchParams.has('coord')).toBe(false)
+    expect(pickerAddress({ lat: 0, lng: 0 }, MAP_PICKER, BASE).searchParams.has('coord')).toBe(false)
   })
 })
 
 describe('chooseLocationOnMap', () => {
   it('resolves with the place its own frame posts, then closes', async () => {
-    config.locPickerUrl = '/dev/locpicker'
-    const { window, result, frame, picker } = openChooser()
+    const { window, result, frame, picker } = openChooser(DEV_PICKER)
     expect(frame.src).toContain(`${PICKER_ORIGIN}/dev/locpicker?search=1&type=1`)
     window.post(place, PICKER_ORIGIN, picker)
     await expect(result).resolves.toEqual({
@@ -116,5 +111,20 @@ describe('chooseLocationOnMap', () => {
     await expect(result).rejects.toThrow()
     expect(document.querySelector('.location-chooser')).toBeNull()
     expect(window.listeners.size).toBe(0)
+  })
+
+  it('closes when its opener aborts, before or after opening', async () => {
+    const open = new AbortController()
+    const { window, result } = openChooser(MAP_PICKER, open.signal)
+    open.abort()
+    await expect(result).rejects.toThrow()
+    expect(document.querySelector('.location-chooser')).toBeNull()
+    expect(window.listeners.size).toBe(0)
+
+    const late = fakeWindow()
+    const source = { base: BASE, target: late.target }
+    await expect(chooseLocationOnMap({ lat: 0, lng: 0 }, MAP_PICKER, { source, signal: AbortSignal.abort() })).rejects.toThrow()
+    expect(document.querySelector('.location-chooser')).toBeNull()
+    expect(late.listeners.size).toBe(0)
   })
 })

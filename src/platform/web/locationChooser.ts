@@ -1,7 +1,8 @@
 // The map place chooser of the browser: the map service's location-picker page in a full-screen
 // frame. The page reports the picked place by postMessage; only its own frame may do so.
-import { config } from '@/config'
-import type { ChosenLocation, Position } from '../types'
+import type { ChosenLocation, PlatformSettings, Position } from '../types'
+
+export type PickerSettings = Pick<PlatformSettings, 'locPickerUrl' | 'mapKey'>
 
 /** What the location-picker page posts when a place is picked. */
 export interface PickedPlace {
@@ -24,11 +25,11 @@ function browserSource(): PickerSource {
 }
 
 /** The picker page with its query: search and choose mode, the key, and the centre when known. */
-export function pickerAddress(near: Position, base: string = browserSource().base): URL {
-  const address = new URL(config.locPickerUrl, base)
+export function pickerAddress(near: Position, settings: PickerSettings, base: string = browserSource().base): URL {
+  const address = new URL(settings.locPickerUrl, base)
   address.searchParams.set('search', '1')
   address.searchParams.set('type', '1')
-  address.searchParams.set('key', config.mapKey)
+  address.searchParams.set('key', settings.mapKey)
   address.searchParams.set('referer', '附加的地址')
   // Without a position the picker centres on its own guess rather than on 0,0 in the sea.
   if (near.lat !== 0 || near.lng !== 0) address.searchParams.set('coord', `${near.lat},${near.lng}`)
@@ -81,9 +82,15 @@ function toChosen(place: PickedPlace): ChosenLocation {
   return { latitude: place.latlng.lat, longitude: place.latlng.lng, name: place.poiname, address: place.poiaddress }
 }
 
+export interface ChooserOptions {
+  source?: PickerSource
+  /** Closes the picker from outside, as when the page that opened it closes. */
+  signal?: AbortSignal
+}
+
 /** Opens the picker over the app; resolves with the picked place, rejects when closed without one. */
-export function chooseLocationOnMap(near: Position, source: PickerSource = browserSource()): Promise<ChosenLocation> {
-  const address = pickerAddress(near, source.base)
+export function chooseLocationOnMap(near: Position, settings: PickerSettings, { source = browserSource(), signal }: ChooserOptions = {}): Promise<ChosenLocation> {
+  const address = pickerAddress(near, settings, source.base)
   const overlay = document.createElement('div')
   overlay.className = 'location-chooser'
   overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#fff;'
@@ -103,6 +110,7 @@ export function chooseLocationOnMap(near: Position, source: PickerSource = brows
   return new Promise<ChosenLocation>((resolve, reject) => {
     const finish = () => {
       stop()
+      signal?.removeEventListener('abort', cancel)
       overlay.remove()
     }
     const stop = listenToPicker(
@@ -114,10 +122,13 @@ export function chooseLocationOnMap(near: Position, source: PickerSource = brows
       },
       source,
     )
-    close.addEventListener('click', () => {
+    const cancel = () => {
       finish()
       reject(new Error('location choice cancelled'))
-    })
+    }
+    if (signal?.aborted) return cancel()
+    signal?.addEventListener('abort', cancel, { once: true })
+    close.addEventListener('click', cancel)
     document.body.append(overlay)
   })
 }

@@ -1,33 +1,28 @@
-// Every page of the app in registry order: title, pull-down, tab index and its lazily loaded screen.
-import type { Component } from 'vue'
+// Every page of the app in registry order: title, pull-down, tab item and its lazily loaded screen.
+import type { PageDefinition, PageRegistry, TabItem } from './platform/navigation/types'
 // The entry page ships with the app itself: the home tab paints without waiting for a chunk.
 import HomePage from './pages/home/index.vue'
 
-export interface PageDefinition {
-  path: string
-  title: string
-  pullDown: boolean
-  /** 1-4 for the tab pages. */
-  tab?: number
-  component: () => Promise<{ default: Component }>
+function tab(index: number, text: string): TabItem {
+  return { index, text, icon: `/static/images/tabbar/icon${index}.png`, selectedIcon: `/static/images/tabbar/aicon${index}.png` }
 }
 
-export const pages: PageDefinition[] = [
-  { path: 'pages/home/index', title: '暖禾上门', pullDown: true, tab: 1, component: () => Promise.resolve({ default: HomePage }) },
+const pages: PageDefinition[] = [
+  { path: 'pages/home/index', title: '暖禾上门', pullDown: true, tab: tab(1, '首页'), component: () => Promise.resolve({ default: HomePage }) },
   { path: 'pages/home/login', title: '登录', pullDown: false, component: () => import('./pages/home/login.vue') },
   { path: 'pages/home/detail', title: '项目详情', pullDown: false, component: () => import('./pages/home/detail.vue') },
-  { path: 'pages/therapist/index', title: '理疗师', pullDown: true, tab: 2, component: () => import('./pages/therapist/index.vue') },
+  { path: 'pages/therapist/index', title: '理疗师', pullDown: true, tab: tab(2, '理疗师'), component: () => import('./pages/therapist/index.vue') },
   { path: 'pages/therapist/selectTech', title: '选择技师', pullDown: false, component: () => import('./pages/therapist/selectTech.vue') },
   { path: 'pages/therapist/myattention', title: '收藏', pullDown: false, component: () => import('./pages/therapist/myattention.vue') },
   { path: 'pages/therapist/shopInfo', title: '商户信息', pullDown: false, component: () => import('./pages/therapist/shopInfo.vue') },
-  { path: 'pages/order/index', title: '暖禾订单', pullDown: false, tab: 3, component: () => import('./pages/order/index.vue') },
+  { path: 'pages/order/index', title: '暖禾订单', pullDown: false, tab: tab(3, '订单'), component: () => import('./pages/order/index.vue') },
   { path: 'pages/order/rating', title: '发表评价', pullDown: false, component: () => import('./pages/order/rating.vue') },
   { path: 'pages/my/appoint', title: '技师招募', pullDown: true, component: () => import('./pages/my/appoint.vue') },
   { path: 'pages/order/cancelOrder', title: '取消订单', pullDown: false, component: () => import('./pages/order/cancelOrder.vue') },
   { path: 'pages/order/createOrder', title: '订单支付', pullDown: false, component: () => import('./pages/order/createOrder.vue') },
   { path: 'pages/order/orderDetail', title: '订单详情页', pullDown: true, component: () => import('./pages/order/orderDetail.vue') },
   { path: 'pages/order/addOrder', title: '加钟订单支付', pullDown: false, component: () => import('./pages/order/addOrder.vue') },
-  { path: 'pages/my/index', title: '我的', pullDown: true, tab: 4, component: () => import('./pages/my/index.vue') },
+  { path: 'pages/my/index', title: '我的', pullDown: true, tab: tab(4, '我的'), component: () => import('./pages/my/index.vue') },
   { path: 'pages/my/vouchers', title: '优惠券', pullDown: false, component: () => import('./pages/my/vouchers.vue') },
   { path: 'pages/my/explain', title: '我要申诉', pullDown: false, component: () => import('./pages/my/explain.vue') },
   { path: 'pages/my/invitation', title: '邀请好友', pullDown: false, component: () => import('./pages/my/invitation.vue') },
@@ -51,16 +46,4 @@ export const pages: PageDefinition[] = [
   { path: 'pages/agreement/index', title: '暖禾上门用户协议', pullDown: false, component: () => import('./pages/agreement/index.vue') },
 ]
 
-export const entryPage = 'pages/home/index'
-
-const byPath = new Map(pages.map((page) => [page.path, page]))
-
-export function findPage(route: string): PageDefinition | undefined {
-  return byPath.get(route.replace(/^\/+/, ''))
-}
-
-export function isTabPage(route: string): boolean {
-  return findPage(route)?.tab !== undefined
-}
-
-export const tabPages = pages.filter((page) => page.tab !== undefined).sort((a, b) => a.tab! - b.tab!)
+export const pageRegistry: PageRegistry = { pages, entryPage: 'pages/home/index' }
