@@ -2,6 +2,7 @@
 // with a new address and a coupon, once by WeChat Pay through the dev sheet.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import type { OrderListRecord, OrderRecord } from '../contract/wire'
 import { backend, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { bookFirstHomeItem } from './support/steps'
 
@@ -9,26 +10,15 @@ const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
 const TAB_ROUTES = ['pages/home/index', 'pages/therapist/index', 'pages/order/index', 'pages/my/index']
 
-interface OrderRow {
-  order_no: string
-  order_type: number
-}
-
-interface OrderDetail extends OrderRow {
-  pay_way: number
-  coupon_money: number | string
-  useraddress: { serverad: string; house_number: string }
-}
-
 const { loggedInPage } = phoneBrowser()
 
-async function ordersOf(token: string): Promise<OrderRow[]> {
-  const reply = await backend<{ data: OrderRow[] }>('/api/orders/orderlist', { page: '1', pagesize: '50', order_type: '0' }, token)
+async function ordersOf(token: string): Promise<OrderListRecord[]> {
+  const reply = await backend<{ data: OrderListRecord[] }>('/api/orders/orderlist', { page: '1', pagesize: '50', order_type: '0' }, token)
   return reply.data.data
 }
 
 async function orderDetail(token: string, orderNo: string) {
-  return (await backend<OrderDetail>('/api/orders/order_detail', { order_no: orderNo }, token)).data
+  return (await backend<OrderRecord>('/api/orders/order_detail', { order_no: orderNo }, token)).data
 }
 
 /** From the home tab: the first item's "选择技师", then the first therapist near enough to book. */

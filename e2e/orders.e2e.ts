@@ -3,6 +3,7 @@
 // that ends on the money records. Orders are created through the backend to keep the road short.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
+import type { ProductRecord } from '../contract/wire'
 import { backend, demoLogin, openApp, orderClockS, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 
 /** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
@@ -14,13 +15,6 @@ const DETAIL = 'pages/order/orderDetail'
 interface Tech {
   tecid: number
   realname: string
-}
-
-interface Product {
-  id: number
-  title: string
-  rate: string
-  servicetime: number
 }
 
 interface Booking {
@@ -72,7 +66,7 @@ async function bookPaid(): Promise<Booking> {
     page: '1', pagesize: '10', lat: String(address.lat), lng: String(address.lng), area: '', keywords: '', product_id: '',
   })
   for (const tech of techs.technician.list) {
-    const products = (fields: Record<string, string>) => call<{ data: Product[] }>('/api/technicians/tech_product', { tech_id: String(tech.tecid), page: '1', pagesize: '20', ...fields })
+    const products = (fields: Record<string, string>) => call<{ data: ProductRecord[] }>('/api/technicians/tech_product', { tech_id: String(tech.tecid), page: '1', pagesize: '20', ...fields })
     const [addOns, services] = await Promise.all([products({ type: '2' }), products({ type: '1' })])
     const start = await firstFreeStart(tech.tecid)
     const item = [...services.data].sort((a, b) => Number(a.rate) - Number(b.rate))[0]

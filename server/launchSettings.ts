@@ -2,11 +2,12 @@
 // by editing it; read on every request, so a change needs no restart.
 import fs from 'node:fs'
 import path from 'node:path'
+import { LAUNCH_KEYS, type LaunchSettings } from '../contract/wire'
 import { pictures } from './store/pictures'
 
 export const LAUNCH_FILE = 'h5_config.json'
 
-export const LAUNCH_DEFAULTS = {
+export const LAUNCH_DEFAULTS: LaunchSettings = {
   appid: 'wx5a7c1d3e9b2f4608',
   jszm_kefu: pictures.kefuQr,
   is_location: 1,
@@ -19,8 +20,6 @@ export const LAUNCH_DEFAULTS = {
   login_type: 0,
   is_share: 0,
 }
-
-export type LaunchSettings = { [K in keyof typeof LAUNCH_DEFAULTS]: string | number }
 
 const NOTE =
   'Launch settings of the development backend. Change a value and reload the app. login_type 1: account form; is_share 1: invitation banner; is_location 0: hides picture uploads; the others: 1 shows, 0 hides.'
@@ -40,9 +39,11 @@ export function readLaunchSettings(dataDir: string, log: (line: string) => void)
     return settings
   }
   if (typeof parsed !== 'object' || parsed === null) return settings
-  for (const key of Object.keys(LAUNCH_DEFAULTS) as (keyof LaunchSettings)[]) {
+  for (const key of LAUNCH_KEYS) {
     const value: unknown = (parsed as Record<string, unknown>)[key]
-    if (typeof value === 'number' || typeof value === 'string') settings[key] = value
+    if (typeof value !== 'number' && typeof value !== 'string') continue
+    if (key === 'appid' || key === 'jszm_kefu') settings[key] = String(value)
+    else settings[key] = value
   }
   return settings
 }

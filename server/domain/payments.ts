@@ -2,7 +2,8 @@
 // settled at once; the other pay ways wait for the payment to be reported (the dev payment path).
 import { refuse } from '../http/fields'
 import { yuan } from './money'
-import { newPrepayId, wechatPayParams, type WechatPayParams } from './wechat'
+import type { PaymentStartReply } from '../../contract/wire'
+import { newPrepayId, wechatPayParams } from './wechat'
 import type { Ctx } from '../context'
 import type { AddOnRow, Db, OrderRow, RechargeRow, UserRow } from '../store/types'
 
@@ -61,7 +62,7 @@ function setPayWay(p: Payable, payWay: number, prepayId: string): void {
 }
 
 /** Pay way 0: the seven WeChat parameters; 2, 3, 4: the number. */
-export function startPayment(ctx: Ctx & { user: UserRow }, p: Payable, payWay: number, appid: string): string | WechatPayParams {
+export function startPayment(ctx: Ctx & { user: UserRow }, p: Payable, payWay: number, appid: string): PaymentStartReply {
   if (payWay === 1) refuse('暂不支持支付宝App支付，请选择其他支付方式')
   const number = numberOf(p)
   if (payWay === 2) {

@@ -1,11 +1,13 @@
-// Records as the app reads them.
+// Records as the app reads them, typed by the wire contract both sides share; a view may carry a few
+// members more than the app reads.
+import type { AddressRecord, CouponRecord, OrderListRecord, OrderRecord, ProductRecord, TechRecord } from '../../contract/wire'
 import { yuan } from './money'
 import { distanceKm, hasPosition, roundKm } from './geo'
 import { nextTimeText, serverStatus, techSchedule } from './schedule'
 import { dateTimeText } from './time'
 import type { AddressRow, CouponRow, Db, OrderRow, ProductRow, TechRow } from '../store/types'
 
-export function productView(p: ProductRow) {
+export function productView(p: ProductRow): ProductRecord {
   return {
     id: p.id,
     title: p.title,
@@ -35,7 +37,7 @@ export function techDistance(db: Db, tech: TechRow, lat: number, lng: number): n
   return city ? roundKm(distanceKm(city.lat, city.lng, tech.tlat, tech.tlng)) : 0
 }
 
-export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: number) {
+export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: number): TechRecord & { city: string } {
   const days = techSchedule(db, tech, now)
   const { ranking, count } = techRanking(db, tech.tecid)
   return {
@@ -66,11 +68,12 @@ export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: n
   }
 }
 
+/** Typed as the row as well: orders keep a copy of the address they were booked to. */
 export function addressView(a: Omit<AddressRow, 'user_id'>) {
-  return { id: a.id, uname: a.uname, tel: a.tel, serverad: a.serverad, house_number: a.house_number, lat: a.lat, lng: a.lng, status: a.status }
+  return { id: a.id, uname: a.uname, tel: a.tel, serverad: a.serverad, house_number: a.house_number, lat: a.lat, lng: a.lng, status: a.status } satisfies AddressRecord
 }
 
-export function couponView(c: CouponRow) {
+export function couponView(c: CouponRow): CouponRecord {
   return {
     usercoupon_id: c.usercoupon_id,
     coupon_money: yuan(c.coupon_money),
@@ -81,7 +84,7 @@ export function couponView(c: CouponRow) {
   }
 }
 
-export function orderListView(db: Db, o: OrderRow) {
+export function orderListView(db: Db, o: OrderRow): OrderListRecord {
   const tech = db.techs.find((t) => t.tecid === o.tech_id)
   return {
     order_no: o.order_no,
@@ -98,7 +101,16 @@ export function orderListView(db: Db, o: OrderRow) {
   }
 }
 
-export function orderDetailView(db: Db, o: OrderRow) {
+/** The therapist's pictures the detail reply carries beside the order. */
+interface TechPictures {
+  face: string
+  shop_picurl: string
+  jobpic: string
+  idpicfront: string
+  idpicback: string
+}
+
+export function orderDetailView(db: Db, o: OrderRow): OrderRecord & TechPictures {
   const tech = db.techs.find((t) => t.tecid === o.tech_id)
   return {
     ...orderListView(db, o),

@@ -1,18 +1,9 @@
 // WeChat Pay app-payment parameters, signed with the configured key (HMAC-SHA256 over the
 // sorted parameters followed by "&key=").
 import { createHmac, randomBytes } from 'node:crypto'
+import type { WechatPayParams } from '../../contract/wire'
 
 export const WXPAY_PARTNER_ID = '1900000109'
-
-export interface WechatPayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
 
 export function newPrepayId(): string {
   return `wx${randomBytes(14).toString('hex')}`

@@ -1,8 +1,8 @@
 // The one payment flow: every paying screen (and the payment sheet) hands its request to `payTap`.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
-import { PayWay, type Id, type NumberLike, type OrderListRecord, type PayMethodRecord, type PaymentStartReply } from '@/api/types'
-import { platform, type WechatPayParams } from '@/platform'
+import { PayWay, type Id, type NumberLike, type OrderListRecord, type PayMethodRecord, type PaymentStartReply, type WechatPayParams, WECHAT_PAY_KEYS } from '@/api/types'
+import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
@@ -51,7 +51,6 @@ export interface PayMixin {
 
 const GUARD_MS = 1500
 const ORDER_LIST = '/pages/order/index'
-const WECHAT_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 /** Pay ways 2, 3 and 4 reply with the order number; anything else is a reply we cannot finish. */
 function orderNumberOf(reply: unknown): string | undefined {

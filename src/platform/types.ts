@@ -1,5 +1,6 @@
 // The seam between the app and the phone or browser it runs in. Every facility is an interface;
 // `web`, `dev` and the test fake implement it.
+import type { WechatPayParams } from '../../contract/wire'
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
@@ -113,16 +114,6 @@ export interface Location {
   currentPosition(): Promise<Position>
   /** Lets the user pick a place on a map centred at `near`; rejects when cancelled or aborted. */
   chooseLocation(near: Position, signal?: AbortSignal): Promise<ChosenLocation>
-}
-
-export interface WechatPayParams {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
 }
 
 export interface MiniProgramLaunch {

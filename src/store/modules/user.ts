@@ -1,23 +1,9 @@
 // Session, launch settings, favourites and last position, shared by every screen.
 import { defineStore } from 'pinia'
 import { api } from '@/api'
-import type { LaunchSettings, LoginReply, UserInfo } from '@/api/types'
+import { LAUNCH_KEYS, type LaunchSettings, type LoginReply, type UserInfo } from '@/api/types'
 import { platform } from '@/platform'
 import { getItem, getObjItem, setItem, setObjItem } from '@/utils/storage'
-
-export const LAUNCH_KEYS = [
-  'appid',
-  'jszm_kefu',
-  'is_location',
-  'is_reply',
-  'tech_recruit',
-  'recommend',
-  'is_kefu',
-  'is_explain',
-  'is_refund',
-  'login_type',
-  'is_share',
-] as const satisfies readonly (keyof LaunchSettings)[]
 
 const INITIAL_LAUNCH: LaunchSettings = {
   appid: '',
