@@ -18,7 +18,7 @@ declare module 'vue' {
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     PayPopup: typeof import('./components/PayPopup.vue')['default']
     PendingPage: typeof import('./components/PendingPage.vue')['default']
-    ProductRow: typeof import('./components/ProductRow.vue')['default']
+    ProductQuantityRow: typeof import('./components/ProductQuantityRow.vue')['default']
     ReviewRow: typeof import('./components/ReviewRow.vue')['default']
     ScrollList: typeof import('./components/ScrollList.vue')['default']
     TechList: typeof import('./components/TechList.vue')['default']
