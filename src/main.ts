@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/global.css'
 import App from './App.vue'
+import { installFaultHandler } from './app/faults'
 import { launch } from './app/launch'
 import { config } from './config'
 import { setPlatform } from './platform'
@@ -16,6 +17,7 @@ async function start() {
   const base = config.platform === 'dev' ? (await import('./platform/dev')).createDevPlatform() : createWebPlatform()
   const app = createApp(App).use(createPinia())
   setPlatform({ ...base, nav: createStackNavigator({ guard: (address) => toLogin(address) }) })
+  installFaultHandler(app)
   app.mount('#app')
   void launch()
 }
