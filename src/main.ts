@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import './styles/global.css'
 import App from './App.vue'
 import { setSession } from './api/session'
+import { installFaultHandler } from './app/faults'
 import { launch } from './app/launch'
 import { appSession } from './app/session'
 import { config } from './config'
@@ -20,6 +21,7 @@ async function start() {
   const app = createApp(App).use(createPinia())
   setSession(appSession)
   setPlatform({ ...base, nav: createStackNavigator({ registry: pageRegistry, guard: (address) => toLogin(address) }) })
+  installFaultHandler(app)
   app.mount('#app')
   void launch()
 }

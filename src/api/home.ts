@@ -10,8 +10,8 @@ import type {
 } from './types'
 
 export const home = {
-  getHomeList: endpoint<HomeListReply, HomeListFields>('/api/index/index_recommend'),
-  getBanner: endpoint<BannerRecord[], BannerFields>('/api/index/banner'),
+  getHomeList: endpoint<HomeListReply, HomeListFields>('/api/index/index_recommend', 'record'),
+  getBanner: endpoint<BannerRecord[], BannerFields>('/api/index/banner', 'list'),
   applogin: endpoint<LoginPayload, AppLoginFields>('/api/user/applogin'),
   passLogin: endpoint<LoginPayload, PassLoginFields>('/api/user/account_login'),
   login: endpoint<unknown, RequestFields>('/api/user/wxlogin'),

@@ -4,7 +4,7 @@ import { ok, raw, refused, transportFailure, type Answer } from '../../tests/sup
 import { DEFAULT_TOAST_ICON } from '@/platform/web/feedback'
 import { useUserStore } from '@/store/modules/user'
 import { setLogSink } from '@/utils/log'
-import { request, RequestFailure } from './request'
+import { endpoint, request, RequestFailure, type PayloadShape } from './request'
 
 const PATH = '/api/index/banner'
 
@@ -103,5 +103,47 @@ describe('request layer', () => {
     const all = lines.join('\n')
     expect(all).not.toMatch(/secret-token|new-secret|pa55/)
     expect(all).toContain('"username":"demo"')
+  })
+
+  describe('an operation with a payload shape', () => {
+    const run = (shape: PayloadShape) => endpoint<unknown>(PATH, shape)({ type: 1 })
+
+    it.each<[PayloadShape, unknown]>([
+      ['record', { a: 1 }],
+      ['list', []],
+      ['page', { data: [], total: 0 }],
+      ['text', ''],
+      ['text', 0],
+      ['any', null],
+    ])('%s accepts %j as it came', async (shape, data) => {
+      answer(ok(data))
+      await expect(run(shape)).resolves.toEqual(data)
+      expect(currentFake().toasts).toEqual([])
+    })
+
+    it.each<[PayloadShape, unknown]>([
+      ['record', null],
+      ['record', '出错'],
+      ['record', []],
+      ['list', { data: [] }],
+      ['page', { data: null, total: 3 }],
+      ['page', [1]],
+      ['text', null],
+      ['text', { order_no: 'x' }],
+    ])('%s refuses %j: one toast, overlay hidden, a failure already told', async (shape, data) => {
+      const fake = currentFake()
+      fake.feedback.showLoading('加载中...')
+      answer(ok(data))
+      await expect(run(shape)).rejects.toMatchObject({ kind: 'malformed' })
+      expect(fake.toasts).toEqual([{ title: '数据异常，请稍后重试', icon: 'none', duration: 2000 }])
+      expect(fake.loading.visible).toBe(false)
+    })
+
+    it('may depend on the fields: one path, a list for one action and nothing for the others', async () => {
+      const book = endpoint<unknown, { type: number }>(PATH, (fields) => (fields?.type === 1 ? 'page' : 'any'))
+      answer(ok(''))
+      await expect(book({ type: 4 })).resolves.toBe('')
+      await expect(book({ type: 1 })).rejects.toBeInstanceOf(RequestFailure)
+    })
   })
 })

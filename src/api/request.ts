@@ -18,7 +18,7 @@ export const SUCCESS = 1
 export const REFUSED = 2
 export const LOGIN_EXPIRED = 4011
 
-export type FailureKind = 'refused' | 'failed' | 'expired' | 'transport'
+export type FailureKind = 'refused' | 'failed' | 'expired' | 'transport' | 'malformed'
 
 /** How a call failed; the user has already been told (toast or login page). */
 export class RequestFailure extends Error {
@@ -116,7 +116,48 @@ export async function request<T>(descriptor: RequestDescriptor): Promise<T> {
   }
 }
 
-/** One backend operation: POST to `url` with the caller's fields, completing with the payload. */
-export function endpoint<TReply, TFields extends object = RequestFields>(url: string) {
-  return (data?: TFields): Promise<TReply> => request<TReply>({ url, method: 'POST', data: (data ?? {}) as RequestFields })
+/**
+ * The form of a success payload an operation can work with: `record` an object, `list` an array,
+ * `page` an object whose `data` is an array, `text` a text or a number; `any` is not checked.
+ */
+export type PayloadShape = 'record' | 'list' | 'page' | 'text' | 'any'
+
+const MALFORMED = '数据异常，请稍后重试'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function fits(payload: unknown, shape: PayloadShape): boolean {
+  switch (shape) {
+    case 'record':
+      return isRecord(payload)
+    case 'list':
+      return Array.isArray(payload)
+    case 'page':
+      return isRecord(payload) && Array.isArray(payload.data)
+    case 'text':
+      return typeof payload === 'string' || (typeof payload === 'number' && Number.isFinite(payload))
+    case 'any':
+      return true
+  }
+}
+
+/**
+ * One backend operation: POST to `url` with the caller's fields, completing with the payload.
+ * A success whose payload has not the `shape` the callers read is a failure like any other, told
+ * to the user, rather than an empty answer: a list is never shown as "no rows" for a broken reply.
+ */
+export function endpoint<TReply, TFields extends object = RequestFields>(
+  url: string,
+  shape: PayloadShape | ((fields: TFields | undefined) => PayloadShape) = 'any',
+) {
+  return async (data?: TFields): Promise<TReply> => {
+    const payload = await request<unknown>({ url, method: 'POST', data: (data ?? {}) as RequestFields })
+    if (fits(payload, typeof shape === 'function' ? shape(data) : shape)) return payload as TReply
+    log('返回数据格式不符：', 'api/request', url)
+    platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })
+    platform.feedback.hideLoading()
+    throw new RequestFailure('malformed', MALFORMED)
+  }
 }

@@ -1,5 +1,6 @@
 // What the app does once per start: report its lifecycle and fetch the launch settings.
 import { api } from '@/api'
+import { ignoreRequestFailure } from '@/api/request'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { log } from '@/utils/log'
@@ -10,7 +11,8 @@ export async function launch() {
   log('App Show', 'App')
   try {
     useUserStore().saveAppid(await api.my.geth5_config())
-  } catch {
-    // The request layer has told the user; the initial settings stay for this run.
+  } catch (error) {
+    // The initial settings stay for this run.
+    ignoreRequestFailure(error)
   }
 }

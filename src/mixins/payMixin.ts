@@ -1,6 +1,7 @@
 // The one payment flow: every paying screen (and the payment sheet) hands its request to `payTap`.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
+import { ignoreRequestFailure } from '@/api/request'
 import { PayWay, type Id, type NumberLike, type OrderListRecord, type PayMethodRecord, type PaymentStartReply, type WechatPayParams, WECHAT_PAY_KEYS } from '@/api/types'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
@@ -98,7 +99,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     const orderNo = orderNumberOf(reply)
     if (orderNo === undefined) return failed()
     if (type === 1) {
-      api.pay.send_singleCallByTts({ order_no: orderNo }).catch((error: unknown) => log('语音通知失败', 'mixins/payMixin', error))
+      api.pay.send_singleCallByTts({ order_no: orderNo }).catch(ignoreRequestFailure)
     }
     $common.showToast('支付成功')
     setTimeout(() => jump(ORDER_LIST, 4), GUARD_MS)
@@ -159,9 +160,8 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     try {
       reply = await start()
     } catch (error) {
-      // The request layer has told the user and hidden the overlay.
-      log('支付请求失败', 'mixins/payMixin', error)
       guard.release()
+      ignoreRequestFailure(error)
       return
     }
     $common.hideLoading()

@@ -77,6 +77,8 @@ export interface Device {
   windowSize(): { width: number; height: number }
   /** Calls back with true when the app comes to the foreground, false when it goes to the background. */
   onVisibilityChange(listener: (visible: boolean) => void): void
+  /** Calls back with every error nothing else caught: a rejected promise nobody handled, a thrown script error. */
+  onUnhandledError(listener: (error: unknown) => void): void
 }
 
 export type IosAuthorisation = 'notDetermined' | 'restricted' | 'denied' | 'authorizedAlways' | 'authorizedWhenInUse'

@@ -24,7 +24,18 @@ export function setLogSink(next: LogSink) {
   sink = next
 }
 
+/** How many of the latest lines stay in memory for support, whatever the sink does with them. */
+export const KEPT_LINES = 200
+const kept: string[] = []
+
+/** The latest lines, oldest first, each as "[source] line". */
+export function recentLog(): string[] {
+  return [...kept]
+}
+
 export function log(text: string, source: string, value?: unknown) {
-  if (value === undefined) sink(text, source)
-  else sink(text + (typeof value === 'string' ? value : JSON.stringify(mask(value))), source)
+  const line = value === undefined ? text : text + (typeof value === 'string' ? value : JSON.stringify(mask(value)))
+  kept.push(`[${source}] ${line}`)
+  if (kept.length > KEPT_LINES) kept.splice(0, kept.length - KEPT_LINES)
+  sink(line, source)
 }

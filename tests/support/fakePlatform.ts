@@ -80,6 +80,8 @@ export interface FakePlatform extends AppPlatform {
   pullDownStops: number
   /** Plays the app going to the background (false) or coming back (true). */
   changeVisibility(visible: boolean): void
+  /** Plays an error that nothing caught reaching the browser (a rejected promise, a thrown script error). */
+  raiseUnhandled(error: unknown): void
   /** Requests sent to one path, oldest first. */
   requestsTo(path: string): RecordedRequest[]
   /** The arguments of every call of one name, e.g. callsOf('system.call'). */
@@ -140,6 +142,7 @@ export function createFakePlatform(): FakePlatform {
   const modalAnswers: boolean[] = []
   const openModals: ((confirm: boolean) => void)[] = []
   const visibilityListeners: ((visible: boolean) => void)[] = []
+  const unhandledListeners: ((error: unknown) => void)[] = []
 
   const record = (name: string, ...args: unknown[]) => void calls.push({ name, args })
 
@@ -171,6 +174,7 @@ export function createFakePlatform(): FakePlatform {
       else modalAnswers.push(confirm)
     },
     changeVisibility: (visible) => visibilityListeners.forEach((listener) => listener(visible)),
+    raiseUnhandled: (error) => unhandledListeners.forEach((listener) => listener(error)),
     requestsTo: (path) => fake.requests.filter((request) => request.path === path),
     callsOf: (name) => calls.filter((call) => call.name === name).map((call) => call.args),
 
@@ -227,6 +231,7 @@ export function createFakePlatform(): FakePlatform {
       os: () => answers.os,
       windowSize: () => ({ ...answers.windowSize }),
       onVisibilityChange: (listener) => void visibilityListeners.push(listener),
+      onUnhandledError: (listener) => void unhandledListeners.push(listener),
     },
 
     location: {

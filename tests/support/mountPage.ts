@@ -14,6 +14,8 @@ export interface MountPageOptions {
   platform?: FakePlatform
   /** The page's own address; becomes `nav.current()` while it is mounted. */
   route?: string
+  /** Runs with the page's stores active, before the page is created: what earlier screens left there. */
+  before?: () => void
 }
 
 export interface MountedPage {
@@ -52,6 +54,7 @@ export async function mountPage(Page: Component, options: MountPageOptions = {})
   if (options.route) fake.currentPage = parseAddress(options.route)
   const pinia = createPinia()
   setActivePinia(pinia)
+  options.before?.()
   const query = options.query ?? {}
   const context = createPageContext(query)
 

@@ -33,11 +33,9 @@ afterEach(() => {
 /** The running order travels URL-encoded; the page gets it decoded. */
 async function open(balance: string, ...rates: number[]) {
   fake.backend.on(MONEY, ok({ money: balance, cash_money: '0' }))
-  const page = await mountPage(AddOrder, { query: { info: JSON.stringify({ ...detailOrder('RUN-1'), tecid: 7 }) } })
-  const cart = useOrderStore()
-  rates.forEach((rate, index) => cart.addNum(productRecord(index + 1, rate, 30)))
-  await flush()
-  return { page, cart }
+  const fill = () => rates.forEach((rate, index) => useOrderStore().addNum(productRecord(index + 1, rate, 30)))
+  const page = await mountPage(AddOrder, { query: { info: JSON.stringify({ ...detailOrder('RUN-1'), tecid: 7 }) }, before: fill })
+  return { page, cart: useOrderStore() }
 }
 
 const lines = (page: MountedPage) => page.wrapper.findAll('[data-test="line"]')
@@ -122,9 +120,7 @@ describe('the add-on order', () => {
 
   it('without the running order’s number sends nothing', async () => {
     fake.backend.on(MONEY, ok({ money: '500', cash_money: '0' }))
-    const page = await mountPage(AddOrder, { query: { info: 'not json' } })
-    useOrderStore().addNum(productRecord(1, 50, 30))
-    await flush()
+    const page = await mountPage(AddOrder, { query: { info: 'not json' }, before: () => useOrderStore().addNum(productRecord(1, 50, 30)) })
     await page.wrapper.find('.order-footer__submit').trigger('click')
     await flush()
     expect(fake.requestsTo(SUBMIT)).toEqual([])

@@ -49,11 +49,8 @@ function script({ money = '500', coupon_count = 2, address: home = address, real
 
 async function open(scenario: Scenario = {}, lines: ProductRecord[] = [product(1, '全身推拿', 298)]): Promise<MountedPage> {
   script(scenario)
-  const page = await mountPage(CreateOrder, { query: { info: JSON.stringify(tech) }, route: '/pages/order/createOrder' })
-  const order = useOrderStore()
-  for (const line of lines) order.addNum(line)
-  await flush()
-  return page
+  const fill = () => lines.forEach((line) => useOrderStore().addNum(line))
+  return mountPage(CreateOrder, { query: { info: JSON.stringify(tech) }, route: '/pages/order/createOrder', before: fill })
 }
 
 function byText(wrapper: VueWrapper, text: string): DOMWrapper<Element> {

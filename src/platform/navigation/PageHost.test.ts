@@ -326,6 +326,26 @@ describe('PageHost with the stack navigator', () => {
     await scrollTo(360)
     expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
   })
+
+  it('runs reach-bottom again after the content grew, when the user jumps straight to the new end', async () => {
+    await open()
+    const box = host.find('.page-view__scroll').element as HTMLElement
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
+    const jumpToEnd = async (height: number) => {
+      Object.defineProperty(box, 'scrollHeight', { value: height, configurable: true })
+      box.scrollTop = height - 600
+      box.dispatchEvent(new Event('scroll'))
+      await nextTick()
+    }
+    log.length = 0
+    await jumpToEnd(1000)
+    await jumpToEnd(1000)
+    expect(log).toEqual(['home/index reachBottom'])
+    // a page was appended; the next jump lands at the new end without passing anywhere else
+    await jumpToEnd(1600)
+    await jumpToEnd(2200)
+    expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom', 'home/index reachBottom'])
+  })
 })
 
 describe('TabBar', () => {

@@ -45,14 +45,16 @@ export const onUnload = (step: Step) => usePage().steps.unload.push(step)
 export const onPullDownRefresh = (step: Step) => usePage().steps.pullDownRefresh.push(step)
 export const onReachBottom = (step: Step) => usePage().steps.reachBottom.push(step)
 
-/** Runs one kind of step; a failing step is logged rather than breaking the host. */
+/**
+ * Runs one kind of step. A failing step does not keep the others from running or break the host:
+ * its failure is left as an unhandled rejection, which the app's fault handler reports.
+ */
 export function runSteps<K extends keyof PageSteps>(context: PageContext, kind: K, ...args: Parameters<PageSteps[K][number]>) {
   for (const step of context.steps[kind]) {
     try {
-      const result = (step as (...a: typeof args) => unknown)(...args)
-      if (result instanceof Promise) result.catch((error: unknown) => console.error(error))
+      void (step as (...a: typeof args) => unknown)(...args)
     } catch (error) {
-      console.error(error)
+      void Promise.reject(error)
     }
   }
 }

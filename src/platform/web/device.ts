@@ -8,5 +8,16 @@ export function createWebDevice(): Device {
     onVisibilityChange(listener) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
     },
+    onUnhandledError(listener) {
+      // Handled here, so the browser does not also print it as uncaught.
+      window.addEventListener('unhandledrejection', (event) => {
+        event.preventDefault()
+        listener(event.reason)
+      })
+      window.addEventListener('error', (event) => {
+        event.preventDefault()
+        listener(event.error ?? event.message)
+      })
+    },
   }
 }

@@ -115,7 +115,8 @@ export const useOrderStore = defineStore('order', {
     /** 1 an order, 2 an add-on order, 3 a top-up. Fails as the request layer fails. */
     async getPayMethod(type: number) {
       const reply = await api.order.getPayMethod({ type })
-      this.setPayMethods(reply.paymethod)
+      // A reply without its list offers no method rather than breaking every amount shown.
+      this.setPayMethods(Array.isArray(reply.paymethod) ? reply.paymethod : [])
     },
   },
 })

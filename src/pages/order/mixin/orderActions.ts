@@ -1,6 +1,7 @@
 // The order actions that the list row and the detail screen share.
 import { toValue, type MaybeRefOrGetter } from 'vue'
 import { api } from '@/api'
+import { ignoreRequestFailure } from '@/api/request'
 import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
 
@@ -42,8 +43,8 @@ export function useOrderActions(host: OrderActionsHost): OrderActions {
     try {
       await send(order_no)
     } catch (error) {
-      // The request layer has shown why; the host keeps what it shows.
-      log('订单操作失败', SOURCE, error)
+      // The host keeps what it shows.
+      ignoreRequestFailure(error)
       return
     }
     $common.showToast(done)

@@ -1,0 +1,211 @@
+// Every built screen's load step against success replies whose payload is not what the screen reads,
+// and against records in its query that are not records: no error escapes, the overlay closes, and
+// the screen shows its empty or failure state rather than nothing or a claim of no rows.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Component } from 'vue'
+import { productRecord } from '@/components/records.fixture'
+import AddressForm from '@/pages/address/addSite.vue'
+import AddressList from '@/pages/address/index.vue'
+import ItemDetail from '@/pages/home/detail.vue'
+import Home from '@/pages/home/index.vue'
+import Vouchers from '@/pages/my/vouchers.vue'
+import AddOrder from '@/pages/order/addOrder.vue'
+import CancelOrder from '@/pages/order/cancelOrder.vue'
+import CreateOrder from '@/pages/order/createOrder.vue'
+import OrderList from '@/pages/order/index.vue'
+import OrderDetail from '@/pages/order/orderDetail.vue'
+import Rating from '@/pages/order/rating.vue'
+import Therapists from '@/pages/therapist/index.vue'
+import Favourites from '@/pages/therapist/myattention.vue'
+import SelectTech from '@/pages/therapist/selectTech.vue'
+import ShopInfo from '@/pages/therapist/shopInfo.vue'
+import { useOrderStore } from '@/store/modules/order'
+import { currentFake } from './support/fakePlatform'
+import { mountPage, type MountedPage } from './support/mountPage'
+import { ok } from './support/scriptedBackend'
+
+const MALFORMED = '数据异常，请稍后重试'
+const NO_ROWS = '暂无数据'
+
+const BROKEN: [string, unknown][] = [
+  ['null', null],
+  ['a text', '服务维护中'],
+  ['an array for an object', [{ id: 1 }]],
+  ['a number for a text', 42],
+]
+
+interface ScreenCase {
+  name: string
+  screen: Component
+  /** Paths of the load step, each answered with the broken payload. */
+  paths: string[]
+  /** The query, given the broken payload as JSON text where a screen reads a record from it. */
+  query?: (record: string) => Record<string, string>
+  /** The booking cart the screen works on. */
+  cart?: boolean
+  /** What the screen shows instead of its content. */
+  shows: (page: MountedPage) => void
+}
+
+const text = (page: MountedPage) => page.wrapper.text()
+/** A list must not tell the customer there is nothing when the reply was broken. */
+const noClaimOfNoRows = (page: MountedPage) => expect(text(page)).not.toContain(NO_ROWS)
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'home',
+    screen: Home,
+    paths: ['/api/index/banner', '/api/index/index_recommend'],
+    shows: (page) => {
+      noClaimOfNoRows(page)
+      expect(text(page)).toContain('综合排序')
+    },
+  },
+  {
+    name: 'item detail',
+    screen: ItemDetail,
+    paths: [],
+    query: (record) => ({ info: record }),
+    shows: (page) => expect(text(page)).toContain('选择技师'),
+  },
+  {
+    name: 'therapist tab',
+    screen: Therapists,
+    paths: ['/api/technicians/getTechnician', '/api/index/get_city'],
+    shows: (page) => {
+      noClaimOfNoRows(page)
+      expect(page.wrapper.find('input[type="search"]').exists()).toBe(true)
+    },
+  },
+  {
+    name: 'therapist choice',
+    screen: SelectTech,
+    paths: ['/api/technicians/getTechnician', '/api/index/get_city'],
+    query: (record) => ({ product_id: '3', detail: record }),
+    shows: (page) => {
+      noClaimOfNoRows(page)
+      expect(page.wrapper.find('input[type="search"]').exists()).toBe(true)
+    },
+  },
+  {
+    name: 'favourites',
+    screen: Favourites,
+    paths: ['/api/technicians/getTechnician'],
+    // Only the title bar and the toast: a failed first page keeps the list area hidden.
+    shows: noClaimOfNoRows,
+  },
+  {
+    name: 'shop information',
+    screen: ShopInfo,
+    paths: [],
+    query: (record) => ({ info: record }),
+    shows: (page) => expect(text(page)).toContain('营业执照'),
+  },
+  {
+    name: 'order list',
+    screen: OrderList,
+    paths: ['/api/orders/orderlist'],
+    shows: (page) => {
+      noClaimOfNoRows(page)
+      expect(text(page)).toContain('全部订单')
+    },
+  },
+  {
+    name: 'order detail',
+    screen: OrderDetail,
+    paths: ['/api/orders/order_detail'],
+    query: () => ({ order_no: 'NO1' }),
+    shows: (page) => expect(page.wrapper.find('.empty').exists()).toBe(true),
+  },
+  {
+    name: 'order confirmation',
+    screen: CreateOrder,
+    paths: ['/api/technicians/technician_time', '/api/orders/paymethod'],
+    query: (record) => ({ info: record }),
+    cart: true,
+    shows: (page) => {
+      expect(text(page)).toContain('请选择地址')
+      expect(text(page)).toContain('暂无可约时间')
+      expect(page.wrapper.find('.travel').exists()).toBe(false)
+    },
+  },
+  {
+    name: 'add-on confirmation',
+    screen: AddOrder,
+    paths: ['/api/user/mymoney', '/api/orders/paymethod'],
+    query: (record) => ({ info: record }),
+    cart: true,
+    shows: (page) => expect(page.wrapper.findAll('.pay-methods__row')).toHaveLength(0),
+  },
+  {
+    name: 'address list',
+    screen: AddressList,
+    paths: ['/api/user/myaddress'],
+    shows: (page) => {
+      noClaimOfNoRows(page)
+      expect(text(page)).toContain('新增地址')
+    },
+  },
+  {
+    name: 'address form',
+    screen: AddressForm,
+    paths: [],
+    query: (record) => ({ info: record, index: '0' }),
+    shows: (page) => expect(text(page)).toContain('保存'),
+  },
+  {
+    name: 'coupons',
+    screen: Vouchers,
+    paths: ['/api/user/user_coupon'],
+    shows: (page) => {
+      expect(text(page)).not.toContain('暂无优惠券')
+      expect(text(page)).toContain('已使用')
+    },
+  },
+  {
+    name: 'rating',
+    screen: Rating,
+    paths: [],
+    query: () => ({ order_no: 'NO1' }),
+    shows: (page) => expect(text(page)).toContain('提交评论'),
+  },
+  {
+    name: 'cancellation',
+    screen: CancelOrder,
+    paths: [],
+    query: () => ({ order_no: 'NO1' }),
+    shows: (page) => expect(text(page)).toContain('临时有事'),
+  },
+]
+
+let consoleErrors: ReturnType<typeof vi.spyOn>
+let consoleWarnings: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  currentFake().stored.set('token', 'tok')
+  consoleErrors = vi.spyOn(console, 'error')
+  consoleWarnings = vi.spyOn(console, 'warn')
+})
+
+afterEach(() => {
+  consoleErrors.mockRestore()
+  consoleWarnings.mockRestore()
+})
+
+describe.each(SCREENS)('$name with a broken reply', ({ screen, paths, query, cart, shows }) => {
+  it.each(BROKEN)('data %s: nothing escapes, the overlay closes, the failure state shows', async (_, payload) => {
+    const fake = currentFake()
+    for (const path of paths) fake.backend.on(path, ok(payload))
+    const page = await mountPage(screen, {
+      query: query?.(JSON.stringify(payload)),
+      before: () => cart && useOrderStore().addNum(productRecord(1, 198)),
+    })
+    expect(fake.requests.map((request) => request.path)).toEqual(expect.arrayContaining(paths))
+    expect(consoleErrors).not.toHaveBeenCalled()
+    expect(consoleWarnings).not.toHaveBeenCalled()
+    expect(fake.loading.visible).toBe(false)
+    shows(page)
+    // Every broken payload was told as such; none was taken for an answer.
+    for (const toast of fake.toasts) expect([MALFORMED, '请选择地址', '暂无可约时间']).toContain(toast.title)
+  })
+})
