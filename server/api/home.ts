@@ -72,8 +72,8 @@ function wechatLogin(ctx: Ctx) {
 export const homeRoutes: Routes = {
   '/api/index/index_recommend': open((ctx) => {
     const type = ctx.fields.oneOf('type', '排序方式', [1, 2, 3, 4])
-    ctx.fields.coordinate('lat', '纬度', 90)
-    ctx.fields.coordinate('lng', '经度', 180)
+    ctx.fields.position('lat', '纬度', 90)
+    ctx.fields.position('lng', '经度', 180)
     const rows = ctx.db.products.filter((p) => p.kind === 'service').sort(SORTS[type])
     const page = pageOf(rows, paging(ctx.fields))
     return { index_recommend: { data: page.data.map(productView), total: page.total }, city: ctx.db.cities[0]?.name ?? '' }

@@ -17,7 +17,7 @@ function addressFields(ctx: UserCtx): Omit<AddressRow, 'id' | 'user_id' | 'statu
   const serverad = f.text('serverad', '服务地址', 120)
   if (serverad === '点击选择您的地址') refuse('请在地图选择所在位置')
   const house_number = f.text('house_number', '门牌号', 60)
-  return { uname, tel, serverad, house_number, lat: f.decimal('lat', '纬度', -90, 90), lng: f.decimal('lng', '经度', -180, 180) }
+  return { uname, tel, serverad, house_number, lat: f.coordinate('lat', '纬度', 90), lng: f.coordinate('lng', '经度', 180) }
 }
 
 function ownAddress(ctx: UserCtx): AddressRow {

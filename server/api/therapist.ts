@@ -25,8 +25,8 @@ function favouritesOf(ctx: Ctx, userId: number) {
 export function techList(ctx: Ctx) {
   const { fields, db } = ctx
   const page = paging(fields)
-  const lat = fields.coordinate('lat', '纬度', 90)
-  const lng = fields.coordinate('lng', '经度', 180)
+  const lat = fields.position('lat', '纬度', 90)
+  const lng = fields.position('lng', '经度', 180)
   let area = fields.text('area', '城市', 20, { optional: true })
   const keywords = fields.text('keywords', '搜索内容', 20, { optional: true })
   const productId = fields.optInt('product_id', '服务项目', 1, 99999999)
@@ -221,11 +221,11 @@ export const therapistRoutes: Routes = {
   }),
   '/api/orders/order_mode': guarded((ctx) => {
     const f = ctx.fields
-    const tlng = f.decimal('tlng', '技师经度', -180, 180)
-    const tlat = f.decimal('tlat', '技师纬度', -90, 90)
+    const tlng = f.coordinate('tlng', '技师经度', 180)
+    const tlat = f.coordinate('tlat', '技师纬度', 90)
     const start = f.int('server_time', '服务时间', 1, 4102444800)
-    const ulat = f.decimal('ulat', '地址纬度', -90, 90)
-    const ulng = f.decimal('ulng', '地址经度', -180, 180)
+    const ulat = f.coordinate('ulat', '地址纬度', 90)
+    const ulng = f.coordinate('ulng', '地址经度', 180)
     return { order_info: quoteView(quoteTravel(tlat, tlng, ulat, ulng, start)) }
   }),
   '/api/orders/submit_order': guarded(submitOrder),

@@ -9,8 +9,18 @@ export function refuse(message: string): never {
 }
 
 const INT = /^-?\d{1,15}$/
-const DECIMAL = /^-?\d{1,12}(\.\d{1,12})?$/
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
+// Plain decimals with any number of digits (a converted position carries all of a double's), and
+// the exponent form a number takes when printed very close to 0.
+const COORDINATE = /^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i
+const COORDINATE_MAX_LENGTH = 64
+
+/** Degrees of latitude or longitude: any finite decimal within ±`limit`; undefined for anything else. */
+export function parseCoordinate(raw: string, limit: number): number | undefined {
+  if (raw.length > COORDINATE_MAX_LENGTH || !COORDINATE.test(raw)) return undefined
+  const value = Number(raw)
+  return Math.abs(value) <= limit ? value : undefined
+}
 
 export class Fields {
   constructor(private readonly raw: FormFields) {}
@@ -49,18 +59,16 @@ export class Fields {
     return found
   }
 
-  decimal(name: string, label: string, min: number, max: number): number {
+  coordinate(name: string, label: string, limit: number): number {
     const raw = (this.raw[name] ?? '').trim()
     if (!raw) refuse(`请填写${label}`)
-    if (!DECIMAL.test(raw)) refuse(`${label}格式不正确`)
-    const value = Number(raw)
-    if (value < min || value > max) refuse(`${label}超出范围`)
-    return value
+    if (raw.length > COORDINATE_MAX_LENGTH || !COORDINATE.test(raw)) refuse(`${label}格式不正确`)
+    return parseCoordinate(raw, limit) ?? refuse(`${label}应在-${limit}到${limit}之间`)
   }
 
-  /** A position value; empty counts as 0 (the phone gave none). */
-  coordinate(name: string, label: string, limit: number): number {
-    return this.has(name) ? this.decimal(name, label, -limit, limit) : 0
+  /** The phone's position; empty counts as 0 (it gave none). */
+  position(name: string, label: string, limit: number): number {
+    return this.has(name) ? this.coordinate(name, label, limit) : 0
   }
 
   /** Yuan with at most two decimals, as fen. */

@@ -1,6 +1,7 @@
 // A stand-in for the map service's location picker (/dev/locpicker?search=1&type=1&key=&referer=&coord=lat,lng):
 // places around `coord`, a search box, and on a choice the picker's message to the embedding page.
 import { distanceKm } from '../domain/geo'
+import { parseCoordinate } from '../http/fields'
 import { escapeHtml, scriptJson } from '../http/reply'
 import type { CityRow } from '../store/types'
 
@@ -15,10 +16,10 @@ const PLACES = ['中心广场', '阳光花园小区', '世纪大厦', '滨江公
 const STREETS = ['人民路', '中山路', '解放路', '建设路', '和平路', '新华路', '长江路', '文化路']
 
 function centre(coord: string | null, cities: CityRow[]): { lat: number; lng: number } {
-  const match = /^(-?\d{1,3}(?:\.\d{1,12})?),(-?\d{1,3}(?:\.\d{1,12})?)$/.exec(coord ?? '')
-  const lat = Number(match?.[1])
-  const lng = Number(match?.[2])
-  if (match && Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && (lat !== 0 || lng !== 0)) return { lat, lng }
+  const [latText = '', lngText = '', ...rest] = (coord ?? '').split(',')
+  const lat = parseCoordinate(latText.trim(), 90)
+  const lng = parseCoordinate(lngText.trim(), 180)
+  if (rest.length === 0 && lat !== undefined && lng !== undefined && (lat !== 0 || lng !== 0)) return { lat, lng }
   const first = cities[0]
   return { lat: first?.lat ?? 31.2304, lng: first?.lng ?? 121.4737 }
 }

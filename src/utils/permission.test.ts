@@ -30,6 +30,16 @@ describe('android', () => {
     expect(fake.stored.has(FINE_LOCATION)).toBe(false)
   })
 
+  it.each([
+    ['NaN', { lat: Number.NaN, lng: 120.15 }],
+    ['Infinity', { lat: 30.27, lng: Number.POSITIVE_INFINITY }],
+    ['latitude out of range', { lat: 90.5, lng: 120.15 }],
+    ['longitude out of range', { lat: 30.27, lng: -181 }],
+  ])('a granted permission whose position is %s gives 0, 0', async (_name, position) => {
+    currentFake().answers.position = position
+    await expect(getLocation()).resolves.toEqual(NOWHERE)
+  })
+
   it('a granted permission whose position fails gives 0, 0', async () => {
     const fake = currentFake()
     fake.answers.position = new Error('timeout')

@@ -41,6 +41,11 @@ async function androidState(): Promise<PermissionState> {
   }
 }
 
+/** A position the backend can use: finite degrees within range; anything else counts as none. */
+function usable({ lat, lng }: Position): Position {
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : NOWHERE
+}
+
 function tell(content: string) {
   void platform.feedback.modal({ content, title: '提示', confirmText: '确定', cancelText: '', showCancel: false })
 }
@@ -49,8 +54,7 @@ export async function getLocation(): Promise<Position> {
   const state = platform.device.os() === 'ios' ? iosState() : await androidState()
   if (state === 1 || state === 'undecided') {
     try {
-      const { lat, lng } = await platform.location.currentPosition()
-      return { lat, lng }
+      return usable(await platform.location.currentPosition())
     } catch {
       return NOWHERE
     }
