@@ -15,7 +15,7 @@ import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { advanceOrders } from './domain/orders'
 import { userOfToken } from './domain/session'
-import { BodyTooLarge, parseFields, parseMultipart, readBody, type FormFields, type UploadedFile } from './http/body'
+import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
 import { sendEnvelope, sendHtml } from './http/reply'
@@ -81,26 +81,19 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       sendEnvelope(req, res, 4011, '登录已失效，请重新登录')
       return
     }
-    const contentType = String(req.headers['content-type'] ?? '').toLowerCase()
-    let body: Buffer
+    let raw: FormFields | null = {}
+    let files: UploadedFile[] | null = []
     try {
-      body = await readBody(req, route.upload ? UPLOAD_LIMIT : BODY_LIMIT)
+      if (route.upload) files = await readUpload(req, { body: UPLOAD_LIMIT, file: MAX_PICTURE_BYTES })
+      else raw = parseFields(String(req.headers['content-type'] ?? '').toLowerCase(), await readBody(req, BODY_LIMIT))
     } catch (error) {
       res.setHeader('Connection', 'close')
       sendEnvelope(req, res, 2, error instanceof BodyTooLarge ? (route.upload ? '图片不能超过10M' : '请求内容过大') : '请求读取失败', error instanceof BodyTooLarge ? 413 : 400)
       return
     }
-    let raw: FormFields | null = {}
-    let files: UploadedFile[] = []
-    if (route.upload) {
-      const parts = contentType.startsWith('multipart/form-data') ? parseMultipart(contentType, body) : null
-      if (!parts) {
-        sendEnvelope(req, res, 2, '请选择要上传的图片')
-        return
-      }
-      files = parts
-    } else {
-      raw = parseFields(contentType, body)
+    if (!files) {
+      sendEnvelope(req, res, 2, '请选择要上传的图片')
+      return
     }
     if (!raw) {
       sendEnvelope(req, res, 2, '请求格式不正确')

@@ -1,5 +1,6 @@
-// Request bodies: size-limited reading, form fields and the one file of a multipart upload.
+// Request bodies: size-limited reading, form fields and the files of a multipart upload.
 import type { IncomingMessage } from 'node:http'
+import busboy from 'busboy'
 
 export class BodyTooLarge extends Error {}
 
@@ -55,33 +56,64 @@ export function parseFields(contentType: string, body: Buffer): FormFields | nul
 
 export interface UploadedFile {
   field: string
-  filename: string
   data: Buffer
 }
 
-/** The parts of a multipart/form-data body that carry a file. */
-export function parseMultipart(contentType: string, body: Buffer): UploadedFile[] | null {
-  const match = /boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType)
-  const boundary = match?.[1] ?? match?.[2]
-  if (!boundary) return null
-  const delimiter = Buffer.from(`--${boundary}`)
-  const files: UploadedFile[] = []
-  let start = body.indexOf(delimiter)
-  if (start < 0) return null
-  while (true) {
-    const partStart = start + delimiter.length
-    if (body.subarray(partStart, partStart + 2).toString() === '--') break
-    const next = body.indexOf(delimiter, partStart)
-    if (next < 0) return null
-    const part = body.subarray(partStart + 2, next - 2)
-    const headerEnd = part.indexOf('\r\n\r\n')
-    if (headerEnd < 0) return null
-    const headers = part.subarray(0, headerEnd).toString('utf8')
-    const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? ''
-    const field = /\bname="([^"]*)"/i.exec(disposition)?.[1]
-    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1]
-    if (field !== undefined && filename !== undefined) files.push({ field, filename, data: part.subarray(headerEnd + 4) })
-    start = next
+const MULTIPART = /^multipart\/form-data\s*;/i
+// An upload form holds one picture; a few more parts are read and left to the route to ignore.
+const UPLOAD_LIMITS = { files: 4, fields: 8, parts: 12, fieldSize: 1024, headerPairs: 20 }
+
+function multipartParser(req: IncomingMessage, fileBytes: number): busboy.Busboy | undefined {
+  if (!MULTIPART.test(req.headers['content-type'] ?? '')) return undefined
+  try {
+    return busboy({ headers: req.headers, limits: { ...UPLOAD_LIMITS, fileSize: fileBytes } })
+  } catch {
+    // No boundary, or one busboy cannot read.
+    return undefined
   }
-  return files
+}
+
+/**
+ * The files of a multipart/form-data request, read as they arrive. Resolves with null when the body is
+ * not such a form (the boundary is taken as sent: browsers mix cases in it); rejects with BodyTooLarge
+ * when the body or one file is over its limit.
+ */
+export function readUpload(req: IncomingMessage, limits: { body: number; file: number }): Promise<UploadedFile[] | null> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'])
+    if (Number.isFinite(declared) && declared > limits.body) {
+      reject(new BodyTooLarge())
+      return
+    }
+    const parser = multipartParser(req, limits.file)
+    if (!parser) {
+      req.resume()
+      resolve(null)
+      return
+    }
+    const stop = (outcome: () => void) => {
+      req.unpipe(parser)
+      req.removeAllListeners('data')
+      outcome()
+    }
+    const malformed = () => stop(() => resolve(null))
+    const files: UploadedFile[] = []
+    let size = 0
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length
+      if (size > limits.body) stop(() => reject(new BodyTooLarge()))
+    })
+    parser.on('file', (field, stream) => {
+      const chunks: Buffer[] = []
+      stream.on('data', (chunk: Buffer) => chunks.push(chunk))
+      stream.on('limit', () => stop(() => reject(new BodyTooLarge())))
+      stream.on('end', () => files.push({ field, data: Buffer.concat(chunks) }))
+      // A form cut short fails the open file as well as the parser.
+      stream.on('error', malformed)
+    })
+    parser.on('close', () => resolve(files))
+    parser.on('error', malformed)
+    req.on('error', reject)
+    req.pipe(parser)
+  })
 }

@@ -55,6 +55,17 @@ describe('serving the built app', () => {
   })
 })
 
+/** A multipart body written the way a browser writes it, boundary in mixed case. */
+function browserUpload(file: Buffer, token: string, boundary = '----WebKitFormBoundaryQx7LmZ2aB9cRtY4e') {
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="Photo.PNG"\r\nContent-Type: image/png\r\n\r\n`
+  const body = Buffer.concat([Buffer.from(head), file, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  return fetch(`${server.url}/api/user/upload_qn`, {
+    method: 'POST',
+    headers: { token, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  }).then((r) => r.json() as Promise<{ code: number; data: string }>)
+}
+
 describe('uploads', () => {
   it('stores png and jpeg under a random name, serves them back and refuses anything else', async () => {
     server = await startServer()
@@ -72,6 +83,23 @@ describe('uploads', () => {
     expect((await upload(Buffer.concat([PNG, Buffer.alloc(10485760)]), 'big.png', token)).code).toBe(2)
     expect((await upload(PNG, 'x.png', '')).code).toBe(4011)
     expect((await fetch(server.url + '/uploads/..%2fstate.json')).status).toBe(404)
+  })
+
+  it('reads the form a browser writes, boundary in mixed case, and refuses one that is cut short or has no boundary', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const stored = await browserUpload(PNG, token)
+    expect(stored).toEqual({ code: 1, data: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/) })
+    expect(Buffer.from(await (await fetch(server.url + stored.data)).arrayBuffer()).equals(PNG)).toBe(true)
+
+    const cut = await fetch(`${server.url}/api/user/upload_qn`, {
+      method: 'POST',
+      headers: { token, 'Content-Type': 'multipart/form-data; boundary=AbC' },
+      body: '--AbC\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG',
+    })
+    expect(await cut.json()).toEqual({ code: 2, data: '请选择要上传的图片' })
+    const bare = await fetch(`${server.url}/api/user/upload_qn`, { method: 'POST', headers: { token, 'Content-Type': 'multipart/form-data' }, body: 'x' })
+    expect(await bare.json()).toEqual({ code: 2, data: '请选择要上传的图片' })
   })
 })
 
