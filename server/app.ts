@@ -19,12 +19,13 @@ import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type 
 import { applyChaos } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
 import { sendEnvelope, sendHtml } from './http/reply'
-import { createStaticHandler } from './http/static'
+import { createFileHandler, createStaticHandler } from './http/static'
 import { ensureLaunchFile } from './launchSettings'
 import { locpickerPage } from './pages/locpicker'
 import { privacyPage } from './pages/privacy'
 import { sharePage } from './pages/share'
 import { DEFAULTS, type ServerOptions } from './settings'
+import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
 import { Store } from './store/store'
 
 export const BODY_LIMIT = 1024 * 1024
@@ -67,6 +68,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   ensureLaunchFile(dataDir)
   const memory: Memory = { sms: new Map(), usedWechatCodes: new Map(), loginFailures: new Map() }
   const serveStatic = createStaticHandler(options.distDir)
+  const serveDemoPicture = createFileHandler(DEMO_PICTURES_DIR)
 
   async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, route: Route): Promise<void> {
     if (req.method !== 'POST') {
@@ -192,6 +194,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.db, url.searchParams))
     if (pathname === '/dev/locpicker') return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
     if (pathname.startsWith(`/${UPLOAD_DIR}/`)) return serveUpload(res, pathname.slice(UPLOAD_DIR.length + 2))
+    if (pathname.startsWith(`${DEMO_PICTURES}/`)) return serveDemoPicture(req, res, pathname.slice(DEMO_PICTURES.length))
     serveStatic(req, res, pathname)
   }
 

@@ -1,5 +1,6 @@
-// Renders every picture of the app from its SVG drawing into public/ (run: node scripts/images/draw.mjs).
-// Each table maps a path under public/ to the function that draws it.
+// Renders every picture from its SVG drawing (run: node scripts/images/draw.mjs): the app's own into
+// public/, the development backend's demo content into server/pictures/. Each table maps a path
+// under its folder to the function that draws it.
 
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -10,23 +11,31 @@ import { appPictures } from './pictures/app.mjs';
 import { brandPictures } from './pictures/brand.mjs';
 import { demoPictures } from './pictures/demo.mjs';
 
-const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public');
-const pictures = { ...brandPictures, ...appPictures, ...demoPictures, ...accountPictures };
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const folders = [
+  [join(root, 'public'), { ...brandPictures, ...appPictures }],
+  [join(root, 'server', 'pictures'), { ...demoPictures, ...accountPictures }],
+];
 
 // No system fonts: the drawings use no text, and rendering must not depend on the machine.
 const render = (markup) => new Resvg(markup, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render().asPng();
 
 let failed = 0;
-for (const [path, draw] of Object.entries(pictures)) {
-  const target = join(publicDir, path);
-  try {
-    const png = render(draw());
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(target, png);
-  } catch (error) {
-    failed += 1;
-    console.error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+for (const [folder, pictures] of folders) {
+  for (const [path, draw] of Object.entries(pictures)) {
+    const target = join(folder, path);
+    try {
+      const png = render(draw());
+      await mkdir(dirname(target), { recursive: true });
+      await writeFile(target, png);
+    } catch (error) {
+      failed += 1;
+      console.error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
+  console.log(`${Object.keys(pictures).length} pictures drawn into ${folder}`);
 }
-console.log(`${Object.keys(pictures).length - failed} pictures written to ${publicDir}`);
-if (failed) process.exitCode = 1;
+if (failed) {
+  console.error(`${failed} pictures failed`);
+  process.exitCode = 1;
+}

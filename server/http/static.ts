@@ -1,5 +1,5 @@
-// Serves the built app like a production web server: brotli or gzip for text files (compressed
-// once and kept), a year's cache for the hashed files under /assets/, none for index.html.
+// Serves files like a production web server: brotli or gzip for text files (compressed once and
+// kept), a year's cache for the hashed files under /assets/, none for HTML.
 import fs from 'node:fs'
 import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
@@ -49,8 +49,12 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   return file === root || file.startsWith(root + path.sep) ? file : undefined
 }
 
-export function createStaticHandler(distDir: string) {
-  const root = path.resolve(distDir)
+/**
+ * Serves the files under `root` at their paths. HTML is never cached, the hashed files under
+ * /assets/ for a year, anything else for a day.
+ */
+export function createFileHandler(root: string) {
+  const base = path.resolve(root)
   const cache = new Map<string, Cached>()
 
   function load(file: string, stat: fs.Stats): Cached {
@@ -61,17 +65,12 @@ export function createStaticHandler(distDir: string) {
     return entry
   }
 
-  return function serve(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+  return function serveFile(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end()
       return
     }
-    const index = path.join(root, 'index.html')
-    if (!fs.existsSync(index)) {
-      sendHtml(res, 503, '<!doctype html><meta charset="utf-8"><title>暖禾上门</title><p>应用尚未构建：请先运行 <code>npm run build</code>（或 <code>npm start</code>），再刷新本页。</p>')
-      return
-    }
-    const file = pathname === '/' ? index : fileUnder(root, pathname)
+    const file = fileUnder(base, pathname)
     let stat: fs.Stats | undefined
     try {
       stat = file ? fs.statSync(file) : undefined
@@ -88,7 +87,7 @@ export function createStaticHandler(distDir: string) {
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       ETag: etag,
-      'Cache-Control': file === index ? 'no-cache' : pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+      'Cache-Control': ext === '.html' ? 'no-cache' : pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
     }
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding'
     if (req.headers['if-none-match'] === etag) {
@@ -111,5 +110,19 @@ export function createStaticHandler(distDir: string) {
     headers['Content-Length'] = String(body.length)
     res.writeHead(200, headers)
     res.end(req.method === 'HEAD' ? undefined : body)
+  }
+}
+
+/** The built app: its files, index.html at "/", and a hint to build when there is none. */
+export function createStaticHandler(distDir: string) {
+  const serveFile = createFileHandler(distDir)
+  const index = path.join(path.resolve(distDir), 'index.html')
+
+  return function serve(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    if (!fs.existsSync(index)) {
+      sendHtml(res, 503, '<!doctype html><meta charset="utf-8"><title>暖禾上门</title><p>应用尚未构建：请先运行 <code>npm run build</code>（或 <code>npm start</code>），再刷新本页。</p>')
+      return
+    }
+    serveFile(req, res, pathname === '/' ? '/index.html' : pathname)
   }
 }

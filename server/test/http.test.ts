@@ -3,6 +3,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { LAUNCH_FILE } from '../launchSettings'
+import { DEMO_PICTURES, pictures } from '../store/pictures'
 import { STATE_FILE } from '../store/store'
 import { startServer, type TestServer } from './support'
 
@@ -43,6 +44,26 @@ describe('serving the built app', () => {
       expect(await asset.text()).toContain('console.log')
     }
     for (const missing of ['/assets/nope.js', '/..%2fstate.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {
+      expect((await fetch(server.url + missing)).status, missing).toBe(404)
+    }
+  })
+
+  it('serves its own demo pictures at the addresses it hands out, with no built app, and keeps to their folder', async () => {
+    server = await startServer()
+    const addresses = [
+      ...server.running.store.db.banners,
+      ...server.running.store.db.products.flatMap((p) => [p.pic, p.details_pic]),
+      ...server.running.store.db.techs.map((t) => t.face),
+      ...Object.values(pictures).filter((value): value is string => typeof value === 'string' && value.startsWith(DEMO_PICTURES)),
+    ].filter(Boolean)
+    expect(addresses.length).toBeGreaterThan(20)
+    for (const address of new Set(addresses)) {
+      const reply = await fetch(server.url + address)
+      expect(reply.status, address).toBe(200)
+      expect(reply.headers.get('content-type'), address).toBe('image/png')
+      expect(Buffer.from(await reply.arrayBuffer()).subarray(0, 8).equals(PNG.subarray(0, 8)), address).toBe(true)
+    }
+    for (const missing of [`${DEMO_PICTURES}/nope.png`, `${DEMO_PICTURES}/..%2f..%2fapp.ts`]) {
       expect((await fetch(server.url + missing)).status, missing).toBe(404)
     }
   })

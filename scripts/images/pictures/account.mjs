@@ -195,10 +195,10 @@ function serviceQr() {
 }
 
 export const accountPictures = {
-  'static/images/demo/idcard-front.png': idCardFront,
-  'static/images/demo/idcard-back.png': idCardBack,
-  'static/images/demo/invite-banner.png': inviteBanner,
-  'static/images/demo/invite-poster.png': invitePoster,
-  'static/images/demo/mypage-share.png': mypageShare,
-  'static/images/demo/kefu-qr.png': serviceQr,
+  'idcard-front.png': idCardFront,
+  'idcard-back.png': idCardBack,
+  'invite-banner.png': inviteBanner,
+  'invite-poster.png': invitePoster,
+  'mypage-share.png': mypageShare,
+  'kefu-qr.png': serviceQr,
 };

@@ -157,14 +157,14 @@ function detailSheet() {
 }
 
 const numbered = (prefix, list, draw) =>
-  Object.fromEntries(list.map((entry, i) => [`static/images/demo/${prefix}${i + 1}.png`, () => draw(entry)]));
+  Object.fromEntries(list.map((entry, i) => [`${prefix}${i + 1}.png`, () => draw(entry)]));
 
 export const demoPictures = {
   ...numbered('item', items, (item) => scene(item)),
   ...numbered('banner', banners, banner),
   ...numbered('tech', people, (person) => svg(300, 300, portrait(person))),
-  'static/images/demo/cert.png': certificate,
-  'static/images/demo/shop.png': shopFront,
-  'static/images/demo/avatar.png': userAvatar,
-  'static/images/demo/detail1.png': detailSheet,
+  'cert.png': certificate,
+  'shop.png': shopFront,
+  'avatar.png': userAvatar,
+  'detail1.png': detailSheet,
 };
