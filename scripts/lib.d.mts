@@ -7,6 +7,7 @@ export function devBuildEnv(): Record<string, string>
 export function buildIfChanged(env?: Record<string, string>): void
 export function buildInto(outDir: string, env?: Record<string, string>): void
 export function findChromium(): string | undefined
+export function ensureChromium(): void
 export const CHROMIUM_ARGS: string[]
 export function waitForUrl(url: string, child?: ChildProcess): Promise<void>
 export function startBackend(env: Record<string, string>, stdio?: StdioOptions): ChildProcess

@@ -1,4 +1,4 @@
-// Shared steps of the project scripts: install, build when sources changed, find chromium.
+// Shared steps of the project scripts: install, build when sources changed, find or install chromium.
 import { spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
@@ -55,15 +55,53 @@ export function buildInto(outDir, env = devBuildEnv()) {
   run('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...env } })
 }
 
-/** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    for (const name of names) {
       if (dir && existsSync(join(dir, name))) return join(dir, name)
     }
   }
   return undefined
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH; undefined when there is none. */
+export function findChromium() {
+  return process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome'])
+}
+
+/** The browser and a CJK font: without the font every Chinese character draws as a box. */
+const BROWSER_PACKAGES = ['chromium', 'fonts-wqy-microhei']
+
+function aptGet(args) {
+  const result = spawnSync('apt-get', args, { cwd: root, encoding: 'utf8', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+  if (result.status === 0) return
+  process.stderr.write(result.stdout + result.stderr)
+  console.error(`apt-get ${args.join(' ')} failed`)
+  process.exit(result.status ?? 1)
+}
+
+/**
+ * Chromium for the browser tests. When there is none and this user may install system packages
+ * (root with apt-get), Debian's packages are installed; otherwise it stops with the command to run.
+ */
+export function ensureChromium() {
+  if (findChromium()) return
+  const packages = BROWSER_PACKAGES.join(' ')
+  if (!onPath(['apt-get'])) {
+    console.error(`chromium not found on PATH or at CHROMIUM_PATH: install Chromium and run again with CHROMIUM_PATH=/path/to/chromium`)
+    process.exit(1)
+  }
+  if (process.getuid?.() !== 0) {
+    console.error(`chromium not found on PATH or at CHROMIUM_PATH: run  sudo apt-get update && sudo apt-get install -y ${packages}  then npm test again`)
+    process.exit(1)
+  }
+  console.log(`chromium not found: installing Debian's ${packages} with apt-get (apt-get update && apt-get install -y ${packages})`)
+  aptGet(['update'])
+  aptGet(['install', '-y', ...BROWSER_PACKAGES])
+  if (!findChromium()) {
+    console.error('chromium is still not on the PATH after installing it')
+    process.exit(1)
+  }
 }
 
 /**
