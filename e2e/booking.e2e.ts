@@ -1,5 +1,6 @@
 // The booking road in a phone-sized browser: from a home item to a paid order, once from the balance
-// with a new address and a coupon, once by WeChat Pay through the dev sheet.
+// with a new address and a coupon, once by WeChat Pay through the dev sheet, and once from the
+// balance with the phone's position granted.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { OrderListRecord, OrderRecord } from '../contract/wire'
@@ -10,7 +11,7 @@ const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
 const TAB_ROUTES = ['pages/home/index', 'pages/therapist/index', 'pages/order/index', 'pages/my/index']
 
-const { loggedInPage } = phoneBrowser()
+const { loggedInPage, locatedPage } = phoneBrowser()
 
 async function ordersOf(token: string): Promise<OrderListRecord[]> {
   const reply = await backend<{ data: OrderListRecord[] }>('/api/orders/orderlist', { page: '1', pagesize: '50', order_type: '0' }, token)
@@ -37,14 +38,14 @@ function startText(confirmation: Locator): Promise<string> {
 }
 
 /** Address book → "新增地址" → the stand-in map page → save; then that address for the order. */
-async function addAddress(page: Page, confirmation: Locator, house: string): Promise<string> {
+async function addAddress(page: Page, confirmation: Locator, house: string, contact = '周女士'): Promise<string> {
   await confirmation.locator('.address-card').click()
   const book = screen(page, 'pages/address/index')
   await waitForScreen(page, 'pages/address/index')
   await book.getByRole('button', { name: '新增地址' }).click()
   const form = screen(page, 'pages/address/addSite')
   await waitForScreen(page, 'pages/address/addSite')
-  await form.getByPlaceholder('请输入联系人').fill('周女士')
+  await form.getByPlaceholder('请输入联系人').fill(contact)
   await form.getByPlaceholder('请输入手机号').fill('13612345678')
   await form.getByText('点击选择您的地址').click()
 
@@ -135,5 +136,26 @@ describe('booking in the browser', () => {
     const balanceOrder = details.find((detail) => detail.pay_way === 2)
     expect(Number(balanceOrder?.coupon_money)).toBe(coupon.money)
     expect(balanceOrder?.useraddress).toMatchObject({ serverad, house_number: HOUSE })
+  })
+
+  it('with the position granted, books a nearby therapist at an address picked around it and pays from the balance', async () => {
+    const { token } = await demoLogin()
+    const before = new Set((await ordersOf(token)).map((order) => order.order_no))
+    const page = await locatedPage()
+    await openApp(page)
+
+    const confirmation = await bookFirstItem(page)
+    const serverad = await addAddress(page, confirmation, '3幢1单元501', '钱先生')
+    expect(serverad.startsWith('杭州市')).toBe(true)
+    await choosePayMethod(confirmation, '余额支付')
+    await confirmation.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('支付成功').waitFor()
+    await expectOrderListAlone(page)
+
+    const added = (await ordersOf(token)).filter((order) => !before.has(order.order_no))
+    expect(added).toHaveLength(1)
+    const detail = await orderDetail(token, added[0].order_no)
+    expect(detail.pay_way).toBe(2)
+    expect(detail.useraddress).toMatchObject({ serverad, house_number: '3幢1单元501' })
   })
 })

@@ -1,11 +1,25 @@
 // The therapist road in a phone-sized browser: the city list, city change and name search,
-// reviews, favourites, and both ways of reaching the order confirmation.
+// reviews, favourites, and both ways of reaching the order confirmation, with and without the
+// phone's position.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { backend, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
 import { bookFirstHomeItem } from './support/steps'
 
-const { loggedInPage } = phoneBrowser()
+const { loggedInPage, locatedPage } = phoneBrowser()
+
+/** The distances the cards show, in km. */
+async function distances(list: Locator): Promise<number[]> {
+  return (await list.locator('.tech__distance').allTextContents()).map((text) => Number.parseFloat(text))
+}
+
+/** Cards of the city around the position, nearest first. */
+async function expectNearestFirst(list: Locator) {
+  const km = await distances(list)
+  expect(km.length).toBeGreaterThan(1)
+  expect(km).toEqual([...km].sort((a, b) => a - b))
+  expect(km[0]).toBeLessThan(15)
+}
 
 async function openTherapistTab(page: Page): Promise<Locator> {
   await openApp(page)
@@ -57,6 +71,13 @@ describe('therapists in the browser', () => {
     await expect.poll(() => reviews.count()).toBe(Math.min(10, counts[busiest]))
   })
 
+  it('with the position granted, lists the therapists of the city around it, nearest first', async () => {
+    const page = await locatedPage()
+    const tab = await openTherapistTab(page)
+    expect(await tab.locator('.search-bar__area').textContent()).toBe('杭州市')
+    await expectNearestFirst(tab)
+  })
+
   it('marks a favourite and finds it on the favourites screen', async () => {
     const page = await loggedInPage()
     const tab = await openTherapistTab(page)
@@ -92,13 +113,18 @@ describe('therapists in the browser', () => {
     await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.cart-lines__title').allTextContents()).toEqual(titles.slice(0, 2))
   })
 
-  it('from a home item, 选择技师 then 立即预约 reaches the confirmation with that one item', async () => {
-    const page = await loggedInPage()
+  it.each([
+    ['without a position', () => loggedInPage(), false],
+    ['with the position granted', () => locatedPage(), true],
+  ])('from a home item, %s, 选择技师 then 立即预约 reaches the confirmation with that one item', async (_name, open, nearby) => {
+    const page = await open()
     await openApp(page)
     const home = screen(page, 'pages/home/index')
     await home.locator('.row').first().waitFor()
     const title = (await home.locator('.row__title').first().textContent()) ?? ''
     const confirmation = await bookFirstHomeItem(page)
     await expect.poll(() => confirmation.locator('.cart-lines__title').allTextContents()).toEqual([title])
+    // The choice stays below the confirmation with the cards it listed.
+    if (nearby) await expectNearestFirst(screen(page, 'pages/therapist/selectTech'))
   })
 })

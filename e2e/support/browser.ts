@@ -1,5 +1,5 @@
 // A phone-sized Chromium page on the app served by the development backend.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib.mjs'
 
@@ -14,8 +14,15 @@ async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/** The centre of Hangzhou, one of the seeded cities, as a phone's satellite fix reports it (WGS-84). */
+export const HANGZHOU = { latitude: 30.27642, longitude: 120.15039 }
+
+/** A phone that allows the app its location, standing at `position`. */
+const located = (position: { latitude: number; longitude: number }): BrowserContextOptions => ({ permissions: ['geolocation'], geolocation: position })
+
+async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
+    ...options,
     baseURL: baseURL(),
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
@@ -66,9 +73,9 @@ export async function demoLogin(): Promise<DemoLogin> {
 }
 
 /** A phone context whose storage already holds a fresh login of the demo account. */
-async function loggedInContext(browser: Browser): Promise<BrowserContext> {
+async function loggedInContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const login = await demoLogin()
-  const context = await phoneContext(browser)
+  const context = await phoneContext(browser, options)
   await context.addInitScript(
     ({ token, userinfo }) => {
       if (!localStorage.getItem('token')) {
@@ -107,5 +114,7 @@ export function phoneBrowser() {
   return {
     freshPage: () => pageIn(phoneContext),
     loggedInPage: () => pageIn(loggedInContext),
+    /** Logged in, with the position granted as on a phone that allows location. */
+    locatedPage: (position = HANGZHOU) => pageIn((next) => loggedInContext(next, located(position))),
   }
 }
