@@ -1,17 +1,20 @@
 // The booking road in a phone-sized browser: from a home item to a paid order, once from the balance
 // with a new address and a coupon, once by WeChat Pay through the dev sheet, and once from the
 // balance with the phone's position granted.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { OrderListRecord, OrderRecord } from '../contract/wire'
 import { backend, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
-import { bookFirstHomeItem } from './support/steps'
+import { bookFirstHomeItem, keepBalance } from './support/steps'
 
 const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
 const TAB_ROUTES = ['pages/home/index', 'pages/therapist/index', 'pages/order/index', 'pages/my/index']
 
 const { loggedInPage, locatedPage } = phoneBrowser()
+
+// Two of these roads pay from the balance that the other roads of the run spend too.
+beforeAll(async () => keepBalance((await demoLogin()).token, 800))
 
 async function ordersOf(token: string): Promise<OrderListRecord[]> {
   const reply = await backend<{ data: OrderListRecord[] }>('/api/orders/orderlist', { page: '1', pagesize: '50', order_type: '0' }, token)

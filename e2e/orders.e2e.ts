@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
 import type { ProductRecord } from '../contract/wire'
 import { backend, demoLogin, openApp, orderClockS, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { balanceOf, demand, keepBalance } from './support/steps'
 
 /** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
 const STEPS_TO_SERVICE = 4
@@ -28,25 +29,10 @@ let token = ''
 
 beforeAll(async () => {
   token = (await demoLogin()).token
-  await keepBalance(500)
+  await keepBalance(token, 500)
 })
 
-async function call<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
-  const reply = await backend<T>(path, fields, token)
-  if (reply.code !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply.data)}`)
-  return reply.data
-}
-
-async function balance(): Promise<number> {
-  return Number((await call<{ money: string }>('/api/user/mymoney')).money)
-}
-
-/** Earlier roads of the run pay from the same balance; top it up through the dev payment path when low. */
-async function keepBalance(atLeast: number) {
-  if ((await balance()) >= atLeast) return
-  const number = await call<string>('/api/user/recharge', { choice_type: '2', zftype: '3', pay_amount: String(atLeast) })
-  await call('/dev/pay/complete', { order_no: number })
-}
+const call = <T>(path: string, fields: Record<string, string> = {}) => demand<T>(path, fields, token)
 
 /** The first free start of a therapist, from the same schedule the time picker shows. */
 async function firstFreeStart(tecid: number): Promise<number | undefined> {
@@ -188,7 +174,7 @@ describe('orders in the browser', () => {
     expect([...seen].every((name) => ['待接单', '待出发', '待到达', '已到达', '进行中'].includes(name ?? ''))).toBe(true)
 
     // The service runs for one clock step only: pull right when it starts and book at once.
-    const before = await balance()
+    const before = await balanceOf(token)
     await waitUntil(paid + STEPS_TO_SERVICE * orderClockS() * 1000 + 100)
     await pullDown(page)
     expect(await statusName(detail)).toBe('进行中')
@@ -207,7 +193,7 @@ describe('orders in the browser', () => {
     await page.getByText('支付成功').waitFor()
     await waitForScreen(page, LIST)
     expect(total).toBeGreaterThan(0)
-    expect(await balance()).toBeCloseTo(before - total, 2)
+    expect(await balanceOf(token)).toBeCloseTo(before - total, 2)
 
     // Finished by the clock, the order waits for its rating.
     await expect.poll(() => orderState(booking.order_no), { timeout: 20_000, interval: 500 }).toEqual([3, 8])
@@ -240,7 +226,7 @@ describe('orders in the browser', () => {
   it('cancels a fresh paid order with a reason and opens the records its refund went to', async () => {
     const page = await loggedInPage()
     const list = await openOrders(page)
-    const before = await balance()
+    const before = await balanceOf(token)
     const booking = await bookPaid()
     // Before the therapist sets off (two clock steps) nothing is kept, so there is no dialog to accept.
     await chooseTab(list, '进行中')
@@ -256,7 +242,7 @@ describe('orders in the browser', () => {
     await waitForScreen(page, 'pages/pay/record')
     expect(new URL(page.url()).hash).toBe('#/pages/pay/record?type=2')
     expect(await shownTitle(page).textContent()).toBe('充值记录')
-    expect(await balance()).toBeCloseTo(before, 2)
+    expect(await balanceOf(token)).toBeCloseTo(before, 2)
     expect(await orderState(booking.order_no)).toEqual([5, 11])
   })
 })

@@ -4,10 +4,15 @@ import busboy from 'busboy'
 
 export class BodyTooLarge extends Error {}
 
+/** A body that says in advance it is over the limit is refused before it is read. */
+function declaredOver(req: IncomingMessage, limit: number): boolean {
+  const declared = Number(req.headers['content-length'])
+  return Number.isFinite(declared) && declared > limit
+}
+
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'])
-    if (Number.isFinite(declared) && declared > limit) {
+    if (declaredOver(req, limit)) {
       reject(new BodyTooLarge())
       return
     }
@@ -80,8 +85,7 @@ function multipartParser(req: IncomingMessage, fileBytes: number): busboy.Busboy
  */
 export function readUpload(req: IncomingMessage, limits: { body: number; file: number }): Promise<UploadedFile[] | null> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'])
-    if (Number.isFinite(declared) && declared > limits.body) {
+    if (declaredOver(req, limits.body)) {
       reject(new BodyTooLarge())
       return
     }
