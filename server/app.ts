@@ -13,6 +13,7 @@ import { therapistRoutes } from './api/therapist'
 import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes, MAX_PICTURE_BYTES } from './api/upload'
 import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
+import { IDEMPOTENCY_KEY, keepReply, keptReply } from './domain/idempotency'
 import { advanceOrders } from './domain/orders'
 import { userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
@@ -70,7 +71,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   const serveStatic = createStaticHandler(options.distDir)
   const serveDemoPicture = createFileHandler(DEMO_PICTURES_DIR)
 
-  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, route: Route): Promise<void> {
+  async function handleApi(req: http.IncomingMessage, res: http.ServerResponse, pathname: string, route: Route): Promise<void> {
     if (req.method !== 'POST') {
       sendEnvelope(req, res, 2, '请使用POST请求', 405)
       return
@@ -101,6 +102,11 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       sendEnvelope(req, res, 2, '请求格式不正确')
       return
     }
+    const key = String(req.headers['idempotency-key'] ?? '')
+    if (key !== '' && !IDEMPOTENCY_KEY.test(key)) {
+      sendEnvelope(req, res, 2, '请求标识不正确')
+      return
+    }
     const db = store.db
     const nowMs = options.now()
     const now = Math.floor(nowMs / 1000)
@@ -121,8 +127,19 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       nextId: (counter) => ++db.seq[counter],
       log: options.log,
     }
+    // From here to the reply nothing waits, so a duplicate sent at the same moment finds this reply kept.
+    const keyOwner = key !== '' ? ctx.user : null
+    const kept = keyOwner ? keptReply(db, keyOwner.id, key, now) : undefined
+    if (kept) {
+      if (dirty) store.save()
+      options.log(`[idempotency] ${pathname} sent again; answered with the kept reply`)
+      if (kept.path === pathname) sendEnvelope(req, res, kept.code, kept.data)
+      else sendEnvelope(req, res, 2, '请求标识已用于其他操作')
+      return
+    }
     let code = 1
     let data: unknown
+    let settled = true
     try {
       if (route.auth === 'user') {
         const user = ctx.user
@@ -136,13 +153,19 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
         code = 2
         data = error.message
       } else if (error instanceof LoginRequired) {
+        settled = false
         code = 4011
         data = '登录已失效，请重新登录'
       } else {
+        settled = false
         options.log(`[error] ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
         code = 2
         data = '服务异常，请稍后再试'
       }
+    }
+    if (keyOwner && settled) {
+      keepReply(db, { user_id: keyOwner.id, key, path: pathname, code, data, time: now })
+      dirty = true
     }
     if (dirty) store.save()
     sendEnvelope(req, res, code, data)
@@ -174,7 +197,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
           'Access-Control-Allow-Methods': 'POST, GET',
-          'Access-Control-Allow-Headers': 'token, content-type, channelfrom, versionno, num, xitong',
+          'Access-Control-Allow-Headers': 'token, content-type, channelfrom, versionno, num, xitong, idempotency-key',
           'Access-Control-Max-Age': '600',
         })
         res.end()
@@ -183,7 +206,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     const pathname = url.pathname
     const route = Object.hasOwn(ROUTES, pathname) ? ROUTES[pathname] : undefined
-    if (route) return handleApi(req, res, route)
+    if (route) return handleApi(req, res, pathname, route)
     if (pathname.startsWith('/api/')) {
       if (await applyChaos(options.chaos, req, res)) return
       req.resume()

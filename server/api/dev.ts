@@ -2,6 +2,7 @@
 // payment platform's notification (the dev WeChat sheet and the tests call it).
 import { open, type Routes } from '../context'
 import { findPending, pendingPayWay, settle } from '../domain/payments'
+import { checkAddOn } from '../domain/schedule'
 import { refuse } from '../http/fields'
 
 export const DEV_PAY_PATH = '/dev/pay/complete'
@@ -14,6 +15,7 @@ export const devRoutes: Routes = {
     const pending = findPending(ctx.db, key) ?? refuse('没有待支付的订单（已支付、已超时或不存在）')
     const payWay = pendingPayWay(pending)
     if (payWay !== 0 && payWay !== 3 && payWay !== 4) refuse('该订单不是微信或小程序支付')
+    if (pending.kind === 'addon') checkAddOn(ctx.db, pending.order, pending.addOn.product_time, '服务已结束，本次加钟未扣款')
     settle(ctx.db, pending, ctx.now)
     ctx.changed()
     ctx.log(`[pay] ${key} paid (pay way ${payWay})`)

@@ -5,7 +5,7 @@ import { hasPosition, nearestCity } from '../domain/geo'
 import { yuan } from '../domain/money'
 import { newNumber, usableCoupon } from '../domain/orders'
 import { PAY_WAYS, startPayment } from '../domain/payments'
-import { isBookableStart, techSchedule } from '../domain/schedule'
+import { checkAddOn, isBookableStart, techSchedule } from '../domain/schedule'
 import { quoteTravel, type TravelQuote } from '../domain/travel'
 import { addressView, productView, techDistance, techRanking, techView } from '../domain/views'
 import { pageOf, paging, refuse } from '../http/fields'
@@ -89,6 +89,8 @@ function itemsName(items: OrderItemRow[]): string {
   return items.length > 1 ? `${first.item_name}等${items.length}项` : first.item_name
 }
 
+const MAX_UNPAID = 3
+
 function submitOrder(ctx: UserCtx) {
   const { fields, db, user, now } = ctx
   const tech = findTech(ctx, 'tech_id')
@@ -102,6 +104,10 @@ function submitOrder(ctx: UserCtx) {
   const remark = fields.text('buyer_remark', '备注', 200, { optional: true })
   const couponId = fields.optInt('coupon_id', '优惠券', 1, 99999999)
   if (!isBookableStart(db, tech, now, start)) refuse('该时间技师不可预约，请重新选择服务时间')
+  // Unpaid orders hold their therapist's time; a few at once is all a customer needs.
+  if (payWay !== 2 && db.orders.filter((o) => o.user_id === user.id && o.order_type === 1).length >= MAX_UNPAID) {
+    refuse(`您已有${MAX_UNPAID}笔待支付订单，请先支付或取消后再下单`)
+  }
   const quote = quoteTravel(tech.tlat, tech.tlng, address.lat, address.lng, start)
   if (quote.car_distance > 0 && tech.farthest_distance > 0 && quote.car_distance / 1.3 > tech.farthest_distance) refuse('超出技师服务范围，请选择就近技师下单')
   if (trafficMode === 1 && quote.car_type === 1) refuse('该距离仅支持公交/地铁出行')
@@ -163,6 +169,7 @@ function submitOrderAdd(ctx: UserCtx) {
   const payWay = fields.oneOf('pay_way', '支付方式', PAY_WAYS)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
   const items = parseItems(ctx, db.products.filter((p) => p.kind === 'addon' && tech.addon_ids.includes(p.id)))
+  checkAddOn(db, order, items.reduce((sum, i) => sum + i.item_timetotal, 0), '服务进行中才可以加钟')
   const addOn = {
     add_no: newNumber('JZ', now),
     product_name: itemsName(items),

@@ -1,6 +1,7 @@
 // A therapist's bookable half hours for today and the next two days, built from the current
 // time, the therapist's working hours, the orders already booked and some bookings from
 // outside this demo (fixed per therapist and day).
+import { refuse } from '../http/fields'
 import type { Db, OrderRow, TechRow } from '../store/types'
 import { dateText, dayStart, slotName, slotStart } from './time'
 
@@ -28,9 +29,18 @@ export function holdsTime(order: OrderRow): boolean {
   return order.order_type === 1 || (order.order_type === 2 && order.order_status >= 2 && order.order_status <= 7)
 }
 
-function orderEnd(order: OrderRow): number {
+export function orderEnd(order: OrderRow): number {
   const addMinutes = order.adds.filter((a) => a.paid).reduce((sum, a) => sum + a.product_time, 0)
   return order.service_time + (order.allservicetime + addMinutes) * 60
+}
+
+/** The two hour-long bookings from outside this demo on a day, as the slots they cover. */
+function outsideSlots(tech: TechRow, theDate: string): number[] {
+  const h = hash(`${tech.tecid}:${theDate}`)
+  return [h % 97, (h >>> 8) % 89].flatMap((block) => {
+    const first = tech.work_from + (block % Math.max(1, tech.work_to - tech.work_from - 2))
+    return [first, first + 1]
+  })
 }
 
 export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
@@ -38,13 +48,7 @@ export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S)
   return [0, 1, 2].map((offset) => {
     const midnight = dayStart(now, offset)
     const theDate = dateText(new Date(midnight * 1000))
-    const busy = new Set<number>()
-    const h = hash(`${tech.tecid}:${theDate}`)
-    for (const block of [h % 97, (h >>> 8) % 89]) {
-      const first = tech.work_from + (block % Math.max(1, tech.work_to - tech.work_from - 2))
-      busy.add(first)
-      busy.add(first + 1)
-    }
+    const busy = new Set<number>(outsideSlots(tech, theDate))
     for (const order of orders) {
       for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
         const start = slotStart(midnight, slot)
@@ -59,6 +63,30 @@ export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S)
     }
     return { theDate, midnight, free, busy: [...busy].sort((a, b) => a - b) }
   })
+}
+
+/**
+ * Whether `minutes` more on a running order stay clear of the therapist's next booking: another order
+ * holding time or a booking from outside.
+ */
+export function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
+  const from = orderEnd(order)
+  const to = from + minutes * 60
+  const overlaps = (start: number, end: number) => start < to && end > from
+  const others = db.orders.filter((o) => o !== order && o.tech_id === tech.tecid && holdsTime(o))
+  if (others.some((o) => overlaps(o.service_time, orderEnd(o)))) return false
+  for (let midnight = dayStart(from); midnight < to; midnight = dayStart(midnight, 1)) {
+    const theDate = dateText(new Date(midnight * 1000))
+    if (outsideSlots(tech, theDate).some((slot) => overlaps(slotStart(midnight, slot), slotStart(midnight, slot) + 1800))) return false
+  }
+  return true
+}
+
+/** Extra time is taken only while the service runs and only as long as the therapist is free after it. */
+export function checkAddOn(db: Db, order: OrderRow, minutes: number, endedMessage: string): void {
+  if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse(endedMessage)
+  const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
+  if (!extensionFits(db, tech, order, minutes)) refuse('技师之后已有预约，加钟会与下一单冲突，请减少加钟时长')
 }
 
 export function isBookableStart(db: Db, tech: TechRow, now: number, start: number): boolean {

@@ -390,5 +390,6 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number):
       { inviter_id: user.id, avatar: pictures.avatar, nickname: '周周', create_time: now - 12 * 86400, coupon_name: '邀请奖励券 ¥20' },
       { inviter_id: user.id, avatar: pictures.avatar, nickname: '阿杰', create_time: now - 4 * 86400, coupon_name: '邀请奖励券 ¥20' },
     ],
+    kept_replies: [],
   }
 }

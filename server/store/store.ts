@@ -50,7 +50,11 @@ function readState(file: string, log: (line: string) => void): Db | undefined {
   }
   try {
     const parsed: unknown = JSON.parse(text)
-    if (isDb(parsed)) return parsed
+    if (isDb(parsed)) {
+      // State files written before replies were kept for idempotency keys.
+      parsed.kept_replies ??= []
+      return parsed
+    }
   } catch {
     // falls through to keeping the unreadable file aside
   }

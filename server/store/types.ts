@@ -294,6 +294,17 @@ export interface Counters {
   review: number
 }
 
+/** The reply to a request sent with an idempotency key, kept to answer the same key again. */
+export interface KeptReplyRow {
+  user_id: number
+  key: string
+  /** The route it was sent to: a key belongs to one action. */
+  path: string
+  code: number
+  data: unknown
+  time: number
+}
+
 export const SCHEMA = 1
 
 export interface Db {
@@ -319,4 +330,5 @@ export interface Db {
   explains: ExplainRow[]
   recruits: RecruitRow[]
   invitations: InvitationRow[]
+  kept_replies: KeptReplyRow[]
 }

@@ -1,5 +1,6 @@
 // Booking, paying and the life of an order.
 import { afterEach, describe, expect, it } from 'vitest'
+import { orderEnd } from '../domain/schedule'
 import { signParams } from '../domain/wechat'
 import { DEFAULTS } from '../settings'
 import { startServer, type TestServer } from './support'
@@ -13,11 +14,13 @@ interface Booking {
 }
 
 /** The order confirmation's road: free times, the first item, the quote, then the fields it submits. */
-async function prepare(token: string, options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean } = {}): Promise<Booking> {
+async function prepare(token: string, options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean; freeBefore?: boolean } = {}): Promise<Booking> {
   const techId = options.techId ?? 10002
   const time = await server.post('/api/technicians/technician_time', { tech_id: techId }, token)
   const day = time.data.technician_time[0]
-  const slot = Number(day.realtime.split(',')[options.slotIndex ?? 0])
+  const free: number[] = day.realtime.split(',').map(Number)
+  // freeBefore: a start whose half hour before is free as well.
+  const slot = options.freeBefore ? (free.find((s) => free.includes(s - 1)) as number) : (free[options.slotIndex ?? 0] as number)
   const start = new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000 + (slot - 1) * 1800
   const product = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: techId, type: 1 })).data.data[0]
   const techs = (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 50, lat: 0, lng: 0, area: '上海市', keywords: '', product_id: '' })).data.technician.list
@@ -81,7 +84,7 @@ describe('booking and paying', () => {
     expect(orderNo).toMatch(/^NH\d{18}$/)
     expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(2)
 
-    server.clock.ms += 31 * 60 * 1000
+    server.clock.ms += 16 * 60 * 1000
     expect(await detail(token, orderNo)).toMatchObject({ order_type: 10, order_status: 10 })
     expect((await server.post('/api/orders/payorder_check', { order_no: orderNo, pay_way: 2 }, token)).code).toBe(2)
     expect((await server.post('/dev/pay/complete', { order_no: orderNo })).code).toBe(2)
@@ -213,5 +216,113 @@ describe('cancellation', () => {
     if (replyType === 1) expect(await balance(token)).toBeCloseTo(before + refund, 2)
     else expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 1 }, token)).data.list.data[0].money).toBe(refund.toFixed(2))
     expect((await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)).code).toBe(2)
+  })
+})
+
+const unpaidCount = async (token: string) => (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 1 }, token)).data.total
+
+describe('schedule rules', () => {
+  it('lets one account hold three unpaid orders, and gives their time back after 15 minutes', async () => {
+    server = await startServer()
+    const token = await server.login()
+    // The seeded account already holds one unpaid order.
+    expect(await unpaidCount(token)).toBe(1)
+    const bookings = await Promise.all([10001, 10003, 10004].map((techId) => prepare(token, { techId, payWay: 3 })))
+    const replies = []
+    for (const { fields } of bookings) replies.push(await server.post('/api/orders/submit_order', fields, token))
+    expect(replies.map((r) => r.code)).toEqual([1, 1, 2])
+    expect(replies[2]?.data).toBe('您已有3笔待支付订单，请先支付或取消后再下单')
+    expect(await unpaidCount(token)).toBe(3)
+    // Paying from the balance adds no unpaid order.
+    const { fields: balanceFields } = bookings[2] as Booking
+    expect((await server.post('/api/orders/submit_order', { ...balanceFields, pay_way: 2 }, token)).code).toBe(1)
+
+    const held = bookings[0] as Booking
+    const freeSlots = async () => (await server.post('/api/technicians/technician_time', { tech_id: 10001 }, token)).data.technician_time[0].realtime
+    const heldSlot = String((Number(held.fields.service_time) - new Date('2026-03-10T00:00:00+08:00').getTime() / 1000) / 1800 + 1)
+    server.clock.ms += 14 * 60 * 1000
+    expect((await freeSlots()).split(',')).not.toContain(heldSlot)
+    server.clock.ms += 60 * 1000
+    expect((await freeSlots()).split(',')).toContain(heldSlot)
+    expect(await unpaidCount(token)).toBe(0)
+    expect((await server.post('/api/orders/submit_order', held.fields, token)).code).toBe(1)
+  })
+
+  it('takes extra time only up to the therapist\'s next booking, and not once the service has ended', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const db = server.running.store.db
+    const running = db.orders.find((o) => o.order_status === 6)
+    if (!running) throw new Error('the seed has no running order')
+    const next = await prepare(token, { techId: running.tech_id, freeBefore: true })
+    expect((await server.post('/api/orders/submit_order', next.fields, token)).code).toBe(1)
+    // The running service now ends half an hour before the therapist's next order.
+    running.service_time += Number(next.fields.service_time) - 1800 - orderEnd(running)
+    const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: running.tech_id, type: 2 })).data.data[0]
+    const addOn = (num: number, payWay: number) => server.post('/api/orders/submit_order_add', {
+      order_no: running.order_no, product_id: addon.id, num, pay_way: payWay,
+      product_item: JSON.stringify([{ item_id: addon.id, item_num: num, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime * num }]),
+    }, token)
+    expect(addon.servicetime).toBe(30)
+    const before = await balance(token)
+
+    const tooLong = await addOn(2, 2)
+    expect(tooLong).toEqual({ code: 2, data: '技师之后已有预约，加钟会与下一单冲突，请减少加钟时长' })
+    expect(await balance(token)).toBe(before)
+    const pending = await addOn(1, 3)
+    expect(pending.code).toBe(1)
+    expect((await server.post('/api/orders/complete_order', { order_no: running.order_no }, token)).code).toBe(1)
+    expect(await server.post('/dev/pay/complete', { order_no: pending.data })).toEqual({ code: 2, data: '服务已结束，本次加钟未扣款' })
+    expect(running.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
+    expect((await addOn(1, 2)).code).toBe(2)
+    expect(await balance(token)).toBe(before)
+  })
+})
+
+describe('idempotency keys', () => {
+  const KEY = 'a3c1f0de-5b7e-4c2a-9d41-0f6e2b8a7c55'
+
+  it('answers a request sent again with its key from the first reply, also after a restart, for 24 hours', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields, price } = await prepare(token)
+    const before = await balance(token)
+    const send = () => server.post('/api/orders/submit_order', fields, token, { 'Idempotency-Key': KEY })
+
+    const first = await send()
+    const again = await send()
+    await server.restart()
+    const afterRestart = await send()
+
+    expect(first.code).toBe(1)
+    expect(again).toEqual(first)
+    expect(afterRestart).toEqual(first)
+    expect(await balance(token)).toBeCloseTo(before - price, 2)
+    expect(server.running.store.db.orders.filter((o) => o.service_time === Number(fields.service_time) && o.tech_id === Number(fields.tech_id))).toHaveLength(1)
+    // The same key on another action is a fault of the caller, not a reason to act.
+    expect(await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token, { 'Idempotency-Key': KEY })).toEqual({ code: 2, data: '请求标识已用于其他操作' })
+    expect((await server.post('/api/user/mymoney', {}, token, { 'Idempotency-Key': 'bad key!' })).code).toBe(2)
+
+    server.clock.ms += 24 * 3600 * 1000
+    const dayLater = await send()
+    expect(dayLater.code).toBe(2)
+    expect(dayLater.data).toMatch(/该时间技师不可预约|订单/)
+  })
+
+  it('keeps a refusal too, and acts once on twenty copies sent at the same moment', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const unpaid = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 1 }, token)).data.data[0]
+    const before = await balance(token)
+    const pay = (key: string) => server.post('/api/orders/payorder_check', { order_no: unpaid.order_no, pay_way: 2 }, token, { 'Idempotency-Key': key })
+
+    const replies = await Promise.all(Array.from({ length: 20 }, () => pay(KEY)))
+
+    expect(replies.every((r) => r.code === 1 && r.data === unpaid.order_no)).toBe(true)
+    expect(await balance(token)).toBeCloseTo(before - Number(unpaid.order_all_price), 2)
+    const otherAction = await pay('b7d2e9f1-0c3a-4e5b-8f6d-1a2b3c4d5e6f')
+    expect(otherAction).toEqual({ code: 2, data: '该订单已支付，请勿重复支付' })
+    expect(await pay('b7d2e9f1-0c3a-4e5b-8f6d-1a2b3c4d5e6f')).toEqual(otherAction)
+    expect(await balance(token)).toBeCloseTo(before - Number(unpaid.order_all_price), 2)
   })
 })

@@ -17,7 +17,7 @@ export interface TestServer {
   logs: string[]
   clock: { ms: number }
   running: RunningServer
-  post(path: string, fields?: Record<string, string | number>, token?: string): Promise<Envelope>
+  post(path: string, fields?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<Envelope>
   login(): Promise<string>
   restart(): Promise<void>
   close(): Promise<void>
@@ -35,11 +35,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     logs,
     clock,
     running: await start(),
-    async post(pathname, fields = {}, token = '') {
+    async post(pathname, fields = {}, token = '', headers = {}) {
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
       const res = await fetch(server.url + pathname, {
         method: 'POST',
-        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android' },
+        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android', ...headers },
         body,
       })
       return (await res.json()) as Envelope
