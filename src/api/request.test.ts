@@ -92,6 +92,16 @@ describe('request layer', () => {
     expect(fake.requests[1].headers).toMatchObject({ token: 'tk-2', xitong: 'ios' })
   })
 
+  it('adds the caller\'s idempotency key as a seventh header, only when given', async () => {
+    const fake = currentFake()
+    answer(ok(null))
+    await request({ url: PATH, method: 'POST', data: {}, idempotencyKey: 'k-1234567890' })
+    await call()
+    expect(Object.keys(fake.requests[0].headers).at(-1)).toBe('Idempotency-Key')
+    expect(fake.requests[0].headers['Idempotency-Key']).toBe('k-1234567890')
+    expect(fake.requests[1].headers).not.toHaveProperty('Idempotency-Key')
+  })
+
   it('writes the four debug lines with token and password masked', async () => {
     const lines: string[] = []
     setLogSink((line) => lines.push(line))

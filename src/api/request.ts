@@ -12,6 +12,13 @@ export interface RequestDescriptor {
   url: string
   method?: 'GET' | 'POST'
   data?: RequestFields
+  /** Made once per user action that creates or pays; the backend acts on one key once. */
+  idempotencyKey?: string
+}
+
+/** What a caller may add to one endpoint call. */
+export interface CallOptions {
+  idempotencyKey?: string
 }
 
 export const SUCCESS = 1
@@ -46,11 +53,12 @@ const FIXED_HEADERS = {
   num: 'jishi',
 }
 
-export function requestHeaders(): Record<string, string> {
+export function requestHeaders(idempotencyKey?: string): Record<string, string> {
   return {
     token: session().token(),
     ...FIXED_HEADERS,
     xitong: platform.device.os() === 'ios' ? 'ios' : 'android',
+    ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
   }
 }
 
@@ -95,7 +103,7 @@ function judge<T>(reply: HttpReply): T {
 export async function request<T>(descriptor: RequestDescriptor): Promise<T> {
   const url = config.baseApi + descriptor.url
   const fields = descriptor.data ?? {}
-  const headers = requestHeaders()
+  const headers = requestHeaders(descriptor.idempotencyKey)
   const method = descriptor.method ?? 'GET'
   let reply: HttpReply | undefined
   try {
@@ -152,8 +160,8 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
   url: string,
   shape: PayloadShape | ((fields: TFields | undefined) => PayloadShape) = 'any',
 ) {
-  return async (data?: TFields): Promise<TReply> => {
-    const payload = await request<unknown>({ url, method: 'POST', data: (data ?? {}) as RequestFields })
+  return async (data?: TFields, options: CallOptions = {}): Promise<TReply> => {
+    const payload = await request<unknown>({ url, method: 'POST', data: (data ?? {}) as RequestFields, idempotencyKey: options.idempotencyKey })
     if (fits(payload, typeof shape === 'function' ? shape(data) : shape)) return payload as TReply
     log('返回数据格式不符：', 'api/request', url)
     platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })

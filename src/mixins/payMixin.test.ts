@@ -39,7 +39,7 @@ function host(payWay: number, options: PayMixinOptions = {}) {
   const mixin = usePayMixin(options)
   mixin.payWay.value = payWay
   const tap = async (type: PayPurpose = 1, payInfo = {}) => {
-    await mixin.payTap({ api: () => api.pay.payorder_check({ order_no: 'N100', pay_way: payWay }), type, payInfo })
+    await mixin.payTap({ api: (call) => api.pay.payorder_check({ order_no: 'N100', pay_way: payWay }, call), type, payInfo })
     await flush()
   }
   return { mixin, tap }
@@ -65,6 +65,10 @@ describe('payTap guard', () => {
     void tap()
     await flush()
     expect(fake.requestsTo(CHECK)).toHaveLength(2)
+    // Each passing tap is one action with a key of its own.
+    const keys = fake.requestsTo(CHECK).map((request) => request.headers['Idempotency-Key'])
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key ?? ''))).toBe(true)
+    expect(new Set(keys).size).toBe(2)
     answerFirst?.()
   })
 

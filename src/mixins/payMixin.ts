@@ -1,10 +1,11 @@
 // The one payment flow: every paying screen (and the payment sheet) hands its request to `payTap`.
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
-import { ignoreRequestFailure } from '@/api/request'
+import { ignoreRequestFailure, type CallOptions } from '@/api/request'
 import { PayWay, type Id, type NumberLike, type OrderListRecord, type PayMethodRecord, type PaymentStartReply, type WechatPayParams, WECHAT_PAY_KEYS } from '@/api/types'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
+import { newActionKey } from '@/utils/actionKey'
 import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
 import { useTapGuard } from '@/utils/tapGuard'
@@ -12,8 +13,11 @@ import { useTapGuard } from '@/utils/tapGuard'
 /** 1 an order (new, or unpaid from the sheet), 2 an add-on order, 3 a top-up. */
 export type PayPurpose = 1 | 2 | 3
 
-/** The request that starts a payment, not yet started: `() => api.therapist.createOrder(fields)`. */
-export type PaymentRequest = () => Promise<PaymentStartReply>
+/**
+ * The request that starts a payment, not yet started: `(call) => api.therapist.createOrder(fields, call)`.
+ * `call` carries the tap's idempotency key.
+ */
+export type PaymentRequest = (call: CallOptions) => Promise<PaymentStartReply>
 
 export interface PayTapOptions {
   api: PaymentRequest
@@ -158,7 +162,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     $common.showLoading(type === 3 ? '充值中' : '支付中')
     let reply: unknown
     try {
-      reply = await start()
+      reply = await start({ idempotencyKey: newActionKey() })
     } catch (error) {
       guard.release()
       ignoreRequestFailure(error)

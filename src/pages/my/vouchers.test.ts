@@ -168,6 +168,7 @@ describe('兑换', () => {
     await page.wrapper.find('.vouchers__button').trigger('click')
     await flush()
     expect(fieldsOf(EXCHANGE)).toEqual([{ code: ' AB12 ' }])
+    expect(fake.requestsTo(EXCHANGE)[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
     expect(fake.loading.titles).toEqual(['兑换中'])
     expect(fake.loading.visible).toBe(false)
     expect(page.toasts.map((toast) => toast.title)).toEqual(['兑换成功'])

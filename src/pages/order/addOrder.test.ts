@@ -90,6 +90,7 @@ describe('the add-on order', () => {
     await page.wrapper.find('.order-footer__submit').trigger('click')
     await flush()
     const [fields] = fake.requestsTo(SUBMIT).map((request) => request.fields)
+    expect(fake.requestsTo(SUBMIT)[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
     expect(fields).toEqual({
       product_id: '1',
       num: '1',

@@ -136,6 +136,9 @@ describe('the cancellation', () => {
     vi.advanceTimersByTime(1)
     await submit(page)
     expect(fake.requestsTo(CANCEL)).toHaveLength(2)
+    const [first, second] = fake.requestsTo(CANCEL).map((request) => request.headers['Idempotency-Key'])
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(second).not.toBe(first)
   })
 
   it('a refused cancellation shows the reason and frees the button after 500 ms', async () => {
