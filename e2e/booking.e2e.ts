@@ -1,11 +1,13 @@
 // The booking road in a phone-sized browser: from a home item to a paid order, once from the balance
-// with a new address and a coupon, once by WeChat Pay through the dev sheet, and once from the
-// balance with the phone's position granted.
+// with a new address and a coupon, once by WeChat Pay through the dev sheet, once from the balance
+// with the phone's position granted; and a balance payment whose reply is lost after the backend
+// applied it.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { OrderListRecord, OrderRecord } from '../contract/wire'
-import { backend, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
-import { bookFirstHomeItem, keepBalance } from './support/steps'
+import { backend, baseURL, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { startReplyDropper } from './support/replyDropper'
+import { balanceOf, bookFirstHomeItem, keepBalance } from './support/steps'
 
 const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
@@ -160,5 +162,33 @@ describe('booking in the browser', () => {
     const detail = await orderDetail(token, added[0].order_no)
     expect(detail.pay_way).toBe(2)
     expect(detail.useraddress).toMatchObject({ serverad, house_number: '3幢1单元501' })
+  })
+
+  it('charges once when the reply to a balance payment is lost and Chromium sends it again', async () => {
+    const { token } = await demoLogin()
+    await keepBalance(token, 1000)
+    const proxy = await startReplyDropper(baseURL(), '/api/orders/submit_order')
+    try {
+      const before = new Set((await ordersOf(token)).map((order) => order.order_no))
+      const balance = await balanceOf(token)
+      const page = await loggedInPage(proxy.url)
+      await openApp(page)
+      const confirmation = await bookFirstItem(page)
+      await choosePayMethod(confirmation, '余额支付')
+      const price = Number((await confirmation.locator('[data-test="money"]').textContent())?.replace('￥', ''))
+      await confirmation.getByRole('button', { name: '提交订单' }).click()
+      await page.getByText('支付成功').waitFor()
+      await expectOrderListAlone(page)
+
+      expect(proxy.keysSent).toHaveLength(2)
+      expect(proxy.keysSent[1]).toBe(proxy.keysSent[0])
+      expect(proxy.keysSent[0]).toMatch(/^[0-9a-f]{32}$/)
+      const added = (await ordersOf(token)).filter((order) => !before.has(order.order_no))
+      expect(added).toHaveLength(1)
+      expect(price).toBeGreaterThan(0)
+      expect(await balanceOf(token)).toBeCloseTo(balance - price, 2)
+    } finally {
+      await proxy.close()
+    }
   })
 })

@@ -34,11 +34,16 @@ beforeAll(async () => {
 
 const call = <T>(path: string, fields: Record<string, string> = {}) => demand<T>(path, fields, token)
 
-/** The first free start of a therapist, from the same schedule the time picker shows. */
-async function firstFreeStart(tecid: number): Promise<number | undefined> {
+/**
+ * The first start of a therapist, from the same schedule the time picker shows, followed by `minutes` free:
+ * extra time is taken only up to the therapist's next booking.
+ */
+async function firstFreeStart(tecid: number, minutes: number): Promise<number | undefined> {
   const times = await call<{ technician_time: { theDate: string; realtime: string }[] }>('/api/technicians/technician_time', { tech_id: String(tecid) })
+  const halfHours = Math.ceil(minutes / 30)
   for (const day of times.technician_time) {
-    const [slot] = day.realtime.split(',').filter(Boolean).map(Number)
+    const free = new Set(day.realtime.split(',').filter(Boolean).map(Number))
+    const slot = [...free].find((first) => Array.from({ length: halfHours }, (_, i) => first + i).every((s) => free.has(s)))
     if (slot) return Date.parse(`${day.theDate}T00:00:00+08:00`) / 1000 + (slot - 1) * 1800
   }
   return undefined
@@ -54,9 +59,11 @@ async function bookPaid(): Promise<Booking> {
   for (const tech of techs.technician.list) {
     const products = (fields: Record<string, string>) => call<{ data: ProductRecord[] }>('/api/technicians/tech_product', { tech_id: String(tech.tecid), page: '1', pagesize: '20', ...fields })
     const [addOns, services] = await Promise.all([products({ type: '2' }), products({ type: '1' })])
-    const start = await firstFreeStart(tech.tecid)
     const item = [...services.data].sort((a, b) => Number(a.rate) - Number(b.rate))[0]
-    if (addOns.data.length === 0 || !item || start === undefined) continue
+    const [addOn] = addOns.data
+    if (!addOn || !item) continue
+    const start = await firstFreeStart(tech.tecid, item.servicetime + addOn.servicetime)
+    if (start === undefined) continue
     for (const traffic_mode of ['0', '1']) {
       const reply = await backend<string>('/api/orders/submit_order', {
         tech_id: String(tech.tecid),

@@ -23,7 +23,7 @@ const located = (position: { latitude: number; longitude: number }): BrowserCont
 async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
     ...options,
-    baseURL: baseURL(),
+    baseURL: options.baseURL ?? baseURL(),
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -113,7 +113,8 @@ export function phoneBrowser() {
 
   return {
     freshPage: () => pageIn(phoneContext),
-    loggedInPage: () => pageIn(loggedInContext),
+    /** `origin`: where the app is loaded from, the backend itself unless a test puts a proxy between. */
+    loggedInPage: (origin?: string) => pageIn((next) => loggedInContext(next, origin ? { baseURL: origin } : {})),
     /** Logged in, with the position granted as on a phone that allows location. */
     locatedPage: (position = HANGZHOU) => pageIn((next) => loggedInContext(next, located(position))),
   }

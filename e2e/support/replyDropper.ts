@@ -1,0 +1,49 @@
+// A proxy between Chromium and the backend that loses one reply: the first POST to the chosen path
+// reaches the backend and is applied, then the browser's connection is cut before any byte of the
+// reply. On a kept-alive connection Chromium then sends the same POST again by itself.
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
+
+export interface ReplyDropper {
+  url: string
+  /** The Idempotency-Key header of every POST to the path, in the order they arrived. */
+  keysSent: string[]
+  close(): Promise<void>
+}
+
+export async function startReplyDropper(target: string, path: string): Promise<ReplyDropper> {
+  const upstream = new URL(target)
+  const keysSent: string[] = []
+  let dropped = false
+  const server = http.createServer((req, res) => {
+    const watched = req.method === 'POST' && req.url === path
+    if (watched) keysSent.push(String(req.headers['idempotency-key'] ?? ''))
+    const forward = http.request(
+      { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+      (reply) => {
+        if (watched && !dropped) {
+          dropped = true
+          reply.resume()
+          reply.on('end', () => req.socket.destroy())
+          return
+        }
+        res.writeHead(reply.statusCode ?? 502, reply.headers)
+        reply.pipe(res)
+      },
+    )
+    forward.on('error', () => res.destroy())
+    req.pipe(forward)
+  })
+  // Chromium re-sends only on a connection it reused, so idle connections must outlive the form filling.
+  server.keepAliveTimeout = 120_000
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    keysSent,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}
