@@ -21,6 +21,7 @@ export async function startReplyDropper(target: string, path: string): Promise<R
     const forward = http.request(
       { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
       (reply) => {
+        reply.on('error', () => res.destroy())
         if (watched && !dropped) {
           dropped = true
           reply.resume()
@@ -31,7 +32,9 @@ export async function startReplyDropper(target: string, path: string): Promise<R
         reply.pipe(res)
       },
     )
+    // A connection cut on either side ends the other; nothing may reach the test as an unhandled error.
     forward.on('error', () => res.destroy())
+    req.on('error', () => forward.destroy())
     req.pipe(forward)
   })
   // Chromium re-sends only on a connection it reused, so idle connections must outlive the form filling.
