@@ -10,4 +10,5 @@ export function findChromium(): string | undefined
 export function ensureChromium(): void
 export const CHROMIUM_ARGS: string[]
 export function waitForUrl(url: string, child?: ChildProcess): Promise<void>
-export function startBackend(env: Record<string, string>, stdio?: StdioOptions): ChildProcess
+export function startBackend(env: Record<string, string>, stdio?: StdioOptions, args?: string[]): ChildProcess
+export function runBackend(env: Record<string, string>, args?: string[]): ChildProcess

@@ -128,6 +128,17 @@ export async function waitForUrl(url, child) {
  * Starts the development backend with extra settings. tsx is started itself rather than through
  * npx, which would not pass on the kill and leave the server running.
  */
-export function startBackend(env, stdio = 'ignore') {
-  return spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], { cwd: root, env: { ...process.env, ...env }, stdio })
+export function startBackend(env, stdio = 'ignore', args = []) {
+  return spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts', ...args], { cwd: root, env: { ...process.env, ...env }, stdio })
+}
+
+/**
+ * Runs the backend in the foreground and ends with it. A SIGINT or SIGTERM sent to this process alone
+ * (a process manager, a container stop) is passed on, so the backend never outlives it holding the port.
+ */
+export function runBackend(env, args = []) {
+  const child = startBackend(env, 'inherit', args)
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
+  return child
 }

@@ -4,7 +4,7 @@ import http from 'node:http'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { accountRoutes } from './api/account'
-import { devRoutes } from './api/dev'
+import { DEV_PAY_PATH, devRoutes } from './api/dev'
 import { homeRoutes } from './api/home'
 import { myRoutes } from './api/my'
 import { orderRoutes } from './api/orders'
@@ -15,7 +15,7 @@ import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { IDEMPOTENCY_KEY, keepReply, keptReply } from './domain/idempotency'
 import { advanceOrders } from './domain/orders'
-import { userOfToken } from './domain/session'
+import { touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
@@ -78,7 +78,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     if (req.url?.startsWith('/api/') && (await applyChaos(options.chaos, req, res))) return
     const token = String(req.headers.token ?? '')
-    const caller = userOfToken(store.db, token)
+    const caller = userOfToken(store.db, token, Math.floor(options.now() / 1000))
     if (route.auth === 'user' && !caller) {
       res.setHeader('Connection', 'close')
       sendEnvelope(req, res, 4011, '登录已失效，请重新登录')
@@ -111,6 +111,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const nowMs = options.now()
     const now = Math.floor(nowMs / 1000)
     let dirty = advanceOrders(db, now, options.orderClockS)
+    if (touchSession(db, token, now)) dirty = true
     const ctx: Ctx = {
       fields: new Fields(raw),
       files,
@@ -119,7 +120,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       options,
       now,
       // Looked up again: the session may have ended while the body was arriving.
-      user: userOfToken(db, token),
+      user: userOfToken(db, token, now),
       token,
       changed: () => {
         dirty = true
@@ -205,9 +206,9 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       }
     }
     const pathname = url.pathname
-    const route = Object.hasOwn(ROUTES, pathname) ? ROUTES[pathname] : undefined
+    const route = Object.hasOwn(ROUTES, pathname) && (options.devMode || !Object.hasOwn(devRoutes, pathname)) ? ROUTES[pathname] : undefined
     if (route) return handleApi(req, res, pathname, route)
-    if (pathname.startsWith('/api/')) {
+    if (pathname.startsWith('/api/') || pathname === DEV_PAY_PATH) {
       if (await applyChaos(options.chaos, req, res)) return
       req.resume()
       sendEnvelope(req, res, 404, '接口不存在', 404)

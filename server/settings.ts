@@ -26,6 +26,8 @@ export interface ServerOptions {
   chaos: Chaos
   /** Key that signs the WeChat Pay parameters. */
   wxpayKey: string
+  /** Development mode: the payment-complete path that stands in for the payment platform is on. */
+  devMode: boolean
   /** Seed the data folder again before starting. */
   reset: boolean
   /** Current time in ms; tests pass their own clock. */
@@ -44,6 +46,7 @@ export const DEFAULTS = {
   techsPerCity: 8,
   orderClockS: 60,
   wxpayKey: 'nuanhe-dev-wxpay-key',
+  devMode: true,
 } as const
 
 const NO_CHAOS: Chaos = { latency: 0, fail: 0, kinds: [] }
@@ -82,6 +85,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     orderClockS: intSetting('ORDER_CLOCK_S', env.ORDER_CLOCK_S, DEFAULTS.orderClockS, 86400),
     chaos: parseChaos(env.CHAOS),
     wxpayKey: env.WXPAY_KEY || DEFAULTS.wxpayKey,
+    devMode: intSetting('DEV_MODE', env.DEV_MODE, DEFAULTS.devMode ? 1 : 0, 1) === 1,
     reset: argv.includes('--reset'),
     now: Date.now,
     log: (line) => console.log(line),

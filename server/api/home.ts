@@ -22,11 +22,13 @@ const WECHAT_CODE = /^[A-Za-z0-9_-]{4,128}$/
 function accountLogin(ctx: Ctx) {
   const username = ctx.fields.text('username', '账号', 32)
   const password = ctx.fields.text('password', '密码', 64, { trim: false })
-  const key = username.toLowerCase()
+  const name = username.toLowerCase()
+  const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)))
+  // Counted per account, so the account name and the phone number share one count.
+  const key = user ? `account:${user.id}` : `name:${name}`
   const failures = ctx.memory.loginFailures.get(key)
   if (failures && ctx.now - failures.since >= LOGIN_LOCK_S) ctx.memory.loginFailures.delete(key)
   else if (failures && failures.count >= MAX_LOGIN_FAILURES) refuse('密码错误次数过多，请10分钟后再试')
-  const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === key || (u.mobile !== '' && u.mobile === username)))
   if (!user || !verifyPassword(password, user.password_hash)) {
     const entry = ctx.memory.loginFailures.get(key) ?? { count: 0, since: ctx.now }
     entry.count += 1

@@ -1,20 +1,35 @@
 import { newToken, tokenHash } from './auth'
-import type { Db, UserRow } from '../store/types'
+import type { Db, SessionRow, UserRow } from '../store/types'
 
 const TOKEN = /^[a-f0-9]{64}$/
+export const SESSION_IDLE_S = 30 * 86400
+/** How stale `last_used` may get before it is written again: not every request needs to save the state. */
+const TOUCH_S = 3600
 
 export function startSession(db: Db, user: UserRow, now: number) {
   const token = newToken()
-  db.sessions.push({ token_hash: tokenHash(token), user_id: user.id, create_time: now })
+  db.sessions.push({ token_hash: tokenHash(token), user_id: user.id, create_time: now, last_used: now })
   return { token, userinfo: { id: user.id, nickname: user.nickname, avatar: user.avatar, mobile: user.mobile } }
 }
 
-export function userOfToken(db: Db, token: string): UserRow | null {
-  if (!TOKEN.test(token)) return null
+function liveSession(db: Db, token: string, now: number): SessionRow | undefined {
+  if (!TOKEN.test(token)) return undefined
   const hash = tokenHash(token)
-  const session = db.sessions.find((s) => s.token_hash === hash)
+  return db.sessions.find((s) => s.token_hash === hash && now - s.last_used < SESSION_IDLE_S)
+}
+
+export function userOfToken(db: Db, token: string, now: number): UserRow | null {
+  const session = liveSession(db, token, now)
   const user = session && db.users.find((u) => u.id === session.user_id)
   return user && !user.closed ? user : null
+}
+
+/** Notes the token's use; true when the state changed (at most once an hour per token). */
+export function touchSession(db: Db, token: string, now: number): boolean {
+  const session = liveSession(db, token, now)
+  if (!session || now - session.last_used < TOUCH_S) return false
+  session.last_used = now
+  return true
 }
 
 export function endSession(db: Db, token: string): void {

@@ -36,7 +36,10 @@ interface Cached {
   gzip?: Buffer
 }
 
-/** The file under `root` that a URL path names, or undefined when it leaves the folder. */
+/**
+ * The file under `root` that a URL path names, or undefined when it leaves the folder or names a dotfile
+ * or dot folder (the build stamp, editor and VCS files are not part of the app).
+ */
 export function fileUnder(root: string, urlPath: string): string | undefined {
   let decoded: string
   try {
@@ -46,7 +49,8 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded))
-  return file === root || file.startsWith(root + path.sep) ? file : undefined
+  if (file !== root && !file.startsWith(root + path.sep)) return undefined
+  return path.relative(root, file).split(path.sep).some((part) => part.startsWith('.')) ? undefined : file
 }
 
 /**

@@ -26,6 +26,8 @@ export interface SessionRow {
   token_hash: string
   user_id: number
   create_time: number
+  /** Last request made with the token (to the hour); a token unused for 30 days has ended. */
+  last_used: number
 }
 
 export type ProductKind = 'service' | 'addon'

@@ -1,5 +1,6 @@
 // Logins, sessions, the phone change by SMS code, addresses and the wallet.
 import { afterEach, describe, expect, it } from 'vitest'
+import { startSession } from '../domain/session'
 import { startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -27,6 +28,48 @@ describe('login and sessions', () => {
     expect((await server.post('/api/user/account_login', { username: 'demo', password: 'secret-1' })).data).toMatch(/次数过多/)
     server.clock.ms += 11 * 60 * 1000
     expect((await server.post('/api/user/account_login', { username: 'demo', password: 'secret-1' })).code).toBe(1)
+  })
+
+  it('counts wrong passwords per account, whether the name or the phone number was typed', async () => {
+    server = await startServer()
+    for (const username of ['demo', 'DEMO', '13800138000', 'demo', '13800138000']) {
+      expect((await server.post('/api/user/account_login', { username, password: 'wrong' })).data).toBe('账号或密码错误')
+    }
+    for (const username of ['demo', '13800138000']) {
+      expect((await server.post('/api/user/account_login', { username, password: 'nuanhe123' })).data).toMatch(/次数过多/)
+    }
+  })
+
+  it('ends a token after 30 days without use, however old it is', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const day = 86400 * 1000
+    for (let i = 0; i < 3; i++) {
+      server.clock.ms += 29 * day
+      expect((await server.post('/api/user/mymoney', {}, token)).code).toBe(1)
+    }
+    await server.restart()
+    server.clock.ms += 30 * day
+    expect((await server.post('/api/user/mymoney', {}, token)).code).toBe(4011)
+  })
+
+  it('completes a dev payment only for the payer\'s own token, and only in development mode', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const db = server.running.store.db
+    const demo = db.users[0]
+    if (!demo) throw new Error('no demo user')
+    const other = { ...demo, id: 999, username: 'other', mobile: '', openid: '' }
+    db.users.push(other)
+    const otherToken = startSession(db, other, Math.floor(server.clock.ms / 1000)).token
+    const topUp = (await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token)).data
+
+    expect((await server.post('/dev/pay/complete', { order_no: topUp })).code).toBe(4011)
+    expect(await server.post('/dev/pay/complete', { order_no: topUp }, otherToken)).toEqual({ code: 2, data: '没有待支付的订单（已支付、已超时或不存在）' })
+    await server.restart({ devMode: false })
+    expect(await server.post('/dev/pay/complete', { order_no: topUp }, token)).toEqual({ code: 404, data: '接口不存在' })
+    await server.restart()
+    expect((await server.post('/dev/pay/complete', { order_no: topUp }, token)).code).toBe(1)
   })
 
   it('closes an account: its logins end and WeChat starts a fresh account', async () => {

@@ -70,8 +70,8 @@ describe('booking and paying', () => {
     const { sign, ...unsigned } = params
     expect(sign).toBe(signParams(unsigned, DEFAULTS.wxpayKey))
 
-    expect((await server.post('/dev/pay/complete', { prepayid: params.prepayid })).code).toBe(1)
-    expect((await server.post('/dev/pay/complete', { prepayid: params.prepayid })).code).toBe(2)
+    expect((await server.post('/dev/pay/complete', { prepayid: params.prepayid }, token)).code).toBe(1)
+    expect((await server.post('/dev/pay/complete', { prepayid: params.prepayid }, token)).code).toBe(2)
     const paid = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data
     expect(paid.some((o: { order_status: number }) => o.order_status === 2)).toBe(true)
   })
@@ -87,7 +87,7 @@ describe('booking and paying', () => {
     server.clock.ms += 16 * 60 * 1000
     expect(await detail(token, orderNo)).toMatchObject({ order_type: 10, order_status: 10 })
     expect((await server.post('/api/orders/payorder_check', { order_no: orderNo, pay_way: 2 }, token)).code).toBe(2)
-    expect((await server.post('/dev/pay/complete', { order_no: orderNo })).code).toBe(2)
+    expect((await server.post('/dev/pay/complete', { order_no: orderNo }, token)).code).toBe(2)
   })
 
   it('checks every submitted field', async () => {
@@ -202,7 +202,7 @@ describe('cancellation', () => {
     const reply = await server.post('/api/orders/submit_order', fields, token)
     expect(reply.code, JSON.stringify(reply.data)).toBe(1)
     const orderNo = payWay === 2 ? reply.data : (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 1 }, token)).data.data[0].order_no
-    if (payWay === 0) await server.post('/dev/pay/complete', { order_no: orderNo })
+    if (payWay === 0) await server.post('/dev/pay/complete', { order_no: orderNo }, token)
     server.clock.ms += steps * 60 * 1000
     const before = await balance(token)
 
@@ -272,7 +272,7 @@ describe('schedule rules', () => {
     const pending = await addOn(1, 3)
     expect(pending.code).toBe(1)
     expect((await server.post('/api/orders/complete_order', { order_no: running.order_no }, token)).code).toBe(1)
-    expect(await server.post('/dev/pay/complete', { order_no: pending.data })).toEqual({ code: 2, data: '服务已结束，本次加钟未扣款' })
+    expect(await server.post('/dev/pay/complete', { order_no: pending.data }, token)).toEqual({ code: 2, data: '服务已结束，本次加钟未扣款' })
     expect(running.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
     expect((await addOn(1, 2)).code).toBe(2)
     expect(await balance(token)).toBe(before)

@@ -1,10 +1,11 @@
 // Serving the app, uploads, hosted pages, limits, faults on purpose and persistence.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createServer } from '../app'
 import { LAUNCH_FILE } from '../launchSettings'
 import { DEMO_PICTURES, pictures } from '../store/pictures'
-import { STATE_FILE } from '../store/store'
+import { STATE_FILE, UnreadableState } from '../store/store'
 import { startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -25,6 +26,10 @@ describe('serving the built app', () => {
     fs.mkdirSync(path.join(dir, 'assets'), { recursive: true })
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>暖禾上门</title>')
     fs.writeFileSync(path.join(dir, 'assets', 'index-Ab12Cd.js'), 'console.log("暖禾上门");\n'.repeat(200))
+    fs.writeFileSync(path.join(dir, '.build-stamp'), 'fingerprint')
+    fs.writeFileSync(path.join(dir, 'assets', '.env'), 'SECRET=1')
+    fs.mkdirSync(path.join(dir, '.git'))
+    fs.writeFileSync(path.join(dir, '.git', 'config'), '[core]')
   }
 
   it('compresses, caches hashed assets for a year, index.html not at all, and keeps to its folder', async () => {
@@ -43,7 +48,8 @@ describe('serving the built app', () => {
       expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
       expect(await asset.text()).toContain('console.log')
     }
-    for (const missing of ['/assets/nope.js', '/..%2fstate.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js']) {
+    const dotfiles = ['/.build-stamp', '/%2ebuild-stamp', '/assets/.env', '/.git/config', '/assets/..%2f.build-stamp']
+    for (const missing of ['/assets/nope.js', '/..%2fstate.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/%00.js', ...dotfiles]) {
       expect((await fetch(server.url + missing)).status, missing).toBe(404)
     }
   })
@@ -187,12 +193,65 @@ describe('persistence', () => {
     expect((await server.post('/api/user/h5_config')).data).toMatchObject({ login_type: 1, is_share: '1' })
   })
 
-  it('keeps an unreadable state file aside and seeds anew', async () => {
+  const withoutOrders = (state: Record<string, unknown>) => {
+    const { orders: _, ...rest } = state
+    return rest
+  }
+  const damages: [string, (text: string) => string, RegExp][] = [
+    ['cut short', (text) => text.slice(0, text.length / 2), /not JSON/],
+    ['of another schema', (text) => JSON.stringify({ ...JSON.parse(text), schema: 7 }), /schema is 7/],
+    ['without a list', (text) => JSON.stringify(withoutOrders(JSON.parse(text))), /lists are missing or not lists: orders/],
+    ['with a broken counter', (text) => JSON.stringify({ ...JSON.parse(text), seq: { ...JSON.parse(text).seq, bill: 'x' } }), /counters .*: bill/],
+  ]
+
+  it.each(damages)('stops the start on a state file %s, naming it and a kept copy; --reset seeds anew', async (_, damage, fault) => {
     server = await startServer()
     await server.running.close()
-    fs.writeFileSync(path.join(server.dataDir, STATE_FILE), '{ not json')
-    await server.restart()
-    expect(fs.readdirSync(server.dataDir).some((f) => f.startsWith(`${STATE_FILE}.unreadable-`))).toBe(true)
+    const file = path.join(server.dataDir, STATE_FILE)
+    const damaged = damage(fs.readFileSync(file, 'utf8'))
+    fs.writeFileSync(file, damaged)
+    const start = (reset: boolean) => createServer({ port: 0, dataDir: server.dataDir, devMode: true, reset, log: () => undefined })
+
+    const error = await start(false).then(() => undefined, (e: unknown) => e)
+    expect(error).toBeInstanceOf(UnreadableState)
+    const message = (error as Error).message
+    expect(message).toMatch(fault)
+    const kept = fs.readdirSync(server.dataDir).find((f) => f.startsWith(`${STATE_FILE}.unreadable-`)) ?? ''
+    expect(message).toContain(file)
+    expect(message).toContain(path.join(server.dataDir, kept))
+    expect(fs.readFileSync(path.join(server.dataDir, kept), 'utf8')).toBe(damaged)
+    // Never a silent reseed: the next start stops the same way.
+    expect(fs.readFileSync(file, 'utf8')).toBe(damaged)
+    await expect(start(false)).rejects.toBeInstanceOf(UnreadableState)
+
+    server.running = await start(true)
+    server.url = server.running.url
     expect((await server.post('/api/index/get_city')).data).toContain('上海市')
+  })
+
+  it('flushes each save to disk before the rename, and clears the temporary files of a crash at start', async () => {
+    server = await startServer()
+    const steps: string[] = []
+    const fsync = vi.spyOn(fs, 'fsyncSync').mockImplementation(() => steps.push('fsync'))
+    const rename = vi.spyOn(fs, 'renameSync')
+    rename.mockImplementation((from, to) => {
+      steps.push(`rename ${path.basename(String(to))}`)
+      rename.mockRestore()
+      fs.renameSync(from, to)
+    })
+    try {
+      server.running.store.save()
+    } finally {
+      fsync.mockRestore()
+      rename.mockRestore()
+    }
+    expect(steps.slice(0, 2)).toEqual(['fsync', `rename ${STATE_FILE}`])
+
+    await server.running.close()
+    const leftover = `${STATE_FILE}.4242.0a1b2c3d.tmp`
+    fs.writeFileSync(path.join(server.dataDir, leftover), '{"half":')
+    fs.writeFileSync(path.join(server.dataDir, 'notes.tmp'), 'not ours')
+    await server.restart()
+    expect(fs.readdirSync(server.dataDir).filter((f) => f.endsWith('.tmp'))).toEqual(['notes.tmp'])
   })
 })

@@ -19,7 +19,8 @@ export interface TestServer {
   running: RunningServer
   post(path: string, fields?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<Envelope>
   login(): Promise<string>
-  restart(): Promise<void>
+  /** Stops and starts again on the same data folder, with these settings changed for this start. */
+  restart(changed?: Partial<ServerOptions>): Promise<void>
   close(): Promise<void>
 }
 
@@ -27,8 +28,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-'))
   const logs: string[] = []
   const clock = { ms: new Date('2026-03-10T10:05:00+08:00').getTime() }
-  const start = () =>
-    createServer({ port: 0, dataDir, orderClockS: 0, distDir: path.join(dataDir, 'no-dist'), now: () => clock.ms, log: (line) => logs.push(line), ...options })
+  const start = (changed: Partial<ServerOptions> = {}) =>
+    createServer({ port: 0, dataDir, orderClockS: 0, devMode: true, distDir: path.join(dataDir, 'no-dist'), now: () => clock.ms, log: (line) => logs.push(line), ...options, ...changed })
   const server: TestServer = {
     url: '',
     dataDir,
@@ -48,9 +49,9 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const reply = await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })
       return reply.data.token as string
     },
-    async restart() {
+    async restart(changed) {
       await server.running.close()
-      server.running = await start()
+      server.running = await start(changed)
       server.url = server.running.url
     },
     async close() {

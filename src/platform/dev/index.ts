@@ -8,6 +8,7 @@ import { createDevWechat } from './wechat'
 
 export function createDevPlatform(settings: PlatformSettings): Platform {
   const web = createWebPlatform(settings)
-  const notice = devPaymentNotice(web.http, settings.baseApi)
+  // The session's token, as the app keeps it in storage.
+  const notice = devPaymentNotice(web.http, settings.baseApi, () => web.storage.get('token') ?? '')
   return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice) }
 }

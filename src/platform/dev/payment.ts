@@ -7,11 +7,14 @@ export type DevPayment = { order_no: string } | { prepayid: string }
 /** Tells the backend at `baseApi` that a payment went through. */
 export type CompletePayment = (payment: DevPayment) => Promise<void>
 
-export const devPaymentNotice = (http: Http, baseApi: string): CompletePayment => async (payment) => {
+/** The logged-in user's token: the backend takes a payment report only for the payer's own order. */
+export type TokenSource = () => string
+
+export const devPaymentNotice = (http: Http, baseApi: string, token: TokenSource): CompletePayment => async (payment) => {
   const reply = await http.request({
     method: 'POST',
     url: `${baseApi}/dev/pay/complete`,
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    headers: { token: token(), 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(payment).toString(),
   })
   const body = reply.body as { code?: unknown } | null

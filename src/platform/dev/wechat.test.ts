@@ -36,7 +36,7 @@ async function failureOf(promise: Promise<unknown>): Promise<WechatError> {
 function devParts(): { fake: FakePlatform; wechat: ReturnType<typeof createDevWechat>; alipay: ReturnType<typeof createDevAlipay> } {
   const fake = createFakePlatform()
   fake.backend.on('/dev/pay/complete', ok(null))
-  const notice = devPaymentNotice(fake.http, '')
+  const notice = devPaymentNotice(fake.http, '', () => 'tk-dev')
   return { fake, wechat: createDevWechat(notice), alipay: createDevAlipay(notice) }
 }
 
@@ -69,6 +69,7 @@ describe('dev payment sheets', () => {
     await tap('完成支付')
     await paid
     expect(fake.requestsTo('/dev/pay/complete').map((request) => request.fields)).toEqual([{ prepayid: 'wx-prepay-1' }])
+    expect(fake.requestsTo('/dev/pay/complete')[0].headers.token).toBe('tk-dev')
   })
 
   it('fails a cancelled WeChat payment with -2 and completes nothing', async () => {
