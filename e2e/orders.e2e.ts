@@ -241,7 +241,7 @@ describe('orders in the browser', () => {
 
     await waitForScreen(page, 'pages/pay/record')
     expect(new URL(page.url()).hash).toBe('#/pages/pay/record?type=2')
-    expect(await shownTitle(page).textContent()).toBe('充值记录')
+    expect(await shownTitle(page).textContent()).toBe('消费明细')
     expect(await balanceOf(token)).toBeCloseTo(before, 2)
     expect(await orderState(booking.order_no)).toEqual([5, 11])
   })
