@@ -1,4 +1,5 @@
 // Coupons, exchange codes, money records and the withdrawal request.
+import type { BillRecord, ListPageReply, RechargeLogRecord, WithdrawRecord } from '../../contract/wire'
 import { guarded, type Routes, type UserCtx } from '../context'
 import { refundableOf, yuan } from '../domain/money'
 import { usableCoupon } from '../domain/orders'
@@ -65,7 +66,7 @@ export const walletRoutes: Routes = {
     return { data: data.map(couponView), total }
   }),
   '/api/user/exchange_code': guarded(exchange),
-  '/api/user/rechagelist': guarded((ctx) => {
+  '/api/user/rechagelist': guarded((ctx): ListPageReply<RechargeLogRecord> => {
     const page = paging(ctx.fields)
     const month = monthFilter(ctx)
     const rows = ctx.db.recharges
@@ -87,14 +88,14 @@ export const walletRoutes: Routes = {
       },
     }
   }),
-  '/api/user/billist': guarded((ctx) => {
+  '/api/user/billist': guarded((ctx): ListPageReply<BillRecord> => {
     const page = paging(ctx.fields)
     const month = monthFilter(ctx)
     const rows = ctx.db.bills.filter((b) => b.user_id === ctx.user.id && monthText(b.bill_time) === month).sort((a, b) => b.bill_time - a.bill_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
     return { list: { data: data.map((b) => ({ type: b.type, number: yuan(b.amount), title: b.title, bill_time: dateTimeText(b.bill_time) })), total } }
   }),
-  '/api/user/withdrawlist': guarded((ctx) => {
+  '/api/user/withdrawlist': guarded((ctx): ListPageReply<WithdrawRecord & { id: number }> => {
     const page = paging(ctx.fields)
     const kind = ctx.fields.oneOf('type', '类型', [1, 2])
     const rows = ctx.db.withdraws.filter((w) => w.user_id === ctx.user.id && w.kind === kind).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
