@@ -3,26 +3,14 @@
 // that ends on the money records. Orders are created through the backend to keep the road short.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import type { ProductRecord } from '../contract/wire'
-import { backend, demoLogin, openApp, orderClockS, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
-import { balanceOf, demand, keepBalance } from './support/steps'
+import { demoLogin, openApp, orderClockS, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { balanceOf, bookPaid, demand, keepBalance, type Booking } from './support/steps'
 
 /** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
 const STEPS_TO_SERVICE = 4
 
 const LIST = 'pages/order/index'
 const DETAIL = 'pages/order/orderDetail'
-
-interface Tech {
-  tecid: number
-  realname: string
-}
-
-interface Booking {
-  order_no: string
-  service_time: number
-  tech_name: string
-}
 
 const { loggedInPage } = phoneBrowser()
 let token = ''
@@ -33,54 +21,6 @@ beforeAll(async () => {
 })
 
 const call = <T>(path: string, fields: Record<string, string> = {}) => demand<T>(path, fields, token)
-
-/**
- * The first start of a therapist, from the same schedule the time picker shows, followed by `minutes` free:
- * extra time is taken only up to the therapist's next booking.
- */
-async function firstFreeStart(tecid: number, minutes: number): Promise<number | undefined> {
-  const times = await call<{ technician_time: { theDate: string; realtime: string }[] }>('/api/technicians/technician_time', { tech_id: String(tecid) })
-  const halfHours = Math.ceil(minutes / 30)
-  for (const day of times.technician_time) {
-    const free = new Set(day.realtime.split(',').filter(Boolean).map(Number))
-    const slot = [...free].find((first) => Array.from({ length: halfHours }, (_, i) => first + i).every((s) => free.has(s)))
-    if (slot) return Date.parse(`${day.theDate}T00:00:00+08:00`) / 1000 + (slot - 1) * 1800
-  }
-  return undefined
-}
-
-/** A booking of the cheapest item with the nearest therapist who offers extra time, paid from the balance. */
-async function bookPaid(): Promise<Booking> {
-  const address = (await call<{ data: { id: number; lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' })).data[0]
-  if (!address) throw new Error('the demo account has no address')
-  const techs = await call<{ technician: { list: Tech[] } }>('/api/technicians/getTechnician', {
-    page: '1', pagesize: '10', lat: String(address.lat), lng: String(address.lng), area: '', keywords: '', product_id: '',
-  })
-  for (const tech of techs.technician.list) {
-    const products = (fields: Record<string, string>) => call<{ data: ProductRecord[] }>('/api/technicians/tech_product', { tech_id: String(tech.tecid), page: '1', pagesize: '20', ...fields })
-    const [addOns, services] = await Promise.all([products({ type: '2' }), products({ type: '1' })])
-    const item = [...services.data].sort((a, b) => Number(a.rate) - Number(b.rate))[0]
-    const [addOn] = addOns.data
-    if (!addOn || !item) continue
-    const start = await firstFreeStart(tech.tecid, item.servicetime + addOn.servicetime)
-    if (start === undefined) continue
-    for (const traffic_mode of ['0', '1']) {
-      const reply = await backend<string>('/api/orders/submit_order', {
-        tech_id: String(tech.tecid),
-        pay_way: '2',
-        traffic_mode,
-        product_id: String(item.id),
-        num: '1',
-        product_item: JSON.stringify([{ item_id: item.id, item_num: 1, item_rate: item.rate, item_name: item.title, item_timetotal: item.servicetime }]),
-        address_id: String(address.id),
-        service_time: String(start),
-        buyer_remark: '',
-      }, token)
-      if (reply.code === 1) return { order_no: reply.data, service_time: start, tech_name: tech.realname }
-    }
-  }
-  throw new Error('no therapist near the demo address could be booked')
-}
 
 /** "yyyy-mm-dd hh:MM:ss" in the service's time zone, as the rows print `service_time`. */
 function shanghaiTime(seconds: number): string {
@@ -153,7 +93,7 @@ describe('orders in the browser', () => {
   it('lists a paid booking, shows it advance, books extra time from the balance and rates it', async () => {
     const page = await loggedInPage()
     const list = await openOrders(page)
-    const booking = await bookPaid()
+    const booking = await bookPaid(token)
     const paid = await paidAt(booking.order_no)
 
     // The tab refreshes on every showing; a tab switch and back reloads it with the new order.
@@ -234,7 +174,7 @@ describe('orders in the browser', () => {
     const page = await loggedInPage()
     const list = await openOrders(page)
     const before = await balanceOf(token)
-    const booking = await bookPaid()
+    const booking = await bookPaid(token)
     // Before the therapist sets off (two clock steps) nothing is kept, so there is no dialog to accept.
     await chooseTab(list, '进行中')
     await rowOf(list, booking).locator('[data-action="cancel"]').click()
@@ -248,7 +188,7 @@ describe('orders in the browser', () => {
 
     await waitForScreen(page, 'pages/pay/record')
     expect(new URL(page.url()).hash).toBe('#/pages/pay/record?type=2')
-    expect(await shownTitle(page).textContent()).toBe('充值记录')
+    expect(await shownTitle(page).textContent()).toBe('消费明细')
     expect(await balanceOf(token)).toBeCloseTo(before, 2)
     expect(await orderState(booking.order_no)).toEqual([5, 11])
   })

@@ -4,7 +4,7 @@ import http from 'node:http'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { accountRoutes } from './api/account'
-import { DEV_PAY_PATH, devRoutes } from './api/dev'
+import { devRoutes } from './api/dev'
 import { homeRoutes } from './api/home'
 import { myRoutes } from './api/my'
 import { orderRoutes } from './api/orders'
@@ -208,7 +208,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const pathname = url.pathname
     const route = Object.hasOwn(ROUTES, pathname) && (options.devMode || !Object.hasOwn(devRoutes, pathname)) ? ROUTES[pathname] : undefined
     if (route) return handleApi(req, res, pathname, route)
-    if (pathname.startsWith('/api/') || pathname === DEV_PAY_PATH) {
+    if (pathname.startsWith('/api/') || Object.hasOwn(devRoutes, pathname)) {
       if (await applyChaos(options.chaos, req, res)) return
       req.resume()
       sendEnvelope(req, res, 404, '接口不存在', 404)

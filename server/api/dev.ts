@@ -1,14 +1,36 @@
-// Development mode only: reports a WeChat Pay or mini-program payment as completed, standing in for
-// the payment platform's notification (the dev WeChat sheet and the tests call it). It takes the
-// payer's own token, so nobody completes another account's payment.
-import { guarded, type Routes } from '../context'
+// Development mode only: stand-ins for what happens outside the app: the payment platform reporting a
+// WeChat Pay or mini-program payment as completed (the dev WeChat sheet and the tests call it), and the
+// service reviewing a withdrawal request. Both take the user's own token, so nobody completes another
+// account's payment or reviews another account's request.
+import { guarded, type Routes, type UserCtx } from '../context'
 import { findPending, pendingPayWay, settle } from '../domain/payments'
 import { checkAddOn } from '../domain/schedule'
 import { refuse } from '../http/fields'
 
 export const DEV_PAY_PATH = '/dev/pay/complete'
 
+export const DEV_REVIEW_PATH = '/dev/wallet/review'
+
+/** 2 paid out, 3 refused: a refused request gives its money back to the balance, refundable again. */
+function review(ctx: UserCtx) {
+  const id = ctx.fields.int('id', '申请', 1, 99999999)
+  const status = ctx.fields.oneOf('status', '审核结果', [2, 3])
+  const note = ctx.fields.text('check_note', '审核说明', 100, { optional: true })
+  const row = ctx.db.withdraws.find((w) => w.id === id && w.user_id === ctx.user.id && w.kind === 2) ?? refuse('提现申请不存在')
+  if (row.status !== 1) refuse('该申请已审核')
+  row.status = status
+  row.check_note = note
+  if (status === 3) {
+    ctx.user.money += row.money
+    ctx.user.cash_money += row.money
+  }
+  ctx.changed()
+  ctx.log(`[wallet] withdrawal ${id} reviewed: ${status}`)
+  return { id, status }
+}
+
 export const devRoutes: Routes = {
+  [DEV_REVIEW_PATH]: guarded(review),
   [DEV_PAY_PATH]: guarded((ctx) => {
     const key = ctx.fields.has('order_no')
       ? ctx.fields.match('order_no', '订单号', /^[A-Z]{2}\d{18}$/, '订单不存在')

@@ -1,7 +1,7 @@
 // Payment methods, paying an unpaid order, top-ups, the balance and the voice notification.
 import type { BalanceReply } from '../../contract/wire'
 import { guarded, type Routes, type UserCtx } from '../context'
-import { yuan } from '../domain/money'
+import { refundableOf, yuan } from '../domain/money'
 import { newNumber } from '../domain/orders'
 import { PAY_WAYS, startPayment } from '../domain/payments'
 import { refuse } from '../http/fields'
@@ -76,7 +76,7 @@ export const payRoutes: Routes = {
   '/api/user/recharge_config': guarded((ctx) =>
     ctx.db.recharge_options.map((o) => ({ id: o.id, pay_money: yuan(o.pay_money), give_money: yuan(o.give_money) })),
   ),
-  '/api/user/mymoney': guarded((ctx): BalanceReply => ({ money: yuan(ctx.user.money), cash_money: yuan(Math.min(ctx.user.cash_money, ctx.user.money)) })),
+  '/api/user/mymoney': guarded((ctx): BalanceReply => ({ money: yuan(ctx.user.money), cash_money: yuan(refundableOf(ctx.user)) })),
   '/api/user/charge_bindtech': guarded((ctx) => {
     const techId = ctx.fields.match('tech_id', '技师ID', /^\d{1,20}$/, '技师ID不存在')
     const id = ctx.fields.int('recharge_id', '充值记录', 1, 99999999)

@@ -1,6 +1,7 @@
 // Coupons, exchange codes, money records and the withdrawal request.
+import type { BillRecord, ListPageReply, RechargeLogRecord, WithdrawRecord } from '../../contract/wire'
 import { guarded, type Routes, type UserCtx } from '../context'
-import { yuan } from '../domain/money'
+import { refundableOf, yuan } from '../domain/money'
 import { usableCoupon } from '../domain/orders'
 import { dateTimeText, monthText } from '../domain/time'
 import { couponView } from '../domain/views'
@@ -43,9 +44,11 @@ function withdraw(ctx: UserCtx) {
   const money = ctx.fields.amount('money', '退款金额')
   const reason = ctx.fields.text('reason', '退款理由', 50)
   const user = ctx.user
-  const refundable = Math.min(user.cash_money, user.money)
+  const refundable = refundableOf(user)
   if (money <= 0) refuse('请输入退款金额')
   if (money > refundable) refuse('退款金额不能超过可退款的金额')
+  // Always the whole refundable amount: a smaller one was read before the balance last changed.
+  if (money < refundable) refuse('可退款金额已变化，请刷新后重新申请')
   user.money -= money
   user.cash_money = Math.min(user.cash_money - money, user.money)
   ctx.db.withdraws.push({ id: ctx.nextId('withdraw'), user_id: user.id, kind: 2, status: 1, money, check_note: '', memo: reason, title: '余额提现', create_time: ctx.now })
@@ -63,12 +66,12 @@ export const walletRoutes: Routes = {
     return { data: data.map(couponView), total }
   }),
   '/api/user/exchange_code': guarded(exchange),
-  '/api/user/rechagelist': guarded((ctx) => {
+  '/api/user/rechagelist': guarded((ctx): ListPageReply<RechargeLogRecord> => {
     const page = paging(ctx.fields)
     const month = monthFilter(ctx)
     const rows = ctx.db.recharges
       .filter((r) => r.user_id === ctx.user.id && r.paid && monthText(r.pay_time) === month)
-      .sort((a, b) => b.pay_time - a.pay_time)
+      .sort((a, b) => b.pay_time - a.pay_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
     return {
       list: {
@@ -85,21 +88,21 @@ export const walletRoutes: Routes = {
       },
     }
   }),
-  '/api/user/billist': guarded((ctx) => {
+  '/api/user/billist': guarded((ctx): ListPageReply<BillRecord> => {
     const page = paging(ctx.fields)
     const month = monthFilter(ctx)
-    const rows = ctx.db.bills.filter((b) => b.user_id === ctx.user.id && monthText(b.bill_time) === month).sort((a, b) => b.bill_time - a.bill_time)
+    const rows = ctx.db.bills.filter((b) => b.user_id === ctx.user.id && monthText(b.bill_time) === month).sort((a, b) => b.bill_time - a.bill_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
     return { list: { data: data.map((b) => ({ type: b.type, number: yuan(b.amount), title: b.title, bill_time: dateTimeText(b.bill_time) })), total } }
   }),
-  '/api/user/withdrawlist': guarded((ctx) => {
+  '/api/user/withdrawlist': guarded((ctx): ListPageReply<WithdrawRecord & { id: number }> => {
     const page = paging(ctx.fields)
     const kind = ctx.fields.oneOf('type', '类型', [1, 2])
-    const rows = ctx.db.withdraws.filter((w) => w.user_id === ctx.user.id && w.kind === kind).sort((a, b) => b.create_time - a.create_time)
+    const rows = ctx.db.withdraws.filter((w) => w.user_id === ctx.user.id && w.kind === kind).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
     return {
       list: {
-        data: data.map((w) => ({ status: w.status, money: yuan(w.money), check_note: w.check_note, memo: w.memo, title: w.title, create_time: dateTimeText(w.create_time) })),
+        data: data.map((w) => ({ id: w.id, status: w.status, money: yuan(w.money), check_note: w.check_note, memo: w.memo, title: w.title, create_time: dateTimeText(w.create_time) })),
         total,
       },
     }

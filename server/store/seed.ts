@@ -339,11 +339,15 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number):
   const addresses = demoAddresses(user.id)
   const orders = demoOrders(user.id, techRows, productRows, addresses[0] as AddressRow, now)
   const coupons = demoCoupons(user.id, now)
-  const thisMonth = now - 3 * 86400
+  // Some records of the current month, however early in the month the seed runs, and some of the
+  // two months before, so that the month picker has something to show.
+  const monthStart = dayStart(now, 1 - new Date(now * 1000).getDate())
+  const thisMonth = Math.max(now - 3 * 86400, monthStart + 7200)
   const lastMonth = dayStart(now, -35)
+  const twoMonthsAgo = dayStart(now, -65) + 10 * 3600
   return {
     schema: SCHEMA,
-    seq: { user: 1, address: addresses.length, coupon: coupons.length, recharge: 4, bill: 4, withdraw: 3, feedback: 2, explain: 0, recruit: 0, review: reviewRows.length },
+    seq: { user: 1, address: addresses.length, coupon: coupons.length, recharge: 5, bill: 5, withdraw: 3, feedback: 2, explain: 0, recruit: 0, review: reviewRows.length },
     users: [user],
     sessions: [],
     products: productRows,
@@ -360,19 +364,21 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number):
       { code: 'WELCOME10', coupon_money: 1000, coupon_name: '欢迎礼券', coupon_de: '无门槛', pay_price: 0, valid_days: 14, redeemed_by: [] },
     ],
     recharge_options: [
-      [100, 10], [200, 30], [300, 50], [500, 100], [800, 180], [1000, 250], [2000, 600], [5000, 1800],
+      [100, 20], [200, 30], [300, 50], [500, 100], [800, 180], [1000, 250], [2000, 600], [5000, 1800],
     ].map(([pay, give], i) => ({ id: i + 1, pay_money: (pay ?? 0) * 100, give_money: (give ?? 0) * 100 })),
     recharges: [
       { id: 1, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000001`, pay_amount: 50000, give_money: 10000, pay_way: 0, prepay_id: '', paid: true, create_time: thisMonth, pay_time: thisMonth, is_bind: 3, tech_name: '' },
       { id: 2, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000002`, pay_amount: 20000, give_money: 3000, pay_way: 0, prepay_id: '', paid: true, create_time: thisMonth - 3600, pay_time: thisMonth - 3600, is_bind: 2, tech_name: techRows[0]?.realname ?? '' },
       { id: 3, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000003`, pay_amount: 10000, give_money: 1000, pay_way: 3, prepay_id: '', paid: true, create_time: lastMonth, pay_time: lastMonth, is_bind: 1, tech_name: '' },
       { id: 4, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000004`, pay_amount: 30000, give_money: 5000, pay_way: 0, prepay_id: '', paid: true, create_time: lastMonth - 86400, pay_time: lastMonth - 86400, is_bind: 1, tech_name: '' },
+      { id: 5, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000005`, pay_amount: 20000, give_money: 3000, pay_way: 0, prepay_id: '', paid: true, create_time: twoMonthsAgo, pay_time: twoMonthsAgo, is_bind: 1, tech_name: '' },
     ],
     bills: [
       { id: 1, user_id: user.id, type: '订单消费', amount: -21600, title: '中式推拿·全身经络 x1', bill_time: thisMonth + 600 },
       { id: 2, user_id: user.id, type: '订单退款', amount: 17800, title: '取消订单退回余额', bill_time: thisMonth + 1200 },
       { id: 3, user_id: user.id, type: '加钟消费', amount: -9900, title: '加钟·推拿30分钟 x1', bill_time: thisMonth + 1800 },
       { id: 4, user_id: user.id, type: '订单消费', amount: -15800, title: '足底反射疗法 x1', bill_time: lastMonth + 600 },
+      { id: 5, user_id: user.id, type: '订单消费', amount: -19800, title: '艾灸调理·肩颈 x1', bill_time: twoMonthsAgo + 3600 },
     ],
     withdraws: [
       { id: 1, user_id: user.id, kind: 1, status: 2, money: 19800, check_note: '', memo: '', title: '订单取消原路退回', create_time: thisMonth },

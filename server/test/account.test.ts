@@ -149,7 +149,7 @@ describe('wallet', () => {
     const topUp = await server.post('/api/user/recharge', { choice_type: 1, zftype: 3, recharge_id: 1 }, token)
     expect(topUp.data).toMatch(/^CZ\d{18}$/)
     expect((await server.post('/dev/pay/complete', { order_no: topUp.data }, token)).code).toBe(1)
-    expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '610.00', cash_money: '400.00' })
+    expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '620.00', cash_money: '400.00' })
 
     const records = (await server.post('/api/user/rechagelist', { page: 1, pagesize: 10, month_time: '2026-03' }, token)).data.list.data
     const fresh = records.find((r: { order_no: string }) => r.order_no === topUp.data)
@@ -158,7 +158,7 @@ describe('wallet', () => {
     expect((await server.post('/api/user/charge_bindtech', { tech_id: '10001', recharge_id: fresh.id }, token)).code).toBe(2)
 
     expect((await server.post('/api/user/user_withdraw', { money: '400.00', reason: '不再使用' }, token)).code).toBe(1)
-    expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '210.00', cash_money: '0.00' })
+    expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '220.00', cash_money: '0.00' })
     expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 2 }, token)).data.list.data[0]).toMatchObject({ status: 1, money: '400.00' })
   })
 

@@ -148,7 +148,7 @@ describe('the order clock', () => {
   it('moves a paid order through its statuses, takes an add-on while in service and is rated once', async () => {
     server = await startServer({ orderClockS: 60 })
     const token = await server.login()
-    const { fields } = await prepare(token)
+    const { fields, price } = await prepare(token)
     const orderNo = (await server.post('/api/orders/submit_order', fields, token)).data
     const statuses: number[] = []
     for (let step = 0; step < 4; step++) {
@@ -164,6 +164,12 @@ describe('the order clock', () => {
     const during = await detail(token, orderNo)
     expect(during.order_status).toBe(7)
     expect(during.order_add).toEqual([{ productname: addon.title, num: 2, product_time: addon.servicetime * 2, total_price: (Number(addon.rate) * 2).toFixed(2), create_time: expect.any(String) }])
+    // Both balance payments are spending records of this month, each at its own time, newest first.
+    const bills = (await server.post('/api/user/billist', { page: 1, pagesize: 10, month_time: '2026-03' }, token)).data.list.data
+    expect(bills.slice(0, 2)).toEqual([
+      expect.objectContaining({ type: '加钟消费', number: `-${(Number(addon.rate) * 2).toFixed(2)}`, bill_time: '2026-03-10 10:09:00' }),
+      expect.objectContaining({ type: '订单消费', number: `-${price.toFixed(2)}`, bill_time: '2026-03-10 10:05:00' }),
+    ])
 
     server.clock.ms += 60 * 1000
     expect(await detail(token, orderNo)).toMatchObject({ order_type: 3, order_status: 8, is_comment: 0 })

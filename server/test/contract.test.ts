@@ -82,7 +82,7 @@ const GUARDED: [string, Record<string, string | number>, Check][] = [
     expect(d.paymethod[3].ali_xcxid).toBeTruthy()
   }],
   ['/api/orders/paymethod', { type: 3 }, (d) => expect(d.paymethod[0].pay_way).toBe(0)],
-  ['/api/user/recharge_config', {}, (d) => expect(d[0]).toEqual({ id: 1, pay_money: '100.00', give_money: '10.00' })],
+  ['/api/user/recharge_config', {}, (d) => expect(d[0]).toEqual({ id: 1, pay_money: '100.00', give_money: '20.00' })],
   ['/api/user/mymoney', {}, (d) => expect(d).toEqual({ money: '500.00', cash_money: '300.00' })],
   ['/api/user/user_coupon', { ...page, type: 1 }, (d) => {
     expect(d.total).toBe(3)

@@ -1,0 +1,45 @@
+// What one row of the money records shows, by the kind of record.
+import type { BillRecord, NumberLike, RechargeLogRecord, WithdrawRecord } from '@/api/types'
+
+/** 1 top-ups, 2 consumption, 3 refund and withdrawal requests. */
+export type RecordKind = 1 | 2 | 3
+
+export type MoneyRecord = RechargeLogRecord | BillRecord | WithdrawRecord
+
+export interface RowView {
+  title: string
+  amount: NumberLike
+  detail: string
+  time: string
+}
+
+const REFUND_STATUS: Record<number, string> = { 1: '(未审核)', 2: '(已退款)', 3: '(审核不通过)' }
+
+function refundDetail(record: WithdrawRecord): string {
+  if (Number(record.status) !== 3) return record.title
+  return record.check_note || record.memo
+}
+
+export function rowView(record: MoneyRecord): RowView {
+  if ('rechage_time' in record) {
+    return { title: record.remark, amount: record.pay_amount, detail: `订单号：${record.order_no}`, time: record.rechage_time }
+  }
+  if ('bill_time' in record) {
+    return { title: record.type, amount: record.number, detail: record.title, time: record.bill_time }
+  }
+  return {
+    title: `退款${REFUND_STATUS[Number(record.status)] ?? ''}`,
+    amount: record.money,
+    detail: refundDetail(record),
+    time: record.create_time,
+  }
+}
+
+/** The binding part of a top-up row: none, the therapist ID input, or the bound therapist. */
+export type BindingPart = 'none' | 'input' | 'bound'
+
+export function bindingPart(record: RechargeLogRecord): BindingPart {
+  const state = Number(record.is_bind)
+  if (state === 1) return 'none'
+  return state === 3 ? 'input' : 'bound'
+}

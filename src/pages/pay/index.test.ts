@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { PayMethodRecord } from '@/api/types'
+import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { ok, refused } from '../../../tests/support/scriptedBackend'
+import TopUp from './index.vue'
+
+const MONEY = '/api/user/mymoney'
+const OPTIONS = '/api/user/recharge_config'
+const METHODS = '/api/orders/paymethod'
+const RECHARGE = '/api/user/recharge'
+
+const METHOD_LIST: PayMethodRecord[] = [
+  { pay_way: 0, title: '微信支付', icon: '/static/images/pay/wechat.png' },
+  { pay_way: 3, title: '微信小程序支付', icon: '/static/images/pay/wxmini.png', wechat_xcxid: 'gh_1' },
+]
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = currentFake()
+  fake.stored.set('token', 'tok')
+  fake.backend.on(MONEY, ok({ money: '500.00', cash_money: '300.00' }))
+  fake.backend.on(OPTIONS, ok([{ id: 1, pay_money: '100.00', give_money: '20.00' }, { id: 2, pay_money: '200.50', give_money: '30.00' }]))
+  fake.backend.on(METHODS, ok({ paymethod: METHOD_LIST }))
+})
+
+const sheetOpen = (page: MountedPage) => page.wrapper.find('.pay-popup').exists() && page.wrapper.find('.pay-popup').isVisible()
+const balance = (page: MountedPage) => page.wrapper.find('[data-test="balance"]').text()
+const field = (page: MountedPage) => page.wrapper.find<HTMLInputElement>('.top-up__field input')
+const toastTitles = () => fake.toasts.map((toast) => toast.title)
+
+async function confirmPayment(page: MountedPage) {
+  await page.wrapper.find('.pay-popup__confirm').trigger('click')
+  await flush()
+}
+
+describe('the top-up screen', () => {
+  it('loads balance and options behind one overlay and draws the tiles by their whole yuan', async () => {
+    const page = await mountPage(TopUp)
+    expect(fake.loading.titles).toEqual(['加载中...'])
+    expect(fake.loading.visible).toBe(false)
+    expect(balance(page)).toBe('500.00')
+    expect(page.wrapper.findAll('[data-test="option"]').map((tile) => tile.text())).toEqual(['￥100赠送¥20', '￥200赠送¥30'])
+    expect(field(page).attributes('inputmode')).toBe('decimal')
+  })
+
+  it('tops up with an option: the sheet shows its pay amount and sends its id without an amount', async () => {
+    const page = await mountPage(TopUp)
+    fake.backend.on(RECHARGE, ok('CZ260310100500000001'))
+    await page.wrapper.findAll('[data-test="option"]')[0].trigger('click')
+    await flush()
+    expect(sheetOpen(page)).toBe(true)
+    expect(page.wrapper.find('.pay-popup__title').text()).toBe('请充值￥100.00')
+    expect(fake.requestsTo(METHODS)[0].fields).toEqual({ type: '3' })
+
+    await page.wrapper.findAll('[data-test="pay-method"]')[1].trigger('click')
+    await confirmPayment(page)
+    expect(fake.requestsTo(RECHARGE)[0].fields).toEqual({ choice_type: '1', zftype: '3', recharge_id: '1' })
+    expect(fake.loading.titles).toContain('充值中')
+    // The hand-off leaves the screen and the sheet as they are.
+    expect(fake.callsOf('wechat.launchMiniProgram')).toHaveLength(1)
+    expect(sheetOpen(page)).toBe(true)
+    expect(page.opened).toEqual([])
+  })
+
+  it.each([
+    ['', '', '请输入充值金额'],
+    ['0', '0', '充值金额不能小于0'],
+    ['0.00', '0.00', '充值金额不能小于0'],
+    ['-1', '', '请输入充值金额'],
+    ['..', '.', '充值金额不能小于0'],
+    ['１２', '', '请输入充值金额'],
+    ['1e3', '1', null],
+    ['12.345', '12.34', null],
+    ['0.5', '0.5', null],
+    ['1234567890', '1234567890', null],
+  ])('typing "%s" leaves "%s", toast %s (none: the sheet opens)', async (typed, kept, toast) => {
+    const page = await mountPage(TopUp)
+    await field(page).setValue(typed)
+    expect(field(page).element.value).toBe(kept)
+    await page.wrapper.find('.top-up__pay').trigger('click')
+    await flush()
+    expect(toastTitles()).toEqual(toast ? [toast] : [])
+    expect(sheetOpen(page)).toBe(toast === null)
+    if (toast === null) expect(page.wrapper.find('.pay-popup__title').text()).toBe(`请充值￥${kept}`)
+    else expect(fake.requestsTo(METHODS)).toEqual([])
+  })
+
+  it('sends an own amount as typed, without an option, and keeps the sheet when the backend refuses it', async () => {
+    const page = await mountPage(TopUp)
+    fake.backend.on(RECHARGE, refused('单次充值不能超过50000元'))
+    await field(page).setValue('1234567890')
+    await page.wrapper.find('.top-up__pay').trigger('click')
+    await flush()
+    await confirmPayment(page)
+    expect(fake.requestsTo(RECHARGE)[0].fields).toEqual({ choice_type: '2', zftype: '0', pay_amount: '1234567890' })
+    expect(toastTitles()).toEqual(['单次充值不能超过50000元'])
+    expect(fake.callsOf('wechat.pay')).toEqual([])
+    expect(sheetOpen(page)).toBe(true)
+  })
+
+  it('fetches the balance again on every later showing, not on the first', async () => {
+    const page = await mountPage(TopUp)
+    expect(fake.requestsTo(MONEY)).toHaveLength(1)
+    fake.backend.on(MONEY, ok({ money: '620.00', cash_money: '400.00' }))
+    await page.hide()
+    await page.show()
+    expect(fake.requestsTo(MONEY)).toHaveLength(2)
+    expect(balance(page)).toBe('620.00')
+  })
+
+  it('keeps balance 0 when it cannot be read, and still offers the options', async () => {
+    fake.backend.on(MONEY, refused('服务繁忙'))
+    const page = await mountPage(TopUp)
+    expect(balance(page)).toBe('0')
+    expect(page.wrapper.findAll('[data-test="option"]')).toHaveLength(2)
+    expect(fake.loading.visible).toBe(false)
+    expect(toastTitles()).toEqual(['服务繁忙'])
+  })
+
+  it('opens the withdrawal request and the three kinds of records', async () => {
+    const page = await mountPage(TopUp)
+    await page.wrapper.find('.top-up__refund').trigger('click')
+    for (const link of page.wrapper.findAll('[data-test="record-link"]')) await link.trigger('click')
+    expect(page.opened.map((call) => 'address' in call && call.address)).toEqual([
+      '/pages/pay/refund',
+      '/pages/pay/record?type=1',
+      '/pages/pay/record?type=2',
+      '/pages/pay/record?type=3',
+    ])
+  })
+})

@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { ok, refused } from '../../../tests/support/scriptedBackend'
+import Refund from './refund.vue'
+
+const MONEY = '/api/user/mymoney'
+const WITHDRAW = '/api/user/user_withdraw'
+
+let fake: FakePlatform
+
+beforeEach(() => {
+  fake = currentFake()
+  fake.stored.set('token', 'tok')
+  fake.backend.on(MONEY, ok({ money: '120.00', cash_money: '88.50' }))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const reason = (page: MountedPage) => page.wrapper.find<HTMLTextAreaElement>('.refund__reason textarea')
+const submit = async (page: MountedPage) => {
+  await page.wrapper.find('.refund__submit').trigger('click')
+  await flush()
+}
+const toastTitles = () => fake.toasts.map((toast) => toast.title)
+
+describe('the withdrawal request', () => {
+  it('asks for the whole refundable amount with the reason, then opens the withdrawal records', async () => {
+    const page = await mountPage(Refund)
+    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥88.50）')
+    const amount = page.wrapper.find<HTMLInputElement>('[data-test="amount"]')
+    expect(amount.element.value).toBe('88.50')
+    expect(amount.attributes('readonly')).toBeDefined()
+
+    fake.backend.on(WITHDRAW, ok(''))
+    await reason(page).setValue('不再使用')
+    await submit(page)
+    expect(fake.requestsTo(WITHDRAW).map((request) => request.fields)).toEqual([{ money: '88.50', reason: '不再使用' }])
+    expect(fake.loading.titles).toContain('退款中')
+    expect(fake.loading.visible).toBe(false)
+    expect(toastTitles()).toEqual(['提交成功'])
+    expect(page.opened).toEqual([{ kind: 'push', address: '/pages/pay/record?type=3&tab=1' }])
+  })
+
+  it('takes a reason of 50 characters and no 51st', async () => {
+    const page = await mountPage(Refund)
+    await reason(page).setValue('理'.repeat(51))
+    expect(reason(page).element.value).toBe('理'.repeat(50))
+  })
+
+  it.each([
+    ['without a reason', ok({ money: '120.00', cash_money: '88.50' }), '', '请输入退款理由'],
+    ['with only blanks as the reason', ok({ money: '120.00', cash_money: '88.50' }), '   ', '请输入退款理由'],
+    ['when the amount could not be read', refused('服务繁忙'), '不再使用', '请输入退款金额'],
+  ])('sends nothing %s', async (_, moneyReply, typed, toast) => {
+    fake.backend.on(MONEY, moneyReply)
+    const page = await mountPage(Refund)
+    await reason(page).setValue(typed)
+    fake.toasts.length = 0
+    await submit(page)
+    expect(toastTitles()).toEqual([toast])
+    expect(fake.requestsTo(WITHDRAW)).toEqual([])
+  })
+
+  it('keeps the input after a refusal and answers a new tap only 1000 ms after the last one settled', async () => {
+    vi.useFakeTimers()
+    fake.backend.on(WITHDRAW, refused('可退款金额已变化，请刷新后重新申请'))
+    const page = await mountPage(Refund)
+    await reason(page).setValue('不再使用')
+    await submit(page)
+    await submit(page)
+    expect(fake.requestsTo(WITHDRAW)).toHaveLength(1)
+    expect(toastTitles()).toEqual(['可退款金额已变化，请刷新后重新申请'])
+    expect(reason(page).element.value).toBe('不再使用')
+    expect(page.opened).toEqual([])
+
+    vi.advanceTimersByTime(999)
+    await submit(page)
+    expect(fake.requestsTo(WITHDRAW)).toHaveLength(1)
+    vi.advanceTimersByTime(1)
+    await submit(page)
+    expect(fake.requestsTo(WITHDRAW)).toHaveLength(2)
+  })
+})
