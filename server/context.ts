@@ -7,7 +7,7 @@ import type { Counters, Db, UserRow } from './store/types'
 /** Short-lived state that does not need to survive a restart. */
 export interface Memory {
   /** SMS codes by user and number. */
-  sms: Map<string, { code: string; expires: number; tries: number; sent: number }>
+  sms: Map<string, { mobile: string; code: string; expires: number; tries: number; sent: number }>
   /** WeChat authorisation codes already used. */
   usedWechatCodes: Map<string, number>
   /** Failed password logins by account, with the time of the first. */

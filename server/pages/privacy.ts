@@ -1,5 +1,5 @@
 // The hosted privacy policy (/agreexy.html) that the app's web page screen shows.
-import { KEFU_PHONE } from '../api/account'
+import { KEFU_PHONE } from '../launchSettings'
 
 const SECTIONS: [string, string[]][] = [
   ['一、我们收集的信息', [

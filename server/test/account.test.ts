@@ -1,6 +1,9 @@
 // Logins, sessions, the phone change by SMS code, addresses and the wallet.
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSession } from '../domain/session'
+import { SMS_OUTBOX } from '../domain/sms'
 import { startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -72,18 +75,31 @@ describe('login and sessions', () => {
     expect((await server.post('/dev/pay/complete', { order_no: topUp }, token)).code).toBe(1)
   })
 
-  it('closes an account: its logins end and WeChat starts a fresh account', async () => {
+  it('closes an account: refused while an order runs or money is left, then its logins, addresses, favourites and coupons end and its phone is free', async () => {
     server = await startServer()
     const token = await server.login()
+    const other = (await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).data.token
+    const db = server.running.store.db
+    const demo = db.users.find((u) => u.username === 'demo')!
     expect((await server.post('/api/user/deluser', {}, token)).data).toMatch(/进行中的订单/)
-    const running = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data
-    for (const order of running) server.running.store.db.orders.find((o) => o.order_no === order.order_no)!.order_type = 3
+    for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+    const refusal = await server.post('/api/user/deluser', {}, token)
+    expect(refusal).toEqual({ code: 2, data: '账户还有余额500.00元，请先申请退款后再注销账号' })
+    demo.money = 0
+    demo.cash_money = 0
+    const orders = db.orders.filter((o) => o.user_id === demo.id).length
+
     expect((await server.post('/api/user/deluser', {}, token)).code).toBe(1)
-    expect((await server.post('/api/user/mypage', {}, token)).code).toBe(4011)
+    for (const ended of [token, other]) expect((await server.post('/api/user/mypage', {}, ended)).code).toBe(4011)
+    expect((await server.post('/api/user/deluser', {}, token)).code).toBe(4011)
     expect((await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).code).toBe(2)
-    const fresh = await server.post('/api/user/applogin', { code: 'after-closing' })
-    const orders = await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 0 }, fresh.data.token)
-    expect(orders.data).toEqual({ data: [], total: 0 })
+    expect([db.addresses, db.favourites, db.coupons].map((rows) => rows.filter((r) => r.user_id === demo.id).length)).toEqual([0, 0, 0])
+    expect(db.orders.filter((o) => o.user_id === demo.id)).toHaveLength(orders)
+
+    const fresh = (await server.post('/api/user/applogin', { code: 'after-closing' })).data.token
+    expect((await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 0 }, fresh)).data).toEqual({ data: [], total: 0 })
+    await server.post('/api/sms/send', { mobile: '13800138000', event: 'changemobile' }, fresh)
+    expect((await server.post('/api/user/changemobile', { mobile: '13800138000', captcha: lastSmsCode() }, fresh)).code).toBe(1)
   })
 })
 
@@ -111,6 +127,24 @@ describe('phone change by SMS code', () => {
     expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: lastSmsCode() }, token)).code).toBe(1)
     expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.user_info.mobile).toBe(send.mobile)
     expect((await server.post('/api/sms/send', { mobile: '23911112222', event: 'changemobile' }, token)).code).toBe(2)
+    expect(fs.readFileSync(path.join(server.dataDir, SMS_OUTBOX), 'utf8').trim().split('\n').at(-1)).toMatch(new RegExp(`13911112222 ${lastSmsCode()}$`))
+  })
+
+  it('refuses a code never asked for, the number of another account, and a second code for a number within a minute', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const db = server.running.store.db
+    const second = { ...db.users[0], id: 999, username: 'second', openid: '', mobile: '' }
+    db.users.push(second)
+    const fresh = startSession(db, second, Math.floor(server.clock.ms / 1000)).token
+    expect((await server.post('/api/user/changemobile', { mobile: '13911113333', captcha: '1234' }, fresh)).data).toBe('请先获取验证码')
+
+    expect((await server.post('/api/sms/send', { mobile: '13800138000', event: 'changemobile' }, fresh)).code).toBe(1)
+    expect((await server.post('/api/user/changemobile', { mobile: '13800138000', captcha: lastSmsCode() }, fresh)).data).toBe('该手机号已绑定其他账号')
+
+    expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'changemobile' }, fresh)).code).toBe(1)
+    expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'changemobile' }, token)).data).toMatch(/频繁/)
+    expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'login' }, token)).code).toBe(2)
   })
 })
 

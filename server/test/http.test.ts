@@ -189,8 +189,14 @@ describe('persistence', () => {
     expect(fs.readdirSync(server.dataDir).filter((f) => f.endsWith('.tmp'))).toEqual([])
 
     const file = path.join(server.dataDir, LAUNCH_FILE)
-    fs.writeFileSync(file, JSON.stringify({ ...JSON.parse(fs.readFileSync(file, 'utf8')), login_type: 1, is_share: '1' }))
+    const settings = JSON.parse(fs.readFileSync(file, 'utf8'))
+    expect(settings).toMatchObject({ version: expect.any(String), telphone: expect.any(String), company: expect.any(String), copyright: expect.any(String) })
+    fs.writeFileSync(file, JSON.stringify({ ...settings, login_type: 1, is_share: '1', version: '2.3.1', telphone: 42 }))
     expect((await server.post('/api/user/h5_config')).data).toMatchObject({ login_type: 1, is_share: '1' })
+    expect((await server.post('/api/user/h5_config')).data).not.toHaveProperty('version')
+    const system = (await server.post('/api/user/xt_config', {}, token)).data
+    expect(system).toEqual({ version: '2.3.1', telphone: settings.telphone, company: settings.company, copyright: settings.copyright })
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.kefu_phone).toBe(settings.telphone)
   })
 
   const withoutOrders = (state: Record<string, unknown>) => {
