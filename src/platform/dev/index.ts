@@ -4,11 +4,12 @@ import type { Platform, PlatformSettings } from '../types'
 import { createWebPlatform } from '../web'
 import { createDevAlipay } from './alipay'
 import { devPaymentNotice } from './payment'
+import { createDevSystem } from './system'
 import { createDevWechat } from './wechat'
 
 export function createDevPlatform(settings: PlatformSettings): Platform {
   const web = createWebPlatform(settings)
   // The session's token, as the app keeps it in storage.
   const notice = devPaymentNotice(web.http, settings.baseApi, () => web.storage.get('token') ?? '')
-  return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice) }
+  return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice), system: createDevSystem(web.system) }
 }

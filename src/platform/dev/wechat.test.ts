@@ -5,6 +5,7 @@ import { ok, refused } from '../../../tests/support/scriptedBackend'
 import { WechatError } from '../types'
 import { createDevAlipay } from './alipay'
 import { devPaymentNotice } from './payment'
+import { createDevSystem } from './system'
 import { createDevWechat, DEV_CODE_PREFIX } from './wechat'
 
 const payParams = { appid: 'wx1', partnerid: 'p', prepayid: 'wx-prepay-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
@@ -117,5 +118,16 @@ describe('dev payment sheets', () => {
     await tap('完成支付')
     await opened
     expect(fake.requestsTo('/dev/pay/complete')[0].fields).toEqual({ order_no: 'NO88' })
+  })
+})
+
+describe('dev phone call', () => {
+  it('shows the number in a sheet instead of dialling', async () => {
+    const fake = createFakePlatform()
+    createDevSystem(fake.system).call('400-820-6688')
+    await flush()
+    expect(sheetText()).toContain('将拨打：400-820-6688')
+    await tap('关闭')
+    expect(fake.callsOf('system.call')).toEqual([])
   })
 })

@@ -1,7 +1,7 @@
 // Session, launch settings, favourites and last position, shared by every screen.
 import { defineStore } from 'pinia'
 import { api } from '@/api'
-import { LAUNCH_KEYS, type LaunchSettings, type LoginReply, type UserInfo } from '@/api/types'
+import { LAUNCH_KEYS, type LaunchSettings, type LoginReply, type SystemConfig, type UserInfo } from '@/api/types'
 import { platform } from '@/platform'
 import { getItem, getObjItem, setItem, setObjItem } from '@/utils/storage'
 
@@ -41,7 +41,7 @@ export const useUserStore = defineStore('user', {
     useInfo: getObjItem<UserInfo>('useInfo') as UserInfo,
     token: getItem('token'),
     uerattentionObj: {} as Record<string, true>,
-    configObj: {} as Record<string, unknown>,
+    configObj: {} as Partial<SystemConfig>,
     lng: 0,
     lat: 0,
     ...INITIAL_LAUNCH,
@@ -72,7 +72,7 @@ export const useUserStore = defineStore('user', {
     updatePhone(phone: string) {
       this.phone = phone
     },
-    updateConfig(configObj: Record<string, unknown>) {
+    updateConfig(configObj: SystemConfig) {
       this.configObj = configObj
     },
     async updateUerattentionObj(change: FavouriteChange) {
