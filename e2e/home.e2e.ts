@@ -1,19 +1,12 @@
 // The home road in a phone-sized browser: banners and items, paging, the login guard, both login
 // methods and a login that survives a reload.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { dataDir, DEMO_PASSWORD, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
+import { DEMO_PASSWORD, openApp, phoneBrowser, screen, setLaunchSetting, waitForScreen } from './support/browser'
 
 const { freshPage } = phoneBrowser()
 
-/** The development backend reads its launch settings file on every request. */
-function setLoginType(loginType: number) {
-  const file = join(dataDir(), 'h5_config.json')
-  const settings: Record<string, unknown> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
-  writeFileSync(file, JSON.stringify({ ...settings, login_type: loginType }, null, 2))
-}
+const setLoginType = (loginType: number) => setLaunchSetting('login_type', loginType)
 
 async function scrollHomeToEnd(page: Page) {
   await screen(page, 'pages/home/index')

@@ -1,4 +1,6 @@
 // A phone-sized Chromium page on the app served by the development backend.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib.mjs'
@@ -37,6 +39,13 @@ async function phoneContext(browser: Browser, options: BrowserContextOptions = {
 export async function openApp(page: Page, address = '') {
   await page.goto(address ? `/#${address}` : '/')
   await shownTitle(page).waitFor()
+}
+
+/** The development backend reads its launch settings file on every request. */
+export function setLaunchSetting(name: string, value: number | string) {
+  const file = join(dataDir(), 'h5_config.json')
+  const settings: Record<string, unknown> = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {}
+  writeFileSync(file, JSON.stringify({ ...settings, [name]: value }, null, 2))
 }
 
 /** Backend calls outside the browser, e.g. to log in or check what it holds. */
@@ -117,5 +126,7 @@ export function phoneBrowser() {
     loggedInPage: (origin?: string) => pageIn((next) => loggedInContext(next, origin ? { baseURL: origin } : {})),
     /** Logged in, with the position granted as on a phone that allows location. */
     locatedPage: (position = HANGZHOU) => pageIn((next) => loggedInContext(next, located(position))),
+    /** Empty storage, with the position granted. */
+    locatedFreshPage: (position = HANGZHOU) => pageIn((next) => phoneContext(next, located(position))),
   }
 }

@@ -1,13 +1,17 @@
 // Development mode only: stand-ins for what happens outside the app: the payment platform reporting a
 // WeChat Pay or mini-program payment as completed (the dev WeChat sheet and the tests call it), and the
 // service reviewing a withdrawal request. Both take the user's own token, so nobody completes another
-// account's payment or reviews another account's request.
-import { guarded, type Routes, type UserCtx } from '../context'
+// account's payment or reviews another account's request. A third opens a fresh password account
+// without a phone number, for roads that bind, change and close one.
+import { guarded, open, type Routes, type UserCtx } from '../context'
+import { hashPassword } from '../domain/auth'
 import { findPending, pendingPayWay, settle } from '../domain/payments'
 import { checkAddOn } from '../domain/schedule'
 import { refuse } from '../http/fields'
+import { pictures } from '../store/pictures'
 
 export const DEV_PAY_PATH = '/dev/pay/complete'
+export const DEV_ACCOUNT_PATH = '/dev/account'
 
 export const DEV_REVIEW_PATH = '/dev/wallet/review'
 
@@ -45,5 +49,30 @@ export const devRoutes: Routes = {
     ctx.changed()
     ctx.log(`[pay] ${key} paid (pay way ${payWay})`)
     return { order_no: pending.kind === 'order' ? pending.order.order_no : pending.kind === 'addon' ? pending.addOn.add_no : pending.recharge.order_no, paid: 1 }
+  }),
+  [DEV_ACCOUNT_PATH]: open((ctx) => {
+    const username = ctx.fields.match('username', '账号', /^[a-z][a-z0-9_]{3,31}$/, '账号为4-32位小写字母、数字或下划线')
+    const password = ctx.fields.text('password', '密码', 64, { trim: false })
+    if (password.length < 8) refuse('密码至少8位')
+    if (ctx.db.users.some((u) => !u.closed && u.username === username)) refuse('账号已存在')
+    const id = ctx.nextId('user')
+    ctx.db.users.push({
+      id,
+      username,
+      password_hash: hashPassword(password),
+      openid: '',
+      nickname: `暖禾用户${String(id).padStart(4, '0')}`,
+      avatar: pictures.avatar,
+      mobile: '',
+      is_vip: 0,
+      money: 0,
+      cash_money: 0,
+      share_id: 'NH' + String(id).padStart(6, '0'),
+      closed: false,
+      create_time: ctx.now,
+    })
+    ctx.changed()
+    ctx.log(`[account] user ${id} (${username}) opened`)
+    return { username }
   }),
 }

@@ -71,6 +71,7 @@ describe('login and sessions', () => {
     expect(await server.post('/dev/pay/complete', { order_no: topUp }, otherToken)).toEqual({ code: 2, data: '没有待支付的订单（已支付、已超时或不存在）' })
     await server.restart({ devMode: false })
     expect(await server.post('/dev/pay/complete', { order_no: topUp }, token)).toEqual({ code: 404, data: '接口不存在' })
+    expect(await server.post('/dev/account', { username: 'outside', password: 'outside-pass' })).toEqual({ code: 404, data: '接口不存在' })
     await server.restart()
     expect((await server.post('/dev/pay/complete', { order_no: topUp }, token)).code).toBe(1)
   })
@@ -133,10 +134,10 @@ describe('phone change by SMS code', () => {
   it('refuses a code never asked for, the number of another account, and a second code for a number within a minute', async () => {
     server = await startServer()
     const token = await server.login()
-    const db = server.running.store.db
-    const second = { ...db.users[0], id: 999, username: 'second', openid: '', mobile: '' }
-    db.users.push(second)
-    const fresh = startSession(db, second, Math.floor(server.clock.ms / 1000)).token
+    expect((await server.post('/dev/account', { username: 'second', password: 'second-pass' })).code).toBe(1)
+    expect((await server.post('/dev/account', { username: 'second', password: 'second-pass' })).data).toBe('账号已存在')
+    const fresh = (await server.post('/api/user/account_login', { username: 'second', password: 'second-pass' })).data.token
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, fresh)).data.user_info).toEqual({ is_vip: 0, money: '0.00', mobile: '' })
     expect((await server.post('/api/user/changemobile', { mobile: '13911113333', captcha: '1234' }, fresh)).data).toBe('请先获取验证码')
 
     expect((await server.post('/api/sms/send', { mobile: '13800138000', event: 'changemobile' }, fresh)).code).toBe(1)
