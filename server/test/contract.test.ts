@@ -168,6 +168,22 @@ describe('contract', () => {
     }
   })
 
+  it('takes typed texts up to their limit and refuses one character more, naming the limit', async () => {
+    const address = { type: 2, tel: '13700001111', serverad: '上海市静安区南京西路1266号', house_number: '1室', lat: 31.2287, lng: 121.4503 }
+    const cases: [string, Record<string, string | number>, string, string, number][] = [
+      ['/api/user/myaddress', address, 'uname', '联系人', 20],
+      ['/api/user/myaddress', { ...address, uname: '林女士' }, 'house_number', '门牌号', 60],
+      ['/api/user/account_login', { password: 'x' }, 'username', '账号', 32],
+      ['/api/user/evaluation_technician', { score: 5, order_no: 'NH000000000000000000', tags: '手法专业' }, 'comment', '评价内容', 500],
+    ]
+    for (const [path, fields, name, label, limit] of cases) {
+      const over = await server.post(path, { ...fields, [name]: '字'.repeat(limit + 1) }, token)
+      expect(over, name).toEqual({ code: 2, data: `${label}不能超过${limit}个字` })
+      const at = await server.post(path, { ...fields, [name]: '字'.repeat(limit) }, token)
+      expect(at.data, name).not.toMatch(/不能超过/)
+    }
+  })
+
   it('answers an unknown path with a failing code', async () => {
     const reply = await server.post('/api/no/such/path', {}, token)
     expect(reply.code).not.toBe(1)
