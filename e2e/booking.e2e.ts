@@ -143,6 +143,31 @@ describe('booking in the browser', () => {
     expect(balanceOrder?.useraddress).toMatchObject({ serverad, house_number: HOUSE })
   })
 
+  it('quotes no travel fee for an address in another city: the reason shows and nothing is added', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    await page.locator('.tab-bar__item', { hasText: '理疗师' }).click()
+    const tab = screen(page, 'pages/therapist/index')
+    await tab.locator('.tech').first().waitFor()
+    await tab.locator('.search-bar__city').click()
+    await page.locator('.van-picker-column__item', { hasText: '杭州市' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => tab.locator('.search-bar__area').textContent()).toBe('杭州市')
+    await tab.locator('.tech__book').first().click()
+    const item = page.locator('.appoint .product').first()
+    await item.waitFor()
+    await item.locator('.calculator__button').nth(1).click()
+    await page.locator('.appoint__submit').click()
+    await waitForScreen(page, 'pages/order/createOrder')
+    const confirmation = screen(page, 'pages/order/createOrder')
+
+    await page.getByText(/^服务地址距技师约\d+(\.\d)?公里，超出50公里的服务范围，请选择就近技师下单$/).waitFor()
+    expect(await confirmation.locator('.address-card__place').textContent()).toMatch(/^上海市/)
+    expect(await confirmation.getByText('出行方式').count()).toBe(0)
+    const price = (await confirmation.locator('.cart-lines__rate').first().textContent())?.replace('￥', '')
+    await expect.poll(() => confirmation.locator('[data-test="money"]').textContent()).toBe(`￥${Number(price).toFixed(2)}`)
+  })
+
   it('with the position granted, books a nearby therapist at an address picked around it and pays from the balance', async () => {
     const { token } = await demoLogin()
     const before = new Set((await ordersOf(token)).map((order) => order.order_no))

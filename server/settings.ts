@@ -23,6 +23,8 @@ export interface ServerOptions {
   techsPerCity: number
   /** Seconds per order status step after payment; 0 stops the clock. */
   orderClockS: number
+  /** Farthest straight-line distance, km, between a therapist and a service address. */
+  serviceRadiusKm: number
   chaos: Chaos
   /** Key that signs the WeChat Pay parameters. */
   wxpayKey: string
@@ -45,6 +47,7 @@ export const DEFAULTS = {
   demoPassword: 'nuanhe123',
   techsPerCity: 8,
   orderClockS: 60,
+  serviceRadiusKm: 50,
   wxpayKey: 'nuanhe-dev-wxpay-key',
   devMode: true,
 } as const
@@ -83,6 +86,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     demoPassword: env.DEMO_PASSWORD || DEFAULTS.demoPassword,
     techsPerCity: intSetting('SEED_TECHS_PER_CITY', env.SEED_TECHS_PER_CITY, DEFAULTS.techsPerCity, 1000),
     orderClockS: intSetting('ORDER_CLOCK_S', env.ORDER_CLOCK_S, DEFAULTS.orderClockS, 86400),
+    serviceRadiusKm: intSetting('SERVICE_RADIUS_KM', env.SERVICE_RADIUS_KM, DEFAULTS.serviceRadiusKm, 20000),
     chaos: parseChaos(env.CHAOS),
     wxpayKey: env.WXPAY_KEY || DEFAULTS.wxpayKey,
     devMode: intSetting('DEV_MODE', env.DEV_MODE, DEFAULTS.devMode ? 1 : 0, 1) === 1,

@@ -6,7 +6,7 @@ import { yuan } from '../domain/money'
 import { newNumber, usableCoupon } from '../domain/orders'
 import { PAY_WAYS, startPayment } from '../domain/payments'
 import { checkAddOn, isBookableStart, techSchedule } from '../domain/schedule'
-import { quoteTravel, type TravelQuote } from '../domain/travel'
+import { checkReach, quoteTravel, reachOf, type TravelQuote } from '../domain/travel'
 import { addressView, productView, techDistance, techRanking, techView } from '../domain/views'
 import { pageOf, paging, refuse } from '../http/fields'
 import { readLaunchSettings } from '../launchSettings'
@@ -108,8 +108,8 @@ function submitOrder(ctx: UserCtx) {
   if (payWay !== 2 && db.orders.filter((o) => o.user_id === user.id && o.order_type === 1).length >= MAX_UNPAID) {
     refuse(`您已有${MAX_UNPAID}笔待支付订单，请先支付或取消后再下单`)
   }
+  checkReach(tech.tlat, tech.tlng, address.lat, address.lng, reachOf(tech.farthest_distance, ctx.options.serviceRadiusKm))
   const quote = quoteTravel(tech.tlat, tech.tlng, address.lat, address.lng, start)
-  if (quote.car_distance > 0 && tech.farthest_distance > 0 && quote.car_distance / 1.3 > tech.farthest_distance) refuse('超出技师服务范围，请选择就近技师下单')
   if (trafficMode === 1 && quote.car_type === 1) refuse('该距离仅支持公交/地铁出行')
   if (trafficMode === 0 && quote.car_type === 2) refuse('该距离仅支持出租车出行')
   const fee = trafficMode === 1 ? quote.taxi_fee : quote.bus_fee
@@ -233,6 +233,7 @@ export const therapistRoutes: Routes = {
     const start = f.int('server_time', '服务时间', 1, 4102444800)
     const ulat = f.coordinate('ulat', '地址纬度', 90)
     const ulng = f.coordinate('ulng', '地址经度', 180)
+    checkReach(tlat, tlng, ulat, ulng, ctx.options.serviceRadiusKm)
     return { order_info: quoteView(quoteTravel(tlat, tlng, ulat, ulng, start)) }
   }),
   '/api/orders/submit_order': guarded(submitOrder),

@@ -1,4 +1,5 @@
 // The therapist's travel fee, by road distance (straight line × 1.3) and time of day.
+import { refuse } from '../http/fields'
 import { distanceKm, roundKm } from './geo'
 
 export interface TravelQuote {
@@ -31,4 +32,15 @@ export function quoteTravel(tlat: number, tlng: number, ulat: number, ulng: numb
     taxi_info: `全程约${km}公里，按往返出租车计费${night ? '，夜间（23:00-06:00）加收20%' : ''}；技师出发后车费不予退还`,
     bus_info: `全程约${km}公里，公交/地铁往返；技师出发10分钟内取消扣20元空单费`,
   }
+}
+
+/** Refuses an address farther than `radiusKm` in a straight line from the therapist. */
+export function checkReach(tlat: number, tlng: number, ulat: number, ulng: number, radiusKm: number): void {
+  const km = roundKm(distanceKm(tlat, tlng, ulat, ulng))
+  if (km > radiusKm) refuse(`服务地址距技师约${km}公里，超出${radiusKm}公里的服务范围，请选择就近技师下单`)
+}
+
+/** The service radius, or the therapist's own limit where that is smaller (0 sets none). */
+export function reachOf(farthestKm: number, radiusKm: number): number {
+  return farthestKm > 0 ? Math.min(farthestKm, radiusKm) : radiusKm
 }

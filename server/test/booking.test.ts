@@ -113,13 +113,13 @@ describe('booking and paying', () => {
       { service_time: Math.floor(server.clock.ms / 1000) - 3600 },
       { coupon_id: 4 },
       { coupon_id: 999 },
-      { buyer_remark: '长'.repeat(201) },
     ]
     for (const change of cases) {
       const reply = await server.post('/api/orders/submit_order', { ...fields, ...change }, token)
       expect(reply.code, JSON.stringify(change)).toBe(2)
       expect(reply.data).toMatch(/[\u4e00-\u9fa5]/)
     }
+    expect(await server.post('/api/orders/submit_order', { ...fields, buyer_remark: '长'.repeat(201) }, token)).toEqual({ code: 2, data: '备注不能超过200个字' })
     expect(await balance(token)).toBe(500)
   })
 
@@ -141,6 +141,41 @@ describe('booking and paying', () => {
     const orderNo = (await server.post('/api/orders/submit_order', { ...fields, coupon_id: 3, buyer_remark: '请带按摩床' }, token)).data
     expect(await detail(token, orderNo)).toMatchObject({ coupon_money: '5.00', buyer_remark: '请带按摩床', order_all_price: (price - 5).toFixed(2) })
     expect((await server.post('/api/user/user_coupon', { page: 1, pagesize: 10, type: 1 }, token)).data.total).toBe(2)
+  })
+})
+
+describe('the service radius', () => {
+  const hangzhouTech = async () =>
+    (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 1, lat: 0, lng: 0, area: '杭州市', keywords: '', product_id: '' })).data.technician.list[0]
+
+  it('refuses a quote and an order for an address in another city, naming the distance and the radius', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const { fields } = await prepare(token)
+    const tech = await hangzhouTech()
+    const shanghai = (await server.post('/api/technicians/technician_time', { tech_id: tech.tecid }, token)).data.address
+
+    const quote = await server.post('/api/orders/order_mode', { tlng: tech.tlng, tlat: tech.tlat, server_time: fields.service_time, ulat: shanghai.lat, ulng: shanghai.lng }, token)
+    const order = await server.post('/api/orders/submit_order', { ...fields, tech_id: tech.tecid }, token)
+
+    for (const reply of [quote, order]) {
+      expect(reply.code).toBe(2)
+      expect(reply.data).toMatch(/^服务地址距技师约1\d\d(\.\d)?公里，超出50公里的服务范围，请选择就近技师下单$/)
+    }
+    expect(await balance(token)).toBe(500)
+  })
+
+  it('takes its radius from the setting', async () => {
+    server = await startServer({ serviceRadiusKm: 1 })
+    const token = await server.login()
+    const time = await server.post('/api/technicians/technician_time', { tech_id: 10002 }, token)
+    const { tlat, tlng } = (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 50, lat: 0, lng: 0, area: '上海市', keywords: '', product_id: '' })).data.technician.list
+      .find((t: { tecid: number }) => t.tecid === 10002)
+    const near = { tlat, tlng, server_time: time.data.current_time + 7200 }
+    const far = await server.post('/api/orders/order_mode', { ...near, ulat: time.data.address.lat, ulng: time.data.address.lng }, token)
+    const same = await server.post('/api/orders/order_mode', { ...near, ulat: tlat, ulng: tlng }, token)
+    expect(far).toEqual({ code: 2, data: expect.stringContaining('超出1公里的服务范围') })
+    expect(same.code).toBe(1)
   })
 })
 
