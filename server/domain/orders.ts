@@ -47,6 +47,12 @@ export function advanceOrders(db: Db, now: number, clockS: number): boolean {
   return changed
 }
 
+/** What the paid add-ons bring to an order: minutes of service and fen. */
+export function paidAddOns(order: OrderRow): { minutes: number; price: number } {
+  const paid = order.adds.filter((a) => a.paid)
+  return { minutes: paid.reduce((sum, a) => sum + a.product_time, 0), price: paid.reduce((sum, a) => sum + a.total_price, 0) }
+}
+
 export function finishService(order: OrderRow, now: number): void {
   order.order_status = 8
   order.order_type = 3

@@ -3,6 +3,7 @@
 // outside this demo (fixed per therapist and day).
 import { refuse } from '../http/fields'
 import type { Db, OrderRow, TechRow } from '../store/types'
+import { paidAddOns } from './orders'
 import { dateText, dayStart, slotName, slotStart } from './time'
 
 export interface DaySchedule {
@@ -30,8 +31,7 @@ export function holdsTime(order: OrderRow): boolean {
 }
 
 export function orderEnd(order: OrderRow): number {
-  const addMinutes = order.adds.filter((a) => a.paid).reduce((sum, a) => sum + a.product_time, 0)
-  return order.service_time + (order.allservicetime + addMinutes) * 60
+  return order.service_time + (order.allservicetime + paidAddOns(order).minutes) * 60
 }
 
 /** The two hour-long bookings from outside this demo on a day, as the slots they cover. */

@@ -3,6 +3,7 @@
 import type { AddressRecord, CouponRecord, OrderListRecord, OrderRecord, ProductRecord, TechRecord } from '../../contract/wire'
 import { yuan } from './money'
 import { distanceKm, hasPosition, roundKm } from './geo'
+import { paidAddOns } from './orders'
 import { nextTimeText, serverStatus, techSchedule } from './schedule'
 import { dateTimeText } from './time'
 import type { AddressRow, CouponRow, Db, OrderRow, ProductRow, TechRow } from '../store/types'
@@ -84,8 +85,10 @@ export function couponView(c: CouponRow): CouponRecord {
   }
 }
 
+/** Duration and amounts count the paid add-ons; `total_project` stays the booked items alone, beside the add-on entries. */
 export function orderListView(db: Db, o: OrderRow): OrderListRecord {
   const tech = db.techs.find((t) => t.tecid === o.tech_id)
+  const addOns = paidAddOns(o)
   return {
     order_no: o.order_no,
     order_type: o.order_type,
@@ -93,11 +96,11 @@ export function orderListView(db: Db, o: OrderRow): OrderListRecord {
     is_comment: o.is_comment,
     product_name: o.product_name,
     num: o.num,
-    allservicetime: o.allservicetime,
+    allservicetime: o.allservicetime + addOns.minutes,
     service_time: o.service_time,
     tech_name: tech?.realname ?? '',
     technicianid: o.tech_id,
-    order_all_price: yuan(o.order_all_price),
+    order_all_price: yuan(o.order_all_price + addOns.price),
   }
 }
 
@@ -115,7 +118,7 @@ export function orderDetailView(db: Db, o: OrderRow): OrderRecord & TechPictures
   return {
     ...orderListView(db, o),
     total_project: yuan(o.total_project),
-    order_price: yuan(o.total_project),
+    order_price: yuan(o.total_project + paidAddOns(o).price),
     traffic_mode: o.traffic_mode,
     traffic_distance: o.traffic_distance,
     traffic_fee: yuan(o.traffic_fee),

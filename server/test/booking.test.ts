@@ -217,6 +217,35 @@ describe('the order clock', () => {
     expect((await server.post('/api/orders/order_detail', { order_no: orderNo }, token)).code).toBe(2)
   })
 
+  it('counts paid add-ons in the duration and the amounts of the list and the detail, pending ones not', async () => {
+    server = await startServer({ orderClockS: 60 })
+    const token = await server.login()
+    const { fields } = await prepare(token)
+    const orderNo = (await server.post('/api/orders/submit_order', fields, token)).data
+    server.clock.ms += 4 * 60 * 1000
+    const booked = await detail(token, orderNo)
+    const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 2 })).data.data[0]
+    const addOn = (payWay: number) => server.post('/api/orders/submit_order_add', {
+      order_no: orderNo, product_id: addon.id, num: 1, pay_way: payWay,
+      product_item: JSON.stringify([{ item_id: addon.id, item_num: 1, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime }]),
+    }, token)
+    const shown = async () => {
+      const d = await detail(token, orderNo)
+      const row = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data.find((o: { order_no: string }) => o.order_no === orderNo)
+      return { list: [row.allservicetime, row.order_all_price], detail: [d.allservicetime, d.total_project, d.order_price, d.order_all_price] }
+    }
+    const plus = (amount: string) => (Number(amount) + Number(addon.rate)).toFixed(2)
+
+    expect((await addOn(0)).code).toBe(1)
+    const pending = await shown()
+    expect((await addOn(2)).code).toBe(1)
+    const paid = await shown()
+
+    expect(pending).toEqual({ list: [booked.allservicetime, booked.order_all_price], detail: [booked.allservicetime, booked.total_project, booked.order_price, booked.order_all_price] })
+    const minutes = booked.allservicetime + addon.servicetime
+    expect(paid).toEqual({ list: [minutes, plus(booked.order_all_price)], detail: [minutes, booked.total_project, plus(booked.order_price), plus(booked.order_all_price)] })
+  })
+
   it('finishes a service early only while it runs', async () => {
     server = await startServer()
     const token = await server.login()
