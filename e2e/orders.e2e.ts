@@ -61,6 +61,10 @@ async function chooseTab(list: Locator, text: string) {
 const buttonsOf = async (row: Locator) => (await row.locator('[data-action]').allTextContents()).map((text) => text.trim())
 const statusName = (detail: Locator) => detail.locator('[data-test="status-name"]').textContent().then((t) => t?.trim())
 const litSteps = (detail: Locator) => detail.locator('[data-test="step"][data-lit="true"]').count()
+/** The value beside a label in the detail's rows, e.g. "服务总时长". */
+const rowValue = (detail: Locator, label: string) =>
+  detail.locator('.order-detail__row', { hasText: label }).locator('span').nth(1).textContent().then((t) => t?.trim())
+const yuanOf = (text: string | undefined) => Number(text?.replace('￥', ''))
 
 const touchscreens = new WeakMap<Page, CDPSession>()
 
@@ -126,6 +130,8 @@ describe('orders in the browser', () => {
     await pullDown(page)
     expect(await statusName(detail)).toBe('进行中')
     expect(await litSteps(detail)).toBe(4)
+    const bookedMinutes = Number.parseInt((await rowValue(detail, '服务总时长')) ?? '', 10)
+    const bookedTotal = yuanOf(await rowValue(detail, '项目总价'))
     await detail.locator('[data-action="addOn"]').click()
     const addOn = page.locator('.appoint .product').first()
     await addOn.waitFor()
@@ -151,6 +157,11 @@ describe('orders in the browser', () => {
     await expect.poll(() => statusName(detail)).toBe('待评价')
     expect(await litSteps(detail)).toBe(5)
     expect(await detail.locator('[data-test="add-on"]').textContent()).toContain(`加钟项目 ${addOnTitle} x1`)
+    // The total and the duration count the paid extra time.
+    const addedMinutes = Number.parseInt((await detail.locator('[data-test="add-on"] .order-detail__sub span').first().textContent()) ?? '', 10)
+    expect(addedMinutes).toBeGreaterThan(0)
+    expect(await rowValue(detail, '服务总时长')).toBe(`${bookedMinutes + addedMinutes}分钟`)
+    expect(yuanOf(await rowValue(detail, '项目总价'))).toBeCloseTo(bookedTotal + total, 2)
     await page.goBack()
     await waitForScreen(page, LIST)
 
@@ -168,6 +179,27 @@ describe('orders in the browser', () => {
     await waitForScreen(page, LIST)
     await expect.poll(() => rowOf(list, booking).locator('[data-test="order-type"]').textContent()).toBe('已完成')
     expect(await buttonsOf(rowOf(list, booking))).toEqual(['删除订单'])
+  })
+
+  it('shows the detail of a moving order as it is now when the customer comes back to it', async () => {
+    const page = await loggedInPage()
+    const list = await openOrders(page)
+    const booking = await bookPaid(token)
+    await chooseTab(list, '进行中')
+    await rowOf(list, booking).click()
+    await waitForScreen(page, DETAIL)
+    const detail = screen(page, DETAIL)
+    await detail.locator('[data-test="status-name"]').waitFor()
+    const left = await statusName(detail)
+    const [, status] = await orderState(booking.order_no)
+
+    await detail.locator('[data-action="cancel"]').click()
+    await waitForScreen(page, 'pages/order/cancelOrder')
+    await expect.poll(async () => (await orderState(booking.order_no))[1], { timeout: 3 * orderClockS() * 1000, interval: 250 }).toBeGreaterThan(status)
+    await page.goBack()
+    await waitForScreen(page, DETAIL)
+    // Well within the 30 s of the timer: this is the showing's own fetch.
+    await expect.poll(() => statusName(detail), { timeout: 10_000 }).not.toBe(left)
   })
 
   it('cancels a fresh paid order with a reason and opens the records its refund went to', async () => {

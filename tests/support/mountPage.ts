@@ -33,10 +33,14 @@ export interface MountedPage {
   flush(): Promise<void>
 }
 
-const mounted = new Set<VueWrapper>()
+/** Pages still open, with their contexts: closed after each test the way the page host closes them. */
+const mounted = new Map<VueWrapper, PageContext>()
 
 afterEach(() => {
-  for (const wrapper of mounted) wrapper.unmount()
+  for (const [wrapper, context] of mounted) {
+    runSteps(context, 'unload')
+    wrapper.unmount()
+  }
   mounted.clear()
 })
 
@@ -62,7 +66,7 @@ export async function mountPage(Page: Component, options: MountPageOptions = {})
     attachTo: document.body,
     global: { plugins: [pinia], provide: { [PAGE_CONTEXT as symbol]: context } },
   })
-  mounted.add(wrapper)
+  mounted.set(wrapper, context)
 
   const step = (kind: 'show' | 'hide' | 'reachBottom' | 'pullDownRefresh') => async () => {
     runSteps(context, kind)

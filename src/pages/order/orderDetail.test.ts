@@ -162,6 +162,52 @@ describe('the order detail', () => {
     expect(text(page, 'status-name')).toBe('待到达')
   })
 
+  it('while the order moves, fetches it again every 30 s and at each showing after the first, only while shown', async () => {
+    vi.useFakeTimers()
+    const page = await detailOf({ order_type: 2, order_status: 3 })
+    const fetched = () => fake.requestsTo(DETAIL).length
+    expect(fetched()).toBe(1)
+
+    fake.backend.on(DETAIL, ok(detailOrder('N100', { order_type: 2, order_status: 4 })))
+    vi.advanceTimersByTime(29_999)
+    expect(fetched()).toBe(1)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(fetched()).toBe(2)
+    expect(text(page, 'status-name')).toBe('待到达')
+    expect(fake.loading.titles).toEqual(['加载中...'])
+
+    await page.hide()
+    vi.advanceTimersByTime(90_000)
+    expect(fetched()).toBe(2)
+    await page.show()
+    expect(fetched()).toBe(3)
+    vi.advanceTimersByTime(30_000)
+    expect(fetched()).toBe(4)
+
+    await page.unload()
+    vi.advanceTimersByTime(90_000)
+    expect(fetched()).toBe(4)
+  })
+
+  it('stops fetching once the order has stopped moving, and never fetches one that does not move', async () => {
+    vi.useFakeTimers()
+    const moving = await detailOf({ order_type: 2, order_status: 6 })
+    fake.backend.on(DETAIL, ok(detailOrder('N100', { order_type: 3, order_status: 8 })))
+    vi.advanceTimersByTime(30_000)
+    await flush()
+    expect(text(moving, 'status-name')).toBe('待评价')
+    vi.advanceTimersByTime(90_000)
+    expect(fake.requestsTo(DETAIL)).toHaveLength(2)
+    await moving.unload()
+
+    const finished = await detailOf({ order_type: 5, order_status: 11 })
+    await finished.hide()
+    await finished.show()
+    vi.advanceTimersByTime(90_000)
+    expect(fake.requestsTo(DETAIL)).toHaveLength(3)
+  })
+
   it('reloads after finishing early, and through the exposed getData', async () => {
     const page = await detailOf({ order_type: 2, order_status: 6 })
     fake.backend.on(CLOSE, ok(''))
