@@ -65,7 +65,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
   const dataDir = path.resolve(options.dataDir)
   options.dataDir = dataDir
-  const store = Store.open(dataDir, { reset: options.reset, nowMs: options.now(), demoPassword: options.demoPassword, techsPerCity: options.techsPerCity, log: options.log })
+  const store = Store.open(dataDir, { reset: options.reset, nowMs: options.now(), demoPassword: options.demoPassword, techsPerCity: options.techsPerCity, orderClockS: options.orderClockS, log: options.log })
   ensureLaunchFile(dataDir)
   const memory: Memory = { sms: new Map(), usedWechatCodes: new Map(), loginFailures: new Map() }
   const serveStatic = createStaticHandler(options.distDir)

@@ -6,9 +6,22 @@ import { fileURLToPath } from 'node:url'
 export const DEMO_PICTURES = '/static/images/demo'
 export const DEMO_PICTURES_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'pictures')
 
+export type Sex = 'woman' | 'man'
+
+/** Portraits drawn of each (scripts/images/pictures/demo.mjs draws as many). */
+export const PORTRAITS: Record<Sex, number> = { woman: 33, man: 16 }
+
+const person = (sex: Sex, n: number) => `${DEMO_PICTURES}/${sex}${((n - 1) % PORTRAITS[sex]) + 1}`
+
 export const pictures = {
   item: (n: number) => `${DEMO_PICTURES}/item${((n - 1) % 12) + 1}.png`,
-  tech: (n: number) => `${DEMO_PICTURES}/tech${((n - 1) % 8) + 1}.png`,
+  /** The item's own long description. */
+  itemDetail: (n: number) => `${DEMO_PICTURES}/item${((n - 1) % 12) + 1}-detail.png`,
+  /** The steps of a visit, the same for every item. */
+  visit: `${DEMO_PICTURES}/visit.png`,
+  /** The n-th woman's or man's portrait, and a photo of the same person at work. */
+  face: (sex: Sex, n: number) => `${person(sex, n)}.png`,
+  atWork: (sex: Sex, n: number) => `${person(sex, n)}-work.png`,
   banner: (n: number) => `${DEMO_PICTURES}/banner${n}.png`,
   cert: `${DEMO_PICTURES}/cert.png`,
   shop: `${DEMO_PICTURES}/shop.png`,

@@ -3,7 +3,7 @@
 // every fresh start looks the same.
 import { hashPassword } from '../domain/auth'
 import { dayStart, slotStart } from '../domain/time'
-import { pictures } from './pictures'
+import { pictures, type Sex } from './pictures'
 import {
   SCHEMA,
   type AddressRow,
@@ -46,33 +46,37 @@ const DISTRICTS: Record<string, string[]> = {
   南京市: ['鼓楼', '玄武', '建邺', '江宁'],
 }
 
-type ServiceSeed = [title: string, minutes: number, rate: number, price: number, label: string, detail: string, sex: number]
+/** `picture`: the number of the drawn scene that shows the item (meridians, a foot, oils, cups…). */
+type ServiceSeed = [title: string, minutes: number, rate: number, price: number, label: string, detail: string, sex: number, picture: number]
 
 const SERVICES: ServiceSeed[] = [
-  ['中式推拿·全身经络', 60, 198, 268, '热销', '疏通经络，缓解全身疲劳', 0],
-  ['足底反射疗法', 60, 158, 198, '', '足部穴位按压，改善睡眠', 0],
-  ['肩颈舒缓理疗', 45, 128, 168, '上班族', '久坐低头一族的肩颈放松', 0],
-  ['精油SPA全身护理', 90, 298, 368, '推荐', '植物精油，深层放松肌肤与身心', 0],
-  ['艾灸调理·温经散寒', 60, 178, 228, '', '艾草温灸，调理体寒', 0],
-  ['拔罐刮痧', 45, 138, 178, '', '传统拔罐与刮痧，祛湿排毒', 0],
-  ['腰背深度放松', 60, 188, 238, '', '针对腰背酸痛的深层手法', 0],
-  ['头部舒压疗法', 40, 108, 138, '新品', '头部穴位按摩，缓解头痛失眠', 0],
-  ['产后修复调理', 90, 328, 398, '', '盆底与腹部的温和修复', 2],
-  ['小儿推拿', 30, 98, 128, '', '健脾和胃，适合3-12岁儿童', 0],
-  ['运动康复拉伸', 60, 218, 268, '新品', '运动后筋膜放松与拉伸', 0],
-  ['男士筋骨调理', 75, 238, 298, '', '力度偏重，适合体力劳动者', 1],
+  ['中式推拿·全身经络', 60, 198, 268, '热销', '疏通经络，缓解全身疲劳', 0, 11],
+  ['足底反射疗法', 60, 158, 198, '', '足部穴位按压，改善睡眠', 0, 5],
+  ['肩颈舒缓理疗', 45, 128, 168, '上班族', '久坐低头一族的肩颈放松', 0, 12],
+  ['精油SPA全身护理', 90, 298, 368, '推荐', '植物精油，深层放松肌肤与身心', 0, 3],
+  ['艾灸调理·温经散寒', 60, 178, 228, '', '艾草温灸，调理体寒', 0, 6],
+  ['拔罐刮痧', 45, 138, 178, '', '传统拔罐与刮痧，祛湿排毒', 0, 4],
+  ['腰背深度放松', 60, 188, 238, '', '针对腰背酸痛的深层手法', 0, 10],
+  ['头部舒压疗法', 40, 108, 138, '新品', '头部穴位按摩，缓解头痛失眠', 0, 2],
+  ['产后修复调理', 90, 328, 398, '', '盆底与腹部的温和修复', 2, 8],
+  ['小儿推拿', 30, 98, 128, '', '健脾和胃，适合3-12岁儿童', 0, 7],
+  ['运动康复拉伸', 60, 218, 268, '新品', '运动后筋膜放松与拉伸', 0, 9],
+  ['男士筋骨调理', 75, 238, 298, '', '力度偏重，适合体力劳动者', 1, 1],
 ]
 
-type AddonSeed = [title: string, minutes: number, rate: number]
+type AddonSeed = [title: string, minutes: number, rate: number, picture: number]
 const ADDONS: AddonSeed[] = [
-  ['加钟·推拿30分钟', 30, 99],
-  ['加钟·足疗30分钟', 30, 79],
-  ['加钟·精油护理45分钟', 45, 149],
-  ['加钟·肩颈20分钟', 20, 59],
+  ['加钟·推拿30分钟', 30, 99, 11],
+  ['加钟·足疗30分钟', 30, 79, 5],
+  ['加钟·精油护理45分钟', 45, 149, 3],
+  ['加钟·肩颈20分钟', 20, 59, 12],
 ]
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐许韩冯邓曹彭曾'
-const GIVEN = ['雅琴', '晓燕', '静', '丽娟', '海燕', '建国', '志强', '婷婷', '秀英', '明', '春梅', '伟', '芳', '磊', '慧敏', '晨', '佳怡', '俊杰', '思雨', '国庆', '美玲', '浩', '丹', '桂兰', '红霞', '涛', '雪', '勇', '欣悦', '文博', '淑华', '子豪']
+const GIVEN: Record<Sex, string[]> = {
+  woman: ['雅琴', '晓燕', '静', '丽娟', '海燕', '婷婷', '秀英', '春梅', '芳', '慧敏', '佳怡', '思雨', '美玲', '丹', '桂兰', '红霞', '雪', '欣悦', '淑华', '玉兰', '梦琪', '晓丽'],
+  man: ['建国', '志强', '明', '伟', '磊', '俊杰', '国庆', '浩', '涛', '勇', '文博', '子豪'],
+}
 
 const INTRODUCTIONS = [
   '毕业于中医药高等专科学校，擅长中式推拿与经络调理，手法细腻、力度适中。',
@@ -105,12 +109,12 @@ function pick<T>(rand: () => number, list: readonly T[]): T {
 }
 
 function products(): ProductRow[] {
-  const services = SERVICES.map(([title, servicetime, rate, price, label, detail, sex], i): ProductRow => ({
+  const services = SERVICES.map(([title, servicetime, rate, price, label, detail, sex, picture], i): ProductRow => ({
     id: i + 1,
     kind: 'service',
     title,
-    pic: pictures.item(i + 1),
-    main_pic: pictures.item(i + 1),
+    pic: pictures.item(picture),
+    main_pic: pictures.item(picture),
     special_label: label,
     sellnum: 300 + ((i * 7919) % 4200),
     detail,
@@ -118,17 +122,17 @@ function products(): ProductRow[] {
     price: price * 100,
     servicetime,
     sex,
-    details_pic: pictures.item(i + 1),
-    details_orderpic: i % 3 === 0 ? pictures.item(((i + 5) % 12) + 1) : '',
+    details_pic: pictures.itemDetail(picture),
+    details_orderpic: pictures.visit,
     weight: 100 - ((i * 37) % 100),
     score: 4.5 + ((i * 3) % 5) / 10,
   }))
-  const addons = ADDONS.map(([title, servicetime, rate], i): ProductRow => ({
+  const addons = ADDONS.map(([title, servicetime, rate, picture], i): ProductRow => ({
     id: 101 + i,
     kind: 'addon',
     title,
-    pic: pictures.item(i + 1),
-    main_pic: pictures.item(i + 1),
+    pic: pictures.item(picture),
+    main_pic: pictures.item(picture),
     special_label: '',
     sellnum: 120 + i * 45,
     detail: '服务中加钟，技师不中断',
@@ -144,21 +148,30 @@ function products(): ProductRow[] {
   return [...services, ...addons]
 }
 
+/** The first city, the one the app lists without a position, has enough therapists to page. */
+const FIRST_CITY_TECHS = 25
+
 function techs(rand: () => number, perCity: number): TechRow[] {
   const rows: TechRow[] = []
+  const drawn: Record<Sex, number> = { woman: 0, man: 0 }
   CITIES.forEach((city, c) => {
-    for (let j = 0; j < perCity; j++) {
-      const n = c * perCity + j
-      // the looks of the first eight repeat for longer lists
-      const k = j % 8
-      const district = DISTRICTS[city.name]?.[k % 4] ?? ''
+    const count = c === 0 ? Math.max(perCity, FIRST_CITY_TECHS) : perCity
+    for (let j = 0; j < count; j++) {
+      const n = rows.length
+      // Two in three are women; each person keeps one name, one face and photos of that face.
+      const sex: Sex = n % 3 === 1 ? 'man' : 'woman'
+      const k = drawn[sex]++
+      const given = GIVEN[sex]
+      // the working patterns of the first eight repeat for longer lists
+      const look = j % 8
+      const district = DISTRICTS[city.name]?.[look % 4] ?? ''
       const serviceIds = SERVICES.map((_, i) => i + 1).filter((id) => (id + n) % 3 !== 0 || id === 1)
       rows.push({
         tecid: 10001 + n,
-        realname: `${SURNAMES[n % SURNAMES.length]}${GIVEN[n % GIVEN.length]}`,
-        face: pictures.tech(n + 1),
-        pic: [pictures.tech(n + 2), pictures.tech(n + 3), pictures.cert].join(','),
-        hot: [0, 1, 2, 3, 0, 3, 0, 2][k] ?? 0,
+        realname: `${SURNAMES[n % SURNAMES.length]}${given[k % given.length]}`,
+        face: pictures.face(sex, k + 1),
+        pic: [pictures.atWork(sex, k + 1), pictures.cert].join(','),
+        hot: [0, 1, 2, 3, 0, 3, 0, 2][look] ?? 0,
         city: city.name,
         tlat: Math.round((city.lat + (rand() - 0.5) * 0.12) * 1e6) / 1e6,
         tlng: Math.round((city.lng + (rand() - 0.5) * 0.14) * 1e6) / 1e6,
@@ -171,13 +184,13 @@ function techs(rand: () => number, perCity: number): TechRow[] {
         idpicback: pictures.idBack,
         workyear: 1 + Math.floor(rand() * 12),
         introduce: pick(rand, INTRODUCTIONS),
-        farthest_distance: [0, 15, 0, 20, 10, 0, 25, 0][k] ?? 0,
+        farthest_distance: [0, 15, 0, 20, 10, 0, 25, 0][look] ?? 0,
         base_attentions: Math.floor(rand() * 300),
         product_ids: serviceIds,
         addon_ids: ADDONS.map((_, i) => 101 + i),
-        work_from: [19, 17, 21, 19, 25, 17, 19, 21][k] ?? 19,
-        work_to: [44, 42, 46, 45, 46, 40, 44, 47][k] ?? 44,
-        resting: k === 7 && c % 2 === 1,
+        work_from: [19, 17, 21, 19, 25, 17, 19, 21][look] ?? 19,
+        work_to: [44, 42, 46, 45, 46, 40, 44, 47][look] ?? 44,
+        resting: look === 7 && c % 2 === 1,
       })
     }
   })
@@ -252,7 +265,7 @@ const ORDER_SEEDS: OrderSeed[] = [
   ...[15, 18, 23, 30, 41].map((ago): OrderSeed => ({ type: 3, status: 8, ago, comment: 1 })),
 ]
 
-function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow[], address: AddressRow, now: number): OrderRow[] {
+function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow[], address: AddressRow, now: number, clockS: number): OrderRow[] {
   const service = productRows.filter((p) => p.kind === 'service')
   return ORDER_SEEDS.map((seed, i): OrderRow => {
     const tech = techRows[i % 8] as TechRow
@@ -309,7 +322,9 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
       create_time: created,
       pay_time: paid ? created + 60 : 0,
       cancel_time: seed.type === 5 ? created + 600 : 0,
-      status_since: seed.ago === 0 ? now : serviceTime,
+      // A paid booking for later waits for its therapist until the clock's four steps before its start
+      // bring it to 进行中 then; a running one moves on from now.
+      status_since: seed.ago !== 0 ? serviceTime : seed.status === 2 ? serviceTime - 4 * clockS : now,
       depart_time: 0,
       deleted: false,
       adds: addOn,
@@ -329,7 +344,8 @@ function demoCoupons(userId: number, now: number): CouponRow[] {
   return rows.map((row, i) => ({ ...row, usercoupon_id: i + 1, user_id: userId }))
 }
 
-export function seed(nowMs: number, demoPassword: string, techsPerCity: number): Db {
+/** `orderClockS`: the status clock's step, so that a booking for later starts moving only when it is due. */
+export function seed(nowMs: number, demoPassword: string, techsPerCity: number, orderClockS: number): Db {
   const now = Math.floor(nowMs / 1000)
   const rand = prng(20220922)
   const productRows = products()
@@ -337,7 +353,7 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number):
   const reviewRows = reviews(rand, techRows, now)
   const user = demoUser(1, demoPassword, now)
   const addresses = demoAddresses(user.id)
-  const orders = demoOrders(user.id, techRows, productRows, addresses[0] as AddressRow, now)
+  const orders = demoOrders(user.id, techRows, productRows, addresses[0] as AddressRow, now, orderClockS)
   const coupons = demoCoupons(user.id, now)
   // Some records of the current month, however early in the month the seed runs, and some of the
   // two months before, so that the month picker has something to show.

@@ -21,7 +21,7 @@ export class Store {
     private readonly file: string,
   ) {}
 
-  static open(dataDir: string, options: { reset: boolean; nowMs: number; demoPassword: string; techsPerCity: number; log: (line: string) => void }): Store {
+  static open(dataDir: string, options: { reset: boolean; nowMs: number; demoPassword: string; techsPerCity: number; orderClockS: number; log: (line: string) => void }): Store {
     fs.mkdirSync(dataDir, { recursive: true })
     for (const name of fs.readdirSync(dataDir)) {
       if (TEMP_FILE.test(name)) fs.rmSync(path.join(dataDir, name), { force: true })
@@ -29,7 +29,7 @@ export class Store {
     const file = path.join(dataDir, STATE_FILE)
     let db = options.reset ? undefined : readState(file)
     if (!db) {
-      db = seed(options.nowMs, options.demoPassword, options.techsPerCity)
+      db = seed(options.nowMs, options.demoPassword, options.techsPerCity, options.orderClockS)
       options.log(`[store] seeded demo data in ${file}`)
     }
     const store = new Store(db, file)

@@ -146,7 +146,8 @@ describe('booking and paying', () => {
 
 describe('the service radius', () => {
   const hangzhouTech = async () =>
-    (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 1, lat: 0, lng: 0, area: '杭州市', keywords: '', product_id: '' })).data.technician.list[0]
+    (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 10, lat: 0, lng: 0, area: '杭州市', keywords: '', product_id: '' })).data.technician.list
+      .find((t: { farthest_distance: number }) => t.farthest_distance === 0)
 
   it('refuses a quote and an order for an address in another city, naming the distance and the radius', async () => {
     server = await startServer()

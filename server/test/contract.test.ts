@@ -34,7 +34,7 @@ const PUBLIC: [string, Record<string, string | number>, Check][] = [
   ['/api/technicians/getTechnician', { ...page, lat: 0, lng: 0, area: '', keywords: '', product_id: '' }, (d) => {
     expect(d.city).toBe('上海市')
     expect(d.uerattention).toBeUndefined()
-    expect(d.technician.all_count).toBe(8)
+    expect(d.technician.all_count).toBe(25)
     expect(d.technician.list[0]).toMatchObject({ tecid: expect.any(Number), realname: expect.any(String), server_status: expect.any(Number), next_time: expect.any(String), juli: expect.any(Number), tlat: expect.any(Number) })
   }],
   ['/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10001, type: 2 }, (d) => {

@@ -58,8 +58,8 @@ describe('serving the built app', () => {
     server = await startServer()
     const addresses = [
       ...server.running.store.db.banners,
-      ...server.running.store.db.products.flatMap((p) => [p.pic, p.details_pic]),
-      ...server.running.store.db.techs.map((t) => t.face),
+      ...server.running.store.db.products.flatMap((p) => [p.pic, p.details_pic, p.details_orderpic]),
+      ...server.running.store.db.techs.flatMap((t) => [t.face, ...t.pic.split(',')]),
       ...Object.values(pictures).filter((value): value is string => typeof value === 'string' && value.startsWith(DEMO_PICTURES)),
     ].filter(Boolean)
     expect(addresses.length).toBeGreaterThan(20)

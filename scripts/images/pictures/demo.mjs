@@ -1,5 +1,6 @@
-// Demo content the development backend hands out: service photos, banners, therapist portraits,
-// a certificate, a shop front, a user avatar and a long item description.
+// Demo content the development backend hands out: service photos with a long description each,
+// banners, therapist portraits with a photo at work of the same person, a certificate, a shop front
+// and a user avatar.
 
 import { mark, markDefs } from '../lib/brand.mjs';
 import { tint } from '../lib/frames.mjs';
@@ -65,16 +66,50 @@ function banner({ from, to, item }) {
     defs + '<clipPath id="clip"><circle cx="590" cy="150" r="112"/></clipPath>');
 }
 
-const people = [
-  { bg: '#E6F3F6', ring: '#A9D6E0', skin: '#F8D9C2', hair: '#2B2220', style: 'long', shirt: C.accent },
-  { bg: '#FFF1E0', ring: '#FBD79A', skin: '#F2CBAE', hair: '#3A2A24', style: 'bun', shirt: '#F5A623' },
-  { bg: '#FDEBEF', ring: '#F7C6D2', skin: '#F8D9C2', hair: '#5A3B2E', style: 'bob', shirt: '#E9567C' },
-  { bg: '#E9F1FB', ring: '#B8CFF0', skin: '#EEC5A4', hair: '#1F1B1A', style: 'short', shirt: '#3E6DB5' },
-  { bg: '#EAF7EE', ring: '#B9E3C6', skin: '#F8D9C2', hair: '#4A3226', style: 'ponytail', shirt: '#43A86B' },
-  { bg: '#F2ECFB', ring: '#D3C3F1', skin: '#F2CBAE', hair: '#2B2220', style: 'side', shirt: '#6A4FB0', glasses: true },
-  { bg: '#FFF0E6', ring: '#FFC9A8', skin: '#EEC5A4', hair: '#6B4430', style: 'long', shirt: C.flame },
-  { bg: '#E6F6F6', ring: '#B5E2E0', skin: '#F8D9C2', hair: '#1F1B1A', style: 'short', shirt: C.accentDark, glasses: true },
+// As many women and men as the backend's seed names (server/store/pictures.ts); each look is
+// told apart from its neighbours by style, backdrop and shirt.
+export const WOMEN = 33;
+export const MEN = 16;
+
+const SKINS = ['#F8D9C2', '#F2CBAE', '#EEC5A4', '#F6D2B8'];
+const HAIRS = ['#2B2220', '#3A2A24', '#5A3B2E', '#1F1B1A', '#4A3226', '#6B4430'];
+const BACKDROPS = [
+  ['#E6F3F6', '#A9D6E0'], ['#FFF1E0', '#FBD79A'], ['#FDEBEF', '#F7C6D2'], ['#E9F1FB', '#B8CFF0'],
+  ['#EAF7EE', '#B9E3C6'], ['#F2ECFB', '#D3C3F1'], ['#FFF0E6', '#FFC9A8'], ['#E6F6F6', '#B5E2E0'],
 ];
+
+function looks(count, styles, shirts) {
+  return Array.from({ length: count }, (_, k) => {
+    const [bg, ring] = BACKDROPS[k % BACKDROPS.length];
+    return {
+      bg, ring,
+      skin: SKINS[k % SKINS.length],
+      hair: HAIRS[(k * 5) % HAIRS.length],
+      style: styles[k % styles.length],
+      shirt: shirts[(k * 3) % shirts.length],
+      glasses: k % 7 === 6,
+    };
+  });
+}
+
+const women = looks(WOMEN, ['long', 'bun', 'bob', 'ponytail', 'side'], [C.accent, '#F5A623', '#E9567C', '#43A86B', '#6A4FB0', C.flame, '#D9779A']);
+const men = looks(MEN, ['short', 'crew', 'parted'], ['#3E6DB5', C.accentDark, '#5C6B78', '#2F7A4D', '#7C4322']);
+
+// The same person at work: in the service's uniform with a name badge, in a bright room.
+function workPhoto(person) {
+  const defs = linear('wall', [[0, '#FBF7F1'], [1, '#EFE6DA']]) + linear('glass', [[0, '#D8EEF5'], [1, '#F4FAFC']]);
+  const leaf = (x, y, r) => `<path transform="translate(${x} ${y}) rotate(${r})" d="M0 0c8-22 28-30 52-28-4 24-22 36-52 28z" fill="#5FAE6E"/>`;
+  return svg(400, 400,
+    '<rect width="400" height="400" fill="url(#wall)"/>'
+    + '<rect x="24" y="36" width="120" height="150" rx="6" fill="url(#glass)" stroke="#fff" stroke-width="8"/><path d="M84 36v150M24 111h120" stroke="#fff" stroke-width="6"/>'
+    + '<path d="M34 50l40-10M34 80l70-20" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity=".8"/>'
+    + '<rect x="318" y="304" width="50" height="56" rx="8" fill="#C97B4A"/>' + leaf(340, 304, -120) + leaf(344, 302, -60) + leaf(342, 290, -95)
+    + '<rect x="0" y="360" width="400" height="40" fill="#E2D6C6"/>'
+    + at(50, 100, portrait({ ...person, shirt: C.accent, collar: '#fff', backdrop: false }))
+    + '<rect x="222" y="344" width="44" height="22" rx="4" fill="#fff"/><rect x="228" y="350" width="32" height="4" rx="2" fill="#2E7688"/><rect x="228" y="358" width="20" height="3" rx="1.5" fill="#A9D6E0"/>'
+    + sparkles([[360, 60, 10], [300, 120, 6]], '#fff', 0.9),
+    defs);
+}
 
 function certificate() {
   const defs = linear('paper', [[0, '#FFFBF0'], [1, '#F6EBD2']], [0, 0, 1, 1]) + linear('gold', [[0, '#F3D27A'], [1, '#C8962E']], [0, 0, 1, 1]);
@@ -84,7 +119,7 @@ function certificate() {
     + '<rect x="18" y="18" width="564" height="384" rx="6" fill="none" stroke="url(#gold)" stroke-width="8"/><rect x="34" y="34" width="532" height="352" fill="none" stroke="#C8962E" stroke-width="2" stroke-dasharray="6 6"/>'
     + '<rect x="200" y="70" width="200" height="26" rx="13" fill="#B4813A"/>'
     + `<rect x="70" y="130" width="150" height="190" rx="8" fill="${C.accentPale}" stroke="#D9CBB0" stroke-width="3"/>`
-    + `<g transform="translate(70 140) scale(0.5)"><clipPath id="ph"><rect width="300" height="360"/></clipPath><g clip-path="url(#ph)">${portrait(people[0]).replace('<rect width="300" height="300"', '<rect width="300" height="360"')}</g></g>`
+    + `<g transform="translate(70 140) scale(0.5)"><clipPath id="ph"><rect width="300" height="360"/></clipPath><g clip-path="url(#ph)">${portrait(women[0]).replace('<rect width="300" height="300"', '<rect width="300" height="360"')}</g></g>`
     + lines
     + '<circle cx="470" cy="316" r="46" fill="none" stroke="#D9423A" stroke-width="6" opacity=".85"/>'
     + `<polygon points="${rays(470, 316, 24, 10, 5)}" fill="#D9423A" opacity=".85"/>`
@@ -125,46 +160,59 @@ function userAvatar() {
     defs);
 }
 
-// Long item description: hero, three promises, the four steps of a visit and the body points.
-function detailSheet() {
+const detailIcon = (x, y, name, bg, fg, s = 2.2) =>
+  `<circle cx="${x}" cy="${y}" r="${12 * s + 16}" fill="${bg}"/>`
+  + `<g transform="translate(${x - 12 * s} ${y - 12 * s}) scale(${s})" fill="none" stroke="${fg}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${glyph[name](fg, false)}</g>`;
+
+// An item's long description: its own scene large, then three promises in its colours.
+function detailSheet(item) {
   const w = 750;
-  const hero = items[7];
-  const defs = linear('hero', [[0, hero.from], [1, hero.to]], [0, 0, 1, 1]) + radial('halo', [[0, '#fff', 0.7], [1, '#fff', 0]]) + markDefs();
-  const icon = (x, y, name, bg, fg, s = 2.2) =>
-    `<circle cx="${x}" cy="${y}" r="${12 * s + 16}" fill="${bg}"/>`
-    + `<g transform="translate(${x - 12 * s} ${y - 12 * s}) scale(${s})" fill="none" stroke="${fg}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${glyph[name](fg, false)}</g>`;
-  const promises = [['idcard', C.accent], ['shieldCheck', C.orange], ['medal', C.flame]].map(([name, c], i) => {
+  const defs = linear('hero', [[0, item.from], [1, item.to]], [0, 0, 1, 1]) + radial('halo', [[0, '#fff', 0.7], [1, '#fff', 0]]) + markDefs();
+  const promises = [['idcard', item.p.d], ['shieldCheck', item.p.c], ['medal', item.p.a]].map(([name, c], i) => {
     const x = 145 + i * 230;
-    return icon(x, 600, name, tint(c, 0.14), c)
+    return detailIcon(x, 600, name, tint(c, 0.14), c)
       + `<rect x="${x - 60}" y="664" width="120" height="16" rx="8" fill="${tint(c, 0.5)}"/><rect x="${x - 42}" y="692" width="84" height="12" rx="6" fill="#E6E6E6"/>`;
   }).join('');
-  const visit = ['clipboard', 'car', 'lotus', 'checkBadge'].map((name, i) => {
-    const y = 850 + i * 90;
-    return icon(100, y, name, i === 3 ? C.accent : C.accentPale, i === 3 ? '#fff' : C.accent, 1.6)
-      + `<rect x="160" y="${y - 16}" width="${220 - i * 20}" height="14" rx="7" fill="#D5E7EC"/><rect x="160" y="${y + 6}" width="${150 + i * 10}" height="10" rx="5" fill="#EEEEEE"/>`;
-  }).join('');
-  return svg(w, 1200,
-    `<rect width="${w}" height="1200" fill="${C.paper}"/>`
+  return svg(w, 770,
+    `<rect width="${w}" height="770" fill="${C.paper}"/>`
     + `<rect width="${w}" height="470" fill="url(#hero)"/><circle cx="375" cy="230" r="220" fill="url(#halo)"/>`
-    + at(135, -10, motifs[hero.motif](hero.p), 1.2) + at(40, 36, mark(), 0.8)
+    + at(135, -10, motifs[item.motif](item.p), 1.2) + at(40, 36, mark(), 0.8)
     + sparkles([[640, 80, 16], [680, 160, 8], [90, 380, 10]], '#fff', 0.9)
     + `<path d="M0 440c150 40 300 40 375 20s225-40 375 0v30H0z" fill="${C.paper}"/>`
-    + '<rect x="30" y="500" width="690" height="240" rx="24" fill="#fff"/>' + promises
-    + '<rect x="30" y="770" width="690" height="400" rx="24" fill="#fff"/>'
-    + '<path d="M100 878v230" stroke="#D5E7EC" stroke-width="4" stroke-dasharray="2 10" stroke-linecap="round"/>' + visit
-    + at(400, 790, motifs.meridian(items[10].p), 0.85),
+    + '<rect x="30" y="500" width="690" height="240" rx="24" fill="#fff"/>' + promises,
     defs);
+}
+
+// The four steps of every visit, shown under each item's own description.
+function visitSheet() {
+  const visit = ['clipboard', 'car', 'lotus', 'checkBadge'].map((name, i) => {
+    const y = 110 + i * 90;
+    return detailIcon(100, y, name, i === 3 ? C.accent : C.accentPale, i === 3 ? '#fff' : C.accent, 1.6)
+      + `<rect x="160" y="${y - 16}" width="${220 - i * 20}" height="14" rx="7" fill="#D5E7EC"/><rect x="160" y="${y + 6}" width="${150 + i * 10}" height="10" rx="5" fill="#EEEEEE"/>`;
+  }).join('');
+  return svg(750, 460,
+    `<rect width="750" height="460" fill="${C.paper}"/>`
+    + '<rect x="30" y="30" width="690" height="400" rx="24" fill="#fff"/>'
+    + '<path d="M100 138v230" stroke="#D5E7EC" stroke-width="4" stroke-dasharray="2 10" stroke-linecap="round"/>' + visit
+    + at(400, 50, motifs.meridian(items[10].p), 0.85));
 }
 
 const numbered = (prefix, list, draw) =>
   Object.fromEntries(list.map((entry, i) => [`${prefix}${i + 1}.png`, () => draw(entry)]));
 
+const people = (prefix, list) => ({
+  ...numbered(prefix, list, (person) => svg(300, 300, portrait(person))),
+  ...Object.fromEntries(list.map((person, i) => [`${prefix}${i + 1}-work.png`, () => workPhoto(person)])),
+});
+
 export const demoPictures = {
   ...numbered('item', items, (item) => scene(item)),
+  ...Object.fromEntries(items.map((item, i) => [`item${i + 1}-detail.png`, () => detailSheet(item)])),
+  'visit.png': visitSheet,
   ...numbered('banner', banners, banner),
-  ...numbered('tech', people, (person) => svg(300, 300, portrait(person))),
+  ...people('woman', women),
+  ...people('man', men),
   'cert.png': certificate,
   'shop.png': shopFront,
   'avatar.png': userAvatar,
-  'detail1.png': detailSheet,
 };
