@@ -71,6 +71,25 @@ describe('therapists in the browser', () => {
     await expect.poll(() => reviews.count()).toBe(Math.min(10, counts[busiest]))
   })
 
+  it('pages the first city and shows each therapist with a face of their own and photos of that person', async () => {
+    const page = await loggedInPage()
+    const tab = await openTherapistTab(page)
+    await expect.poll(() => tab.locator('.tech').count()).toBe(10)
+    for (const shown of [20, 25]) {
+      await scrollToEnd(tab.locator('.page-view__scroll'))
+      await expect.poll(() => tab.locator('.tech').count()).toBe(shown)
+    }
+    const faces = await tab.locator('.tech__face').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
+    expect(new Set(faces).size).toBe(25)
+    expect(new Set(await tab.locator('.tech__name').allTextContents()).size).toBe(25)
+
+    await tab.locator('.tech__photos').nth(1).click()
+    const preview = page.locator('.van-image-preview')
+    await preview.waitFor()
+    const photos = await preview.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
+    expect(photos).toContain(faces[1].replace(/\.png$/, '-work.png'))
+  })
+
   it('with the position granted, lists the therapists of the city around it, nearest first', async () => {
     const page = await locatedPage()
     const tab = await openTherapistTab(page)
