@@ -276,7 +276,7 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
     ]
     const start = seed.ago === 0 ? slotStart(dayStart(now), 19 + i * 2) + 86400 * (seed.status === 6 ? 0 : 1) : slotStart(dayStart(now, -seed.ago), 28)
     const serviceTime = seed.status === 6 ? Math.floor(now / 1800) * 1800 - 1800 : start
-    const created = seed.ago === 0 ? now - 600 : serviceTime - 86400
+    const created = seed.ago === 0 && seed.status !== 6 ? now - 600 : serviceTime - 86400
     const paid = seed.type !== 1 && seed.type !== 10
     const trafficFee = i % 2 === 0 ? 1800 : 600
     const total = product.rate * num
@@ -322,9 +322,11 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
       create_time: created,
       pay_time: paid ? created + 60 : 0,
       cancel_time: seed.type === 5 ? created + 600 : 0,
-      // A paid booking for later waits for its therapist until the clock's four steps before its start
-      // bring it to 进行中 then; a running one moves on from now.
-      status_since: seed.ago !== 0 ? serviceTime : seed.status === 2 ? serviceTime - 4 * clockS : now,
+      // The status clock moves a paid order one step per `clockS`: the booking for later reaches 进行中
+      // at its start, the running one 待评价 at its end.
+      status_since: seed.status === 2 ? serviceTime - 4 * clockS
+        : seed.status === 6 ? serviceTime + (product.servicetime * num + addOn.reduce((sum, a) => sum + a.product_time, 0)) * 60 - clockS
+          : seed.ago === 0 ? now : serviceTime,
       depart_time: 0,
       deleted: false,
       adds: addOn,

@@ -39,16 +39,18 @@ describe('the seed', () => {
     }
   })
 
-  it('has no order in service or finished before its start, also while the status clock runs', async () => {
+  it('has no order in service before its start or finished before its end, also while the status clock runs', async () => {
     server = await startServer({ orderClockS: 60 })
     const token = await server.login()
     const contradictions = async () => {
       const now = Math.floor(server.clock.ms / 1000)
       const orders = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 50, order_type: 0 }, token)).data.data
       expect(orders.length).toBeGreaterThan(5)
-      return orders
-        .filter((o: { order_type: number; order_status: number; service_time: number }) => o.service_time > now && ([6, 7, 8].includes(o.order_status) || [3, 4].includes(o.order_type)))
-        .map((o: { order_no: string }) => o.order_no)
+      const contradicts = (o: { order_type: number; order_status: number; service_time: number; allservicetime: number }) => {
+        const finished = o.order_status === 8 || [3, 4].includes(o.order_type)
+        return finished ? o.service_time + o.allservicetime * 60 > now : [6, 7].includes(o.order_status) && o.service_time > now
+      }
+      return orders.filter(contradicts).map((o: { order_no: string }) => o.order_no)
     }
     expect(await contradictions()).toEqual([])
     server.clock.ms += 10 * 60 * 1000
