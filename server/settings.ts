@@ -19,7 +19,7 @@ export interface ServerOptions {
   dataDir: string
   distDir: string
   demoPassword: string
-  /** Therapists seeded in each city (a larger number makes long lists for benchmarks). */
+  /** Therapists seeded in each city, the first at least 25 (a larger number makes long lists for benchmarks). */
   techsPerCity: number
   /** Seconds per order status step after payment; 0 stops the clock. */
   orderClockS: number
