@@ -12,7 +12,8 @@ import { baseURL, dataDir, openApp, phoneBrowser, screen } from './support/brows
 
 const { loggedInPage } = phoneBrowser()
 
-const PICTURES = path.resolve(import.meta.dirname, '../public/static/images')
+/** Real photos to pick: the backend's demo pictures. */
+const PICTURES = path.resolve(import.meta.dirname, '../server/pictures')
 
 /** What the backend holds now, read from its state file. */
 function storedState(): Db {
@@ -88,9 +89,9 @@ describe('feedback, complaint and recruitment', () => {
     await openApp(page, '/pages/my/feedback')
     const feedback = screen(page, 'pages/my/feedback')
     await feedback.getByText('产品建议').click()
-    await pick(page, 'pages/my/feedback', 'demo/item1.png')
+    await pick(page, 'pages/my/feedback', 'item1.png')
     await expect.poll(() => feedback.locator('.van-uploader__preview img').count()).toBe(1)
-    await pick(page, 'pages/my/feedback', 'demo/item2.png')
+    await pick(page, 'pages/my/feedback', 'item2.png')
     await expect.poll(() => feedback.locator('.van-uploader__preview img').count()).toBe(2)
     const message = '上门很准时，希望增加夜间时段🌙'
     await feedback.locator('textarea').fill(message)
@@ -126,7 +127,7 @@ describe('feedback, complaint and recruitment', () => {
     await appoint.getByText('女', { exact: true }).click()
     await appoint.getByPlaceholder('请输入联系方式').fill('13700001111')
     await appoint.getByPlaceholder('请输入年龄').fill('28')
-    await pick(page, 'pages/my/appoint', 'demo/avatar.png')
+    await pick(page, 'pages/my/appoint', 'avatar.png')
     await expect.poll(() => appoint.locator('.van-uploader__preview img').count()).toBe(1)
     await appoint.getByText('提交', { exact: true }).click()
     await page.locator('.van-dialog', { hasText: '提交成功，我们工作人员会与您联系' }).waitFor()
