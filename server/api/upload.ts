@@ -4,10 +4,10 @@
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { MAX_PICTURE_BYTES } from '../../contract/wire'
 import { type Routes, type UserCtx } from '../context'
 import { refuse } from '../http/fields'
 
-export const MAX_PICTURE_BYTES = 10485760
 export const UPLOAD_DIR = 'uploads'
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg)$/
 export const UPLOAD_ADDRESS = /^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/

@@ -6,7 +6,6 @@ import { ignoreRequestFailure } from '@/api/request'
 import { uploadPicture } from '@/api/upload'
 import { $common } from '@/utils/method'
 
-export const MAX_PICTURE_BYTES = 10485760
 export const PICTURE_ACCEPT = '.png,.jpg,.jpeg,image/png,image/jpeg'
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/jpg']
 
