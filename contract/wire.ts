@@ -561,6 +561,9 @@ export interface ExchangeCodeFields {
   code: string
 }
 
+/** The largest picture the upload address takes, in bytes; the app's pickers refuse larger ones first. */
+export const MAX_PICTURE_BYTES = 10485760
+
 export interface TechRecruitFields {
   name: string
   /** 2 male, 1 female. */

@@ -8,6 +8,10 @@ import AddressForm from '@/pages/address/addSite.vue'
 import AddressList from '@/pages/address/index.vue'
 import ItemDetail from '@/pages/home/detail.vue'
 import Home from '@/pages/home/index.vue'
+import Recruitment from '@/pages/my/appoint.vue'
+import Feedback from '@/pages/my/feedback.vue'
+import Invitation from '@/pages/my/invitation.vue'
+import Poster from '@/pages/my/qrcode.vue'
 import Vouchers from '@/pages/my/vouchers.vue'
 import AddOrder from '@/pages/order/addOrder.vue'
 import CancelOrder from '@/pages/order/cancelOrder.vue'
@@ -161,6 +165,34 @@ const SCREENS: ScreenCase[] = [
       expect(text(page)).not.toContain('暂无优惠券')
       expect(text(page)).toContain('已使用')
     },
+  },
+  {
+    name: 'invitation',
+    screen: Invitation,
+    paths: ['/api/user/share_log'],
+    shows: (page) => {
+      expect(text(page)).not.toContain('暂无邀请记录')
+      expect(text(page)).toContain('查看活动规则')
+    },
+  },
+  {
+    name: 'poster',
+    screen: Poster,
+    paths: [],
+    query: (record) => ({ appid: record, shareid: record, num: record, share_backpic: record }),
+    shows: (page) => expect(page.wrapper.find('[data-test="save"]').exists()).toBe(true),
+  },
+  {
+    name: 'feedback',
+    screen: Feedback,
+    paths: ['/api/index/get_question_type'],
+    shows: (page) => expect(text(page)).toContain('提交反馈'),
+  },
+  {
+    name: 'recruitment',
+    screen: Recruitment,
+    paths: ['/api/index/get_city'],
+    shows: (page) => expect(text(page)).toContain('加入我们'),
   },
   {
     name: 'rating',

@@ -1,8 +1,8 @@
 // Development mode only: stand-ins for what happens outside the app: the payment platform reporting a
 // WeChat Pay or mini-program payment as completed (the dev WeChat sheet and the tests call it), and the
-// service reviewing a withdrawal request. Both take the user's own token, so nobody completes another
-// account's payment or reviews another account's request. A third opens a fresh password account
-// without a phone number, for roads that bind, change and close one.
+// service reviewing a withdrawal request and answering feedback. These take the user's own token, so
+// nobody completes another account's payment or touches another account's requests. Another opens a
+// fresh password account without a phone number, for roads that bind, change and close one.
 import { guarded, open, type Routes, type UserCtx } from '../context'
 import { hashPassword } from '../domain/auth'
 import { findPending, pendingPayWay, settle } from '../domain/payments'
@@ -12,6 +12,7 @@ import { pictures } from '../store/pictures'
 
 export const DEV_PAY_PATH = '/dev/pay/complete'
 export const DEV_ACCOUNT_PATH = '/dev/account'
+export const DEV_FEEDBACK_REPLY_PATH = '/dev/feedback/reply'
 
 export const DEV_REVIEW_PATH = '/dev/wallet/review'
 
@@ -49,6 +50,16 @@ export const devRoutes: Routes = {
     ctx.changed()
     ctx.log(`[pay] ${key} paid (pay way ${payWay})`)
     return { order_no: pending.kind === 'order' ? pending.order.order_no : pending.kind === 'addon' ? pending.addOn.add_no : pending.recharge.order_no, paid: 1 }
+  }),
+  // Stands in for the service's staff: answers the caller's newest unanswered feedback, so "已回复" can be seen.
+  [DEV_FEEDBACK_REPLY_PATH]: guarded((ctx) => {
+    const entry = ctx.db.feedback
+      .filter((f) => f.user_id === ctx.user.id && !f.reply_time)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)[0] ?? refuse('没有待回复的反馈')
+    entry.reply_time = ctx.now
+    entry.reply_message = '您好，已收到您的反馈，我们会尽快处理，感谢支持！'
+    ctx.changed()
+    return { id: entry.id }
   }),
   [DEV_ACCOUNT_PATH]: open((ctx) => {
     const username = ctx.fields.match('username', '账号', /^[a-z][a-z0-9_]{3,31}$/, '账号为4-32位小写字母、数字或下划线')

@@ -85,7 +85,7 @@ export const myRoutes: Routes = {
   }),
   '/api/user/get_feedback': guarded((ctx) => {
     const page = paging(ctx.fields)
-    const rows = ctx.db.feedback.filter((f) => f.user_id === ctx.user.id).sort((a, b) => b.create_time - a.create_time)
+    const rows = ctx.db.feedback.filter((f) => f.user_id === ctx.user.id).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
     return { data: data.map((f) => ({ create_time: f.create_time, ques_message: f.ques_message, pic: f.pic, reply_time: f.reply_time, reply_message: f.reply_message })), total }
   }),

@@ -1,22 +1,46 @@
-// Picture uploads: png or jpeg (judged by the bytes, not the name), at most 10485760 bytes,
+// Picture uploads: png or jpeg (judged by the bytes, not the name, from the first chunk to the
+// closing one, so a picture header with something else behind it is refused), at most 10485760 bytes,
 // stored under a random name and served back from /uploads/.
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
+import { MAX_PICTURE_BYTES } from '../../contract/wire'
 import { type Routes, type UserCtx } from '../context'
 import { refuse } from '../http/fields'
 
-export const MAX_PICTURE_BYTES = 10485760
 export const UPLOAD_DIR = 'uploads'
 export const UPLOAD_NAME = /^[a-f0-9]{32}\.(png|jpg)$/
 export const UPLOAD_ADDRESS = /^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-const JPEG = Buffer.from([0xff, 0xd8, 0xff])
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff])
+const JPEG_END = Buffer.from([0xff, 0xd9])
+
+/** Walks the chunks: IHDR first, every length inside the file, IEND last and at the very end. */
+function isPng(data: Buffer): boolean {
+  if (!data.subarray(0, PNG.length).equals(PNG)) return false
+  let at = PNG.length
+  let first = true
+  while (at + 12 <= data.length) {
+    const length = data.readUInt32BE(at)
+    const type = data.toString('latin1', at + 4, at + 8)
+    if (first && type !== 'IHDR') return false
+    first = false
+    const next = at + 12 + length
+    if (next > data.length) return false
+    if (type === 'IEND') return next === data.length
+    at = next
+  }
+  return false
+}
+
+function isJpeg(data: Buffer): boolean {
+  return data.length > 4 && data.subarray(0, JPEG_START.length).equals(JPEG_START) && data.subarray(-JPEG_END.length).equals(JPEG_END)
+}
 
 export function pictureKind(data: Buffer): 'png' | 'jpg' | undefined {
-  if (data.subarray(0, PNG.length).equals(PNG)) return 'png'
-  if (data.subarray(0, JPEG.length).equals(JPEG)) return 'jpg'
+  if (isPng(data)) return 'png'
+  if (isJpeg(data)) return 'jpg'
   return undefined
 }
 

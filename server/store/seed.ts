@@ -219,6 +219,12 @@ function reviews(rand: () => number, techRows: TechRow[], now: number): ReviewRo
   return rows
 }
 
+/** Friends the demo account has invited, with how many days ago: enough for three pages of five. */
+const INVITED_FRIENDS: [string, number][] = [
+  ['小鹿', 58], ['周周', 51], ['阿杰', 44], ['林小满', 39], ['大橙子', 33], ['Momo', 27],
+  ['王师傅', 22], ['糖糖', 17], ['老陈', 12], ['一只猫', 8], ['晴天', 4], ['阿宁', 1],
+]
+
 function demoUser(id: number, demoPassword: string, now: number): UserRow {
   return {
     id,
@@ -409,11 +415,13 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number, 
     ],
     explains: [],
     recruits: [],
-    invitations: [
-      { inviter_id: user.id, avatar: pictures.avatar, nickname: '小鹿', create_time: now - 20 * 86400, coupon_name: '邀请奖励券 ¥20' },
-      { inviter_id: user.id, avatar: pictures.avatar, nickname: '周周', create_time: now - 12 * 86400, coupon_name: '邀请奖励券 ¥20' },
-      { inviter_id: user.id, avatar: pictures.avatar, nickname: '阿杰', create_time: now - 4 * 86400, coupon_name: '邀请奖励券 ¥20' },
-    ],
+    invitations: INVITED_FRIENDS.map(([nickname, daysAgo], index) => ({
+      inviter_id: user.id,
+      avatar: pictures.avatar,
+      nickname,
+      create_time: now - daysAgo * 86400 - index * 3600,
+      coupon_name: index % 3 === 2 ? '邀请奖励券 ¥30' : '邀请奖励券 ¥20',
+    })),
     kept_replies: [],
   }
 }

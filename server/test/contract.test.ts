@@ -109,7 +109,7 @@ const GUARDED: [string, Record<string, string | number>, Check][] = [
   ['/api/user/exchange_code', { code: 'welcome10' }, () => undefined],
   ['/api/user/share_log', { token: '', page: 1, pagesize: 5 }, (d) => {
     expect(d).toMatchObject({ share_text: expect.any(String), logo200: expect.any(String), share_backpic: expect.any(String), click_share: expect.any(String) })
-    expect(d.share_info).toEqual({ appid: expect.any(String), shareid: expect.any(String), num: '3' })
+    expect(d.share_info).toEqual({ appid: expect.any(String), shareid: expect.any(String), num: '12' })
     expect(Object.keys(d.activity_rules)).toEqual(['text_1', 'text_2', 'text_3', 'text_4', 'text_5'])
     expect(d.share_list.data[0]).toEqual({ avatar: expect.any(String), nickname: expect.any(String), create_time: expect.any(String), coupon_name: expect.any(String) })
   }],

@@ -6,13 +6,13 @@ import { createServer } from '../app'
 import { LAUNCH_FILE } from '../launchSettings'
 import { DEMO_PICTURES, pictures } from '../store/pictures'
 import { STATE_FILE, UnreadableState } from '../store/store'
-import { startServer, type TestServer } from './support'
+import { startServer, tinyPng, type TestServer } from './support'
 
 let server: TestServer
 afterEach(() => server.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3)])
+const PNG = tinyPng()
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3), Buffer.from([0xff, 0xd9])])
 const GIF = Buffer.from('GIF89a....................')
 
 function upload(file: Buffer, name: string, token: string, field = 'image') {

@@ -100,14 +100,11 @@ function judge<T>(reply: HttpReply): T {
   throw new RequestFailure(refused ? 'refused' : 'failed', message)
 }
 
-export async function request<T>(descriptor: RequestDescriptor): Promise<T> {
-  const url = config.baseApi + descriptor.url
-  const fields = descriptor.data ?? {}
-  const headers = requestHeaders(descriptor.idempotencyKey)
-  const method = descriptor.method ?? 'GET'
+/** Sends one call through the platform and judges its reply; no reply at all is told as "请求失败". */
+async function send<T>(url: string, headers: Record<string, string>, call: () => Promise<HttpReply>, logged: unknown): Promise<T> {
   let reply: HttpReply | undefined
   try {
-    reply = await platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined })
+    reply = await call()
     return judge<T>(reply)
   } catch (error) {
     if (error instanceof TransportError) {
@@ -119,9 +116,17 @@ export async function request<T>(descriptor: RequestDescriptor): Promise<T> {
   } finally {
     log('请求的地址为：', 'api/request', url)
     log('请求的header参数为：', 'api/request', headers)
-    log('请求的body参数为：', 'api/request', fields)
+    log('请求的body参数为：', 'api/request', logged)
     log('返回结果为：', 'api/request', reply?.body ?? null)
   }
+}
+
+export function request<T>(descriptor: RequestDescriptor): Promise<T> {
+  const url = config.baseApi + descriptor.url
+  const fields = descriptor.data ?? {}
+  const headers = requestHeaders(descriptor.idempotencyKey)
+  const method = descriptor.method ?? 'GET'
+  return send<T>(url, headers, () => platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined }), fields)
 }
 
 /**
@@ -151,6 +156,15 @@ function fits(payload: unknown, shape: PayloadShape): boolean {
   }
 }
 
+/** The payload when it has the `shape` its callers read; otherwise a failure told to the user. */
+function checked<T>(payload: unknown, shape: PayloadShape, url: string): T {
+  if (fits(payload, shape)) return payload as T
+  log('返回数据格式不符：', 'api/request', url)
+  platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })
+  platform.feedback.hideLoading()
+  throw new RequestFailure('malformed', MALFORMED)
+}
+
 /**
  * One backend operation: POST to `url` with the caller's fields, completing with the payload.
  * A success whose payload has not the `shape` the callers read is a failure like any other, told
@@ -162,10 +176,14 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
 ) {
   return async (data?: TFields, options: CallOptions = {}): Promise<TReply> => {
     const payload = await request<unknown>({ url, method: 'POST', data: (data ?? {}) as RequestFields, idempotencyKey: options.idempotencyKey })
-    if (fits(payload, typeof shape === 'function' ? shape(data) : shape)) return payload as TReply
-    log('返回数据格式不符：', 'api/request', url)
-    platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })
-    platform.feedback.hideLoading()
-    throw new RequestFailure('malformed', MALFORMED)
+    return checked<TReply>(payload, typeof shape === 'function' ? shape(data) : shape, url)
   }
+}
+
+/** A multipart upload of one file, judged like every other reply; completes with the payload of `shape`. */
+export async function uploadFile<T>(path: string, fieldName: string, file: Blob, fileName: string, shape: PayloadShape): Promise<T> {
+  const url = config.baseApi + path
+  const headers = requestHeaders()
+  const payload = await send<unknown>(url, headers, () => platform.http.upload({ url, headers, fieldName, file, fileName }), { [fieldName]: fileName })
+  return checked<T>(payload, shape, url)
 }

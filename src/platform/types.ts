@@ -75,6 +75,8 @@ export type OsName = 'ios' | 'android'
 export interface Device {
   os(): OsName
   windowSize(): { width: number; height: number }
+  /** Scheme, host and port the app's page came from; completes addresses that name no host. */
+  origin(): string
   /** Calls back with true when the app comes to the foreground, false when it goes to the background. */
   onVisibilityChange(listener: (visible: boolean) => void): void
   /** Calls back with every error nothing else caught: a rejected promise nobody handled, a thrown script error. */
@@ -126,12 +128,13 @@ export interface MiniProgramLaunch {
   type: number
 }
 
+/** A link sent through WeChat's share: provider "weixin", a chat or the timeline, kind 0 a web page. */
 export interface LinkShare {
-  title: string
-  summary: string
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  type: 0
   href: string
+  title: string
   imageUrl: string
-  scene: 'session' | 'timeline'
 }
 
 /** A WeChat failure with the bridge's numeric code (30002 not installed, 1000 cancelled, ...). */
@@ -164,7 +167,28 @@ export interface System {
   copy(text: string): Promise<void>
   previewImages(urls: string[], current?: number): void
   openUrl(url: string): void
-  saveImage(dataUrl: string): Promise<void>
+  /** Draws the pictures in order on an off-screen surface and exports it as a PNG; rejects when a picture fails to load or the export is refused. */
+  draw(drawing: Drawing): Promise<Blob>
+}
+
+/** One picture of a drawing, stretched to its box; pictures from another origin must allow CORS. */
+export interface DrawnPicture {
+  src: string
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+export interface Drawing {
+  width: number
+  height: number
+  pictures: DrawnPicture[]
+}
+
+export interface Album {
+  /** Rejects when the picture could not be saved, a refused permission included. */
+  save(picture: Blob): Promise<void>
 }
 
 /** The build settings some facilities need, handed in at start. */
@@ -185,4 +209,5 @@ export interface Platform {
   wechat: Wechat
   alipay: Alipay
   system: System
+  album: Album
 }

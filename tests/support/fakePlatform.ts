@@ -51,7 +51,9 @@ export interface FakeAnswers {
   wechatShare: WechatError | null
   alipayOpen: Error | null
   copy: Error | null
-  saveImage: Error | null
+  /** The picture an off-screen drawing exports. */
+  drawing: Blob | Error
+  albumSave: Error | null
 }
 
 export interface FakeCall {
@@ -105,7 +107,8 @@ function defaultAnswers(): FakeAnswers {
     wechatShare: null,
     alipayOpen: null,
     copy: null,
-    saveImage: null,
+    drawing: new Blob(['poster'], { type: 'image/png' }),
+    albumSave: null,
   }
 }
 
@@ -230,6 +233,7 @@ export function createFakePlatform(): FakePlatform {
     device: {
       os: () => answers.os,
       windowSize: () => ({ ...answers.windowSize }),
+      origin: () => 'http://app.test',
       onVisibilityChange: (listener) => void visibilityListeners.push(listener),
       onUnhandledError: (listener) => void unhandledListeners.push(listener),
     },
@@ -291,9 +295,16 @@ export function createFakePlatform(): FakePlatform {
       },
       previewImages: (urls, current) => record('system.previewImages', urls, current),
       openUrl: (url) => record('system.openUrl', url),
-      saveImage(dataUrl) {
-        record('system.saveImage', dataUrl)
-        return done(answers.saveImage)
+      draw(drawing) {
+        record('system.draw', drawing)
+        return settle<Blob>(answers.drawing)
+      },
+    },
+
+    album: {
+      save(picture) {
+        record('album.save', picture)
+        return done(answers.albumSave)
       },
     },
 

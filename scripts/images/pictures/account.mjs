@@ -87,25 +87,26 @@ const bubble = (id, x, y, r, shirt, hair) => {
 const confetti = (pieces) => pieces.map(([x, y, r, c]) =>
   `<rect x="${x}" y="${y}" width="12" height="6" rx="2" fill="${c}" transform="rotate(${r} ${x + 6} ${y + 3})"/>`).join('');
 
+// The campaign picture across the top of the invitation screen, 750 by 628: two friends joined by a
+// dashed arc over a gift. The app writes "查看活动规则" 140 units above the lower edge, on the wave.
 function inviteBanner() {
-  const w = 690;
-  const h = 200;
+  const w = 750;
+  const h = 628;
   const defs = linear('bg', [[0, '#5FB6C9'], [1, C.accentDark]], [0, 0, 1, 1]) + linear('box', [[0, '#FFC15A'], [1, C.flame]], [0, 0, 0, 1])
-    + radial('glow', [[0, '#FFF3D6', 0.45], [1, '#FFF3D6', 0]]) + shadow('s', 4, 5, 0.18);
+    + radial('glow', [[0, '#FFF3D6', 0.5], [1, '#FFF3D6', 0]]) + shadow('s', 6, 8, 0.18);
   return svg(w, h,
-    `<rect width="${w}" height="${h}" rx="20" fill="url(#bg)"/>`
-    + `<g clip-path="url(#clip)"><circle cx="80" cy="10" r="110" fill="#fff" opacity=".08"/><circle cx="560" cy="110" r="140" fill="url(#glow)"/><circle cx="690" cy="200" r="90" fill="#fff" opacity=".07"/>`
-    + `<path d="M0 170c120-30 240-30 345-6s240 24 345-6v42H0z" fill="#fff" opacity=".12"/></g>`
-    + at(40, 75, `<g filter="url(#s)">${friend(C.orange, '#3A2A24')}</g>`, 1.25)
-    + at(220, 75, `<g filter="url(#s)">${friend('#fff', '#5A3B2E')}</g>`, 1.25)
-    + '<path d="M112 82c40-54 120-54 160 0" fill="none" stroke="#fff" stroke-width="3" stroke-dasharray="2 10" stroke-linecap="round" opacity=".8"/>'
-    + `<circle cx="192" cy="42" r="20" fill="#fff"/><g transform="translate(180 30)" fill="none" stroke="${C.flame}" stroke-width="2" stroke-linejoin="round">${glyph.heart(C.flame, true)}</g>`
-    + '<path d="M350 100h90" stroke="#fff" stroke-width="4" stroke-dasharray="2 12" stroke-linecap="round" opacity=".7"/><path d="m436 90 12 10-12 10" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round" opacity=".8"/>'
-    + at(478, 24, `<g filter="url(#s)">${gift('url(#box)', '#FF8A4C', '#FFE07A')}</g>`, 1.6)
-    + `<polygon points="${rays(638, 52, 14, 5, 5)}" fill="#FFE07A"/><polygon points="${rays(470, 44, 9, 3.5, 5)}" fill="#FFE07A"/>`
-    + confetti([[330, 40, 30, '#FFE07A'], [390, 150, 60, C.flame], [650, 150, -20, '#FFE07A'], [300, 160, -40, '#fff']])
-    + sparkles([[30, 36, 8], [620, 96, 7], [420, 50, 6]], '#fff', 0.9),
-    defs + `<clipPath id="clip"><rect width="${w}" height="${h}" rx="20"/></clipPath>`);
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
+    + '<circle cx="90" cy="60" r="180" fill="#fff" opacity=".08"/><circle cx="375" cy="300" r="260" fill="url(#glow)"/><circle cx="720" cy="520" r="160" fill="#fff" opacity=".07"/>'
+    + `<path d="M0 470c130-40 250-40 375-8s250 40 375 0v166H0z" fill="#fff" opacity=".14"/><path d="M0 540c140-30 260-26 375 0s240 26 375-4v92H0z" fill="#FDF3E7"/>`
+    + at(40, 210, `<g filter="url(#s)">${friend(C.orange, '#3A2A24')}</g>`, 2.1)
+    + at(500, 210, `<g filter="url(#s)">${friend('#fff', '#5A3B2E')}</g>`, 2.1)
+    + '<path d="M170 200c90-120 320-120 410 0" fill="none" stroke="#fff" stroke-width="5" stroke-dasharray="3 16" stroke-linecap="round" opacity=".85"/>'
+    + `<circle cx="375" cy="112" r="34" fill="#fff" filter="url(#s)"/><g transform="translate(355 92) scale(1.66)" fill="none" stroke="${C.flame}" stroke-width="2" stroke-linejoin="round">${glyph.heart(C.flame, true)}</g>`
+    + at(295, 200, `<g filter="url(#s)">${gift('url(#box)', '#FF8A4C', '#FFE07A')}</g>`, 1.6)
+    + `<polygon points="${rays(640, 120, 18, 7, 5)}" fill="#FFE07A"/><polygon points="${rays(120, 150, 12, 4.5, 5)}" fill="#FFE07A"/><polygon points="${rays(470, 60, 10, 4, 5)}" fill="#FFE07A"/>`
+    + confetti([[250, 90, 30, '#FFE07A'], [480, 380, 60, C.flame], [680, 300, -20, '#FFE07A'], [60, 400, -40, '#fff'], [560, 150, 15, '#fff'], [200, 330, 70, C.flame]])
+    + sparkles([[60, 90, 12], [690, 210, 10], [300, 40, 8], [440, 420, 8]], '#fff', 0.9),
+    defs);
 }
 
 // The app lays the QR code over this background, stretched to the screen: on screen at 13% of

@@ -2,6 +2,7 @@
 // against the development backend.
 import type { Platform, PlatformSettings } from '../types'
 import { createWebPlatform } from '../web'
+import { createDevAlbum } from './album'
 import { createDevAlipay } from './alipay'
 import { devPaymentNotice } from './payment'
 import { createDevSystem } from './system'
@@ -11,5 +12,5 @@ export function createDevPlatform(settings: PlatformSettings): Platform {
   const web = createWebPlatform(settings)
   // The session's token, as the app keeps it in storage.
   const notice = devPaymentNotice(web.http, settings.baseApi, () => web.storage.get('token') ?? '')
-  return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice), system: createDevSystem(web.system) }
+  return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice), system: createDevSystem(web.system), album: createDevAlbum() }
 }

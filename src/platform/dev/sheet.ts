@@ -12,12 +12,14 @@ export interface SheetRequest {
   title: string
   /** Lines telling what the real app would have been handed. */
   lines: string[]
+  /** A picture shown under the lines, e.g. the one handed over to be saved. */
+  picture?: string
   choices: SheetChoice[]
   cancelText: string
 }
 
 /** Index of the chosen entry, or -1 when the sheet was dismissed. */
-export function openSheet({ title, lines, choices, cancelText }: SheetRequest): Promise<number> {
+export function openSheet({ title, lines, picture, choices, cancelText }: SheetRequest): Promise<number> {
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)
@@ -51,8 +53,10 @@ export function openSheet({ title, lines, choices, cancelText }: SheetRequest): 
             },
           },
           {
-            description: () =>
-              lines.map((line) => h('p', { style: 'margin: 4px 0; word-break: break-all; text-align: left' }, line)),
+            description: () => [
+              ...lines.map((line) => h('p', { style: 'margin: 4px 0; word-break: break-all; text-align: left' }, line)),
+              picture ? h('img', { src: picture, alt: '', class: 'dev-sheet__picture', style: 'display: block; max-height: 40vh; max-width: 100%; margin: 8px auto 0' }) : null,
+            ],
           },
         ),
     })

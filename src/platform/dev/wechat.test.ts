@@ -3,6 +3,7 @@ import { createFakePlatform, type FakePlatform } from '../../../tests/support/fa
 import { flush } from '../../../tests/support/mountPage'
 import { ok, refused } from '../../../tests/support/scriptedBackend'
 import { WechatError } from '../types'
+import { ALBUM_REFUSED, createDevAlbum } from './album'
 import { createDevAlipay } from './alipay'
 import { devPaymentNotice } from './payment'
 import { createDevSystem } from './system'
@@ -129,5 +130,43 @@ describe('dev phone call', () => {
     expect(sheetText()).toContain('将拨打：400-820-6688')
     await tap('关闭')
     expect(fake.callsOf('system.call')).toEqual([])
+  })
+})
+
+describe('dev photo album', () => {
+  const poster = new Blob([new Uint8Array(3000)], { type: 'image/png' })
+
+  it('shows the picture handed over and saves it on 存入相册', async () => {
+    const saved = createDevAlbum().save(poster)
+    await flush()
+    expect(sheetText()).toContain('图片：PNG，3 KB')
+    expect(document.querySelector('.dev-sheet__picture')?.getAttribute('src')).toMatch(/^blob:/)
+    await tap('存入相册')
+    await expect(saved).resolves.toBeUndefined()
+  })
+
+  it('plays a refused permission on 拒绝', async () => {
+    const refused = createDevAlbum().save(poster)
+    await tap('拒绝')
+    await expect(refused).rejects.toThrow(ALBUM_REFUSED)
+  })
+})
+
+describe('dev WeChat share sheet', () => {
+  const link = { scene: 'WXSceneSession', type: 0, href: 'http://127.0.0.1/share/index.html?appid=a&shareid=b&num=1', title: '新人领券', imageUrl: 'http://127.0.0.1/logo.png' } as const
+
+  it('shows what is shared and sends it', async () => {
+    const sent = devParts().wechat.share(link)
+    await flush()
+    expect(sheetText()).toContain(`链接：${link.href}`)
+    expect(sheetText()).toContain('图片：http://127.0.0.1/logo.png')
+    await tap('发送')
+    await expect(sent).resolves.toBeUndefined()
+  })
+
+  it('fails as cancelled when dismissed', async () => {
+    const dismissed = failureOf(devParts().wechat.share(link))
+    await tap('取消')
+    expect((await dismissed).code).toBe(-2)
   })
 })

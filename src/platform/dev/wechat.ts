@@ -57,10 +57,10 @@ export function createDevWechat(completeDevPayment: CompletePayment): Wechat {
       if (index === 0) await completeDevPayment({ order_no: orderNo })
     },
 
-    async share({ title, href, scene }) {
+    async share({ title, href, imageUrl, scene, type }) {
       const index = await openSheet({
         title: '模拟微信分享',
-        lines: [`标题：${title}`, `链接：${href}`, `场景：${scene}`],
+        lines: [`标题：${title}`, `链接：${href}`, `图片：${imageUrl}`, `场景：${scene}，类型：${type}`],
         choices: [{ name: '发送' }],
         cancelText: '取消',
       })

@@ -5,6 +5,7 @@ export function createWebDevice(): Device {
     // A browser is never the iOS app: the `xitong` header and the location rules take the Android road.
     os: () => 'android',
     windowSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    origin: () => window.location.origin,
     onVisibilityChange(listener) {
       document.addEventListener('visibilitychange', () => listener(document.visibilityState === 'visible'))
     },

@@ -1,5 +1,6 @@
 // The default build: a phone browser.
 import type { Platform, PlatformSettings } from '../types'
+import { createWebAlbum } from './album'
 import { createWebAlipay } from './alipay'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
@@ -10,14 +11,17 @@ import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
 
 export function createWebPlatform(settings: PlatformSettings): Platform {
+  const feedback = createWebFeedback()
+  const system = createWebSystem()
   return {
-    feedback: createWebFeedback(),
+    feedback,
     storage: createWebStorage(),
     http: createWebHttp(),
     device: createWebDevice(),
     location: createWebLocation(settings),
-    wechat: createWebWechat(),
+    wechat: createWebWechat(feedback, system),
     alipay: createWebAlipay(),
-    system: createWebSystem(),
+    system,
+    album: createWebAlbum(),
   }
 }

@@ -1,7 +1,7 @@
-// Phone call, clipboard, image preview, outside addresses and saving a picture, as a browser can.
-import type { System } from '../types'
+// Phone call, clipboard, image preview, outside addresses and off-screen drawing, as a browser can.
+import type { DrawnPicture, System } from '../types'
 
-function followLink(href: string, download?: string) {
+export function followLink(href: string, download?: string) {
   const link = document.createElement('a')
   link.href = href
   link.rel = 'noopener'
@@ -25,6 +25,38 @@ function copyBySelection(text: string) {
   if (!copied) throw new Error('copy refused')
 }
 
+/** Anonymous CORS, or a picture from the backend's origin taints the surface and the export is refused. */
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  const image = new Image()
+  image.crossOrigin = 'anonymous'
+  image.src = src
+  return image.decode().then(() => image)
+}
+
+function exportPng(canvas: HTMLCanvasElement): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    try {
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('export failed'))), 'image/png')
+    } catch (error) {
+      reject(error instanceof Error ? error : new Error('export refused'))
+    }
+  })
+}
+
+async function drawOffScreen(width: number, height: number, pictures: DrawnPicture[]): Promise<Blob> {
+  const loaded = await Promise.all(pictures.map((picture) => loadPicture(picture.src)))
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d')
+  if (!context) throw new Error('no 2d context')
+  loaded.forEach((image, index) => {
+    const { x, y, width: w, height: h } = pictures[index]
+    context.drawImage(image, x, y, w, h)
+  })
+  return exportPng(canvas)
+}
+
 export function createWebSystem(): System {
   return {
     call: (phoneNumber) => followLink(`tel:${phoneNumber}`),
@@ -36,8 +68,6 @@ export function createWebSystem(): System {
       void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
     },
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
-    async saveImage(dataUrl) {
-      followLink(dataUrl, `nuanhe-${Date.now()}.png`)
-    },
+    draw: ({ width, height, pictures }) => drawOffScreen(width, height, pictures),
   }
 }

@@ -1,0 +1,9 @@
+// Pictures go to the backend as a multipart upload of their own, not as form fields.
+import { uploadFile } from './request'
+
+export const UPLOAD_PATH = '/api/user/upload_qn'
+
+/** Stores one picture; completes with the address the backend serves it at. */
+export async function uploadPicture(file: File): Promise<string> {
+  return String(await uploadFile<string | number>(UPLOAD_PATH, 'image', file, file.name || 'image.png', 'text'))
+}

@@ -1,0 +1,25 @@
+// The share page address that the WeChat link and the poster's QR code both carry, and the
+// poster's page address. Every value is encoded where it goes into an address.
+import type { ShareInfo } from '@/api/types'
+import { config } from '@/config'
+import { platform } from '@/platform'
+
+/** The backend's address, or the page's own origin when the build names none. */
+function backendOrigin(): string {
+  return config.baseApi || platform.device.origin()
+}
+
+/** A picture address the backend gave, made whole for apps outside this one. */
+export function absoluteAddress(address: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(address) || address === '' ? address : backendOrigin() + address
+}
+
+const value = (part: ShareInfo[keyof ShareInfo] | undefined) => encodeURIComponent(String(part ?? ''))
+
+export function shareAddress({ appid, shareid, num }: ShareInfo): string {
+  return `${backendOrigin()}/share/index.html?appid=${value(appid)}&shareid=${value(shareid)}&num=${value(num)}`
+}
+
+export function posterAddress({ appid, shareid, num }: ShareInfo, background: string): string {
+  return `/pages/my/qrcode?appid=${value(appid)}&shareid=${value(shareid)}&num=${value(num)}&share_backpic=${encodeURIComponent(background)}`
+}
