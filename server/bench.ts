@@ -24,7 +24,7 @@ function post(base: URL, agent: http.Agent, pathname: string, body: string): Pro
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
         res.on('end', () => {
-          let ok = false
+          let ok: boolean
           try {
             ok = res.statusCode === 200 && (JSON.parse(Buffer.concat(chunks).toString()) as { code?: unknown }).code === 1
           } catch {

@@ -35,6 +35,7 @@ export class Fields {
     const value = options.trim === false ? raw : raw.trim()
     if (!value && !options.optional) refuse(`请填写${label}`)
     if ([...value].length > max) refuse(`${label}不能超过${max}个字`)
+    // eslint-disable-next-line no-control-regex -- refusing control characters is the point
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(value)) refuse(`${label}含有不支持的字符`)
     return value
   }

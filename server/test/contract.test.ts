@@ -15,6 +15,7 @@ afterAll(() => server.close())
 const TWO_DECIMALS = /^-?\d+\.\d{2}$/
 const page = { page: 1, pagesize: 10 }
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field, as a client would
 type Check = (data: any) => void
 
 const PUBLIC: [string, Record<string, string | number>, Check][] = [

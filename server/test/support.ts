@@ -9,6 +9,7 @@ import type { ServerOptions } from '../settings'
 export interface Envelope {
   code: number
   /** Read field by field in the tests, like the app does. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
   data: any
 }
 

@@ -3,7 +3,7 @@
 import {
   platform,
   TransportError,
-  WechatError,
+  type WechatError,
   type AndroidPermissionError,
   type AndroidPermissionResult,
   type AppPlatform,
