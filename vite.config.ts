@@ -20,7 +20,17 @@ export default defineConfig(({ command, mode }) => {
     base: './',
     plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    server: { host: '127.0.0.1', proxy: { '/api': 'http://127.0.0.1:8080', '/dev': 'http://127.0.0.1:8080', '/agreexy.html': 'http://127.0.0.1:8080', '/share': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/static/images/demo': 'http://127.0.0.1:8080' } },
+    server: {
+      host: '127.0.0.1',
+      proxy: {
+        '/api': 'http://127.0.0.1:8080',
+        '/dev': 'http://127.0.0.1:8080',
+        '/agreexy.html': 'http://127.0.0.1:8080',
+        '/share': 'http://127.0.0.1:8080',
+        '/uploads': 'http://127.0.0.1:8080',
+        '/static/images/demo': 'http://127.0.0.1:8080',
+      },
+    },
     build: { target: 'es2020', manifest: true },
   }
 })

@@ -10,7 +10,12 @@ export default defineConfig((env) =>
       projects: [
         {
           extends: true,
-          test: { name: 'app', environment: 'happy-dom', include: ['src/**/*.test.ts', 'tests/**/*.test.ts'], setupFiles: ['tests/support/setup.ts'] },
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+            setupFiles: ['tests/support/setup.ts'],
+          },
         },
         // the development backend's contract tests speak real HTTP from node
         { extends: true, test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] } },

@@ -367,7 +367,15 @@ export interface WechatPayParams {
   sign: string
 }
 
-export const WECHAT_PAY_KEYS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const satisfies readonly (keyof WechatPayParams)[]
+export const WECHAT_PAY_KEYS = [
+  'appid',
+  'noncestr',
+  'package',
+  'partnerid',
+  'prepayid',
+  'timestamp',
+  'sign',
+] as const satisfies readonly (keyof WechatPayParams)[]
 
 /** WeChat parameters for pay way 0; the order number for pay ways 2, 3 and 4. */
 export type PaymentStartReply = WechatPayParams | string
@@ -387,8 +395,7 @@ export interface BalanceReply {
 }
 
 export type RechargeFields =
-  | { choice_type: 1; zftype: number; recharge_id: Id }
-  | { choice_type: 2; zftype: number; pay_amount: NumberLike }
+  { choice_type: 1; zftype: number; recharge_id: Id } | { choice_type: 2; zftype: number; pay_amount: NumberLike }
 
 export interface PayOrderCheckFields {
   order_no: string

@@ -39,7 +39,10 @@ async function bookFirstItem(page: Page): Promise<Locator> {
 }
 
 function startText(confirmation: Locator): Promise<string> {
-  return confirmation.locator('.create-order__value--accent').innerText().then((text) => text.trim())
+  return confirmation
+    .locator('.create-order__value--accent')
+    .innerText()
+    .then((text) => text.trim())
 }
 
 /** Address book → "新增地址" → the stand-in map page → save; then that address for the order. */
@@ -80,7 +83,10 @@ async function addAddress(page: Page, confirmation: Locator, house: string, cont
 
 /** The coupon row opens the chooser with the amount before coupons; the first usable one is taken. */
 async function chooseCoupon(page: Page, confirmation: Locator): Promise<{ price: number; money: number }> {
-  await confirmation.locator('.create-order__row', { hasText: '优惠券' }).getByText(/张可用/).click()
+  await confirmation
+    .locator('.create-order__row', { hasText: '优惠券' })
+    .getByText(/张可用/)
+    .click()
   await waitForScreen(page, 'pages/my/vouchers')
   const price = Number(new URL(page.url()).hash.match(/[?&]price=([^&]+)/)?.[1])
   expect(price).toBeGreaterThan(0)

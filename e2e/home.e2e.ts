@@ -65,7 +65,9 @@ describe('home and login in the browser', () => {
     await waitForScreen(page, 'pages/home/detail')
     expect(await screen(page, 'pages/home/detail').locator('.detail__title').textContent()).toBe(title)
     // Its photo and its long description show this item; the steps of a visit follow.
-    const [photo, description, visit] = await screen(page, 'pages/home/detail').locator('img.detail__wide').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
+    const [photo, description, visit] = await screen(page, 'pages/home/detail')
+      .locator('img.detail__wide')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
     expect(description).toBe(photo.replace(/\.png$/, '-detail.png'))
     expect(visit).toBe('/static/images/demo/visit.png')
     await screen(page, 'pages/home/detail').getByRole('button', { name: '选择技师' }).click()

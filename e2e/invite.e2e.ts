@@ -25,7 +25,7 @@ async function pick(page: Page, route: string, picture: string) {
 }
 
 describe('invitation and poster', () => {
-  it('pages the demo account\'s friends inside their scroll area', async () => {
+  it("pages the demo account's friends inside their scroll area", async () => {
     const page = await loggedInPage()
     await openApp(page, '/pages/my/invitation')
     const invitation = screen(page, 'pages/my/invitation')
@@ -46,7 +46,7 @@ describe('invitation and poster', () => {
     await expect.poll(() => invitation.locator('[data-test="rules"]').count()).toBe(0)
   })
 
-  it('saves a poster of the window\'s size whose QR code reads the share address', async () => {
+  it("saves a poster of the window's size whose QR code reads the share address", async () => {
     const page = await loggedInPage()
     await openApp(page, '/pages/my/invitation')
     await screen(page, 'pages/my/invitation').locator('.invitation__row').first().waitFor()
@@ -101,9 +101,14 @@ describe('feedback, complaint and recruitment', () => {
     await expect.poll(() => row.textContent()).toContain(message)
     expect(await row.textContent()).toContain('暂未回复')
     const pictures = row.locator('.feedback-row__picture')
-    await expect.poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.complete && image.naturalWidth > 0))).toEqual([true, true])
+    await expect
+      .poll(() => pictures.evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.complete && image.naturalWidth > 0)))
+      .toEqual([true, true])
     const addresses = await pictures.evaluateAll((images: HTMLImageElement[]) => images.map((image) => image.getAttribute('src')))
-    expect(addresses).toEqual([expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/), expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/)])
+    expect(addresses).toEqual([
+      expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/),
+      expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/),
+    ])
   })
 
   it('shows the acknowledgement of a complaint under its new title', async () => {
@@ -133,7 +138,13 @@ describe('feedback, complaint and recruitment', () => {
     await page.locator('.van-dialog', { hasText: '提交成功，我们工作人员会与您联系' }).waitFor()
 
     const application = storedState().recruits.at(-1)
-    expect(application).toMatchObject({ name: '王芳', sex: 1, tel: '13700001111', age: 28, pic: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/) })
+    expect(application).toMatchObject({
+      name: '王芳',
+      sex: 1,
+      tel: '13700001111',
+      age: 28,
+      pic: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/),
+    })
     const photo = await fetch(baseURL() + application?.pic)
     expect(photo.headers.get('content-type')).toBe('image/png')
   })

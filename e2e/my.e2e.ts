@@ -31,7 +31,12 @@ async function smsCode(mobile: string): Promise<string> {
   await expect
     .poll(() => {
       const lines = existsSync(outbox) ? readFileSync(outbox, 'utf8').trim().split('\n') : []
-      code = lines.filter((line) => line.includes(` ${mobile} `)).at(-1)?.split(' ').at(-1) ?? ''
+      code =
+        lines
+          .filter((line) => line.includes(` ${mobile} `))
+          .at(-1)
+          ?.split(' ')
+          .at(-1) ?? ''
       return code
     })
     .toMatch(/^\d{4}$/)
@@ -61,7 +66,8 @@ async function bindNumber(page: Page, mobile: string) {
   await code.getByText(`验证码已发送至 ${mobile}`).waitFor()
   expect(await shownTitle(page).textContent()).toBe('更换手机号')
   await code.getByText(/^\d+秒后可重新发送$/).waitFor()
-  for (const digit of await smsCode(mobile)) await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  for (const digit of await smsCode(mobile))
+    await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
   await page.getByText('绑定手机号成功').waitFor()
   await waitForScreen(page, 'pages/my/vouchers')
 }
@@ -133,7 +139,11 @@ describe('the My tab and the account in the browser', () => {
     expect(await shownTitle(page).textContent()).toBe('更换手机号')
     const second = freshNumber(1)
     await bindNumber(page, second)
-    const mine = await backend<{ user_info: { mobile: string } }>('/api/user/mypage', { page: '1', pagesize: '10', lat: '0', lng: '0', area: '', keywords: '', product_id: '' }, token)
+    const mine = await backend<{ user_info: { mobile: string } }>(
+      '/api/user/mypage',
+      { page: '1', pagesize: '10', lat: '0', lng: '0', area: '', keywords: '', product_id: '' },
+      token,
+    )
     expect(mine.data.user_info.mobile).toBe(second)
 
     // Back through the screens below, which show the new number; log out: the token is dead and the

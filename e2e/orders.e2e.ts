@@ -50,20 +50,39 @@ async function openOrders(page: Page): Promise<Locator> {
  * back, so an older order may share both; the list is newest first.
  */
 function rowOf(list: Locator, booking: Booking): Locator {
-  return list.locator('[data-test="order-row"]', { hasText: `服务时间：${shanghaiTime(booking.service_time)}` }).filter({ hasText: booking.tech_name }).first()
+  return list
+    .locator('[data-test="order-row"]', { hasText: `服务时间：${shanghaiTime(booking.service_time)}` })
+    .filter({ hasText: booking.tech_name })
+    .first()
 }
 
 async function chooseTab(list: Locator, text: string) {
   await list.locator('[data-test="tab"]', { hasText: text }).click()
-  await expect.poll(() => list.locator('.orders__tab--active').textContent().then((t) => t?.trim())).toBe(text)
+  await expect
+    .poll(() =>
+      list
+        .locator('.orders__tab--active')
+        .textContent()
+        .then((t) => t?.trim()),
+    )
+    .toBe(text)
 }
 
 const buttonsOf = async (row: Locator) => (await row.locator('[data-action]').allTextContents()).map((text) => text.trim())
-const statusName = (detail: Locator) => detail.locator('[data-test="status-name"]').textContent().then((t) => t?.trim())
+const statusName = (detail: Locator) =>
+  detail
+    .locator('[data-test="status-name"]')
+    .textContent()
+    .then((t) => t?.trim())
 const litSteps = (detail: Locator) => detail.locator('[data-test="step"][data-lit="true"]').count()
 /** The value beside a label in the detail's rows, e.g. "服务总时长". */
 const rowValue = (detail: Locator, label: string) =>
-  detail.locator('.order-detail__row', { hasText: label }).locator('span').nth(1).textContent().then((t) => t?.trim())
+  detail
+    .locator('.order-detail__row', { hasText: label })
+    .locator('span')
+    .nth(1)
+    .textContent()
+    .then((t) => t?.trim())
 const yuanOf = (text: string | undefined) => Number(text?.replace('￥', ''))
 
 const touchscreens = new WeakMap<Page, CDPSession>()
@@ -115,11 +134,14 @@ describe('orders in the browser', () => {
     const firstLit = await litSteps(detail)
     const seen = new Set([await statusName(detail)])
     await expect
-      .poll(async () => {
-        await pullDown(page)
-        seen.add(await statusName(detail))
-        return litSteps(detail)
-      }, { timeout: 20_000, interval: 0 })
+      .poll(
+        async () => {
+          await pullDown(page)
+          seen.add(await statusName(detail))
+          return litSteps(detail)
+        },
+        { timeout: 20_000, interval: 0 },
+      )
       .toBeGreaterThan(firstLit)
     expect(seen.size).toBeGreaterThan(1)
     expect([...seen].every((name) => ['待接单', '待出发', '待到达', '已到达', '进行中'].includes(name ?? ''))).toBe(true)
@@ -158,7 +180,10 @@ describe('orders in the browser', () => {
     expect(await litSteps(detail)).toBe(5)
     expect(await detail.locator('[data-test="add-on"]').textContent()).toContain(`加钟项目 ${addOnTitle} x1`)
     // The total and the duration count the paid extra time.
-    const addedMinutes = Number.parseInt((await detail.locator('[data-test="add-on"] .order-detail__sub span').first().textContent()) ?? '', 10)
+    const addedMinutes = Number.parseInt(
+      (await detail.locator('[data-test="add-on"] .order-detail__sub span').first().textContent()) ?? '',
+      10,
+    )
     expect(addedMinutes).toBeGreaterThan(0)
     expect(await rowValue(detail, '服务总时长')).toBe(`${bookedMinutes + addedMinutes}分钟`)
     expect(yuanOf(await rowValue(detail, '项目总价'))).toBeCloseTo(bookedTotal + total, 2)
@@ -195,7 +220,9 @@ describe('orders in the browser', () => {
 
     await detail.locator('[data-action="cancel"]').click()
     await waitForScreen(page, 'pages/order/cancelOrder')
-    await expect.poll(async () => (await orderState(booking.order_no))[1], { timeout: 3 * orderClockS() * 1000, interval: 250 }).toBeGreaterThan(status)
+    await expect
+      .poll(async () => (await orderState(booking.order_no))[1], { timeout: 3 * orderClockS() * 1000, interval: 250 })
+      .toBeGreaterThan(status)
     await page.goBack()
     await waitForScreen(page, DETAIL)
     // Well within the 30 s of the timer: this is the showing's own fetch.

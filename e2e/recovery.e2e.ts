@@ -19,7 +19,15 @@ async function addAddresses(token: string, count: number) {
   for (let n = 1; n <= count; n += 1) {
     const saved = await backend(
       '/api/user/myaddress',
-      { type: '2', uname: `客户${n}`, tel: '13612345678', serverad: '浙江省杭州市西湖区文三路', house_number: `${n}号`, lat: '30.27', lng: '120.15' },
+      {
+        type: '2',
+        uname: `客户${n}`,
+        tel: '13612345678',
+        serverad: '浙江省杭州市西湖区文三路',
+        house_number: `${n}号`,
+        lat: '30.27',
+        lng: '120.15',
+      },
       token,
     )
     if (saved.code !== 1) throw new Error(`address refused: ${JSON.stringify(saved.data)}`)

@@ -47,7 +47,13 @@ describe('therapists in the browser', () => {
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => tab.locator('.search-bar__area').textContent()).toBe(other)
     const expected = await backend<{ technician: { list: { realname: string }[] } }>('/api/technicians/getTechnician', {
-      page: '1', pagesize: '10', lat: '0', lng: '0', area: other, keywords: '', product_id: '',
+      page: '1',
+      pagesize: '10',
+      lat: '0',
+      lng: '0',
+      area: other,
+      keywords: '',
+      product_id: '',
     })
     const names = expected.data.technician.list.map((tech) => tech.realname)
     await expect.poll(async () => (await tab.locator('.tech__name').allTextContents()).sort()).toEqual([...names].sort())
@@ -124,12 +130,12 @@ describe('therapists in the browser', () => {
     await rows.nth(0).locator('.calculator__button').nth(1).click()
     await rows.nth(1).locator('.calculator__button').nth(1).click()
     await rows.nth(1).locator('.calculator__button').nth(1).click()
-    await expect.poll(() => rows.locator('.calculator__num').allTextContents()).toEqual(
-      ['1', '2', ...Array(titles.length - 2).fill('0')],
-    )
+    await expect.poll(() => rows.locator('.calculator__num').allTextContents()).toEqual(['1', '2', ...Array(titles.length - 2).fill('0')])
     await page.locator('.appoint__submit').click()
     await waitForScreen(page, 'pages/order/createOrder')
-    await expect.poll(() => screen(page, 'pages/order/createOrder').locator('.cart-lines__title').allTextContents()).toEqual(titles.slice(0, 2))
+    await expect
+      .poll(() => screen(page, 'pages/order/createOrder').locator('.cart-lines__title').allTextContents())
+      .toEqual(titles.slice(0, 2))
   })
 
   it.each([

@@ -20,7 +20,11 @@ describe('picture upload from the browser', () => {
       if (!picture) throw new Error('no picture')
       const form = new FormData()
       form.append('image', picture, '截图.png')
-      const response = await fetch('/api/user/upload_qn', { method: 'POST', headers: { token: localStorage.getItem('token') ?? '' }, body: form })
+      const response = await fetch('/api/user/upload_qn', {
+        method: 'POST',
+        headers: { token: localStorage.getItem('token') ?? '' },
+        body: form,
+      })
       return (await response.json()) as { code: number; data: string }
     })
     expect(reply).toEqual({ code: 1, data: expect.stringMatching(/^\/uploads\/[a-f0-9]{32}\.png$/) })

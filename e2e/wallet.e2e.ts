@@ -70,7 +70,9 @@ describe('the wallet', () => {
     const records = screen(page, RECORDS)
     expect(await shownTitle(page).textContent()).toBe('充值记录')
     expect(await records.locator('[data-test="month"]').textContent()).toContain(thisMonth())
-    const [fresh] = (await call<{ list: { data: TopUpRecord[] } }>('/api/user/rechagelist', { page: '1', pagesize: '10', month_time: thisMonth() })).list.data
+    const [fresh] = (
+      await call<{ list: { data: TopUpRecord[] } }>('/api/user/rechagelist', { page: '1', pagesize: '10', month_time: thisMonth() })
+    ).list.data
     expect(fresh).toMatchObject({ pay_amount: '100.00', is_bind: 3 })
     const row = records.locator('.record-item', { hasText: `订单号：${fresh?.order_no}` })
     await row.locator('[data-test="tech-id"]').fill('10001')

@@ -9,7 +9,9 @@ import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, wait
 
 const HOME_PAGE = 'src/pages/home/index.vue'
 
-run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], { env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' } })
+run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], {
+  env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' },
+})
 
 const dist = join(root, 'dist-bench')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
@@ -58,9 +60,18 @@ if (!chromium) {
 function buildFloor() {
   const dir = mkdtempSync(join(tmpdir(), 'nuanhe-floor-'))
   mkdirSync(join(dir, 'src'))
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
-  writeFileSync(join(dir, 'src', 'main.js'), "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', '暖禾上门') }).mount('#app')\n")
-  writeFileSync(join(dir, 'vite.config.mjs'), `export default { root: ${JSON.stringify(dir)}, resolve: { alias: { vue: ${JSON.stringify(join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'))} } }, build: { outDir: ${JSON.stringify(join(dir, 'dist'))} } }`)
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>',
+  )
+  writeFileSync(
+    join(dir, 'src', 'main.js'),
+    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', '暖禾上门') }).mount('#app')\n",
+  )
+  writeFileSync(
+    join(dir, 'vite.config.mjs'),
+    `export default { root: ${JSON.stringify(dir)}, resolve: { alias: { vue: ${JSON.stringify(join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'))} } }, build: { outDir: ${JSON.stringify(join(dir, 'dist'))} } }`,
+  )
   run('npx', ['vite', 'build', '--config', join(dir, 'vite.config.mjs')])
   return join(dir, 'dist')
 }
@@ -74,10 +85,23 @@ const flags = ['--headless', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['
 
 function lighthouse(url) {
   const out = join(mkdtempSync(join(tmpdir(), 'nuanhe-lh-')), 'report.json')
-  run('npx', ['lighthouse', url, '--quiet', '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${flags}`, '--output=json', `--output-path=${out}`], {
-    env: { ...process.env, CHROME_PATH: chromium },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  run(
+    'npx',
+    [
+      'lighthouse',
+      url,
+      '--quiet',
+      '--form-factor=mobile',
+      '--only-categories=performance',
+      `--chrome-flags=${flags}`,
+      '--output=json',
+      `--output-path=${out}`,
+    ],
+    {
+      env: { ...process.env, CHROME_PATH: chromium },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  )
   const report = JSON.parse(readFileSync(out, 'utf8'))
   return {
     perf: Math.round(report.categories.performance.score * 100),
@@ -104,7 +128,9 @@ try {
   console.log('\nLighthouse 12 mobile, median of 3')
   console.log(row('home tab', app))
   console.log(row('floor', floor))
-  console.log(`  ratio     LCP ${(app.lcp / floor.lcp).toFixed(2)}×, TBT ${floor.tbt ? (app.tbt / floor.tbt).toFixed(2) + '×' : `${Math.round(app.tbt)} ms vs 0 ms`}`)
+  console.log(
+    `  ratio     LCP ${(app.lcp / floor.lcp).toFixed(2)}×, TBT ${floor.tbt ? (app.tbt / floor.tbt).toFixed(2) + '×' : `${Math.round(app.tbt)} ms vs 0 ms`}`,
+  )
 } finally {
   for (const server of servers) server.kill()
 }

@@ -72,7 +72,10 @@ export async function browserFigures(executablePath) {
         () =>
           new Promise((resolve) => {
             let count = 0
-            const shown = () => [...document.querySelectorAll('section.page-view[data-route="pages/home/detail"]')].some((view) => view.offsetParent !== null && view.querySelector('.nav-bar__title')?.textContent === '项目详情')
+            const shown = () =>
+              [...document.querySelectorAll('section.page-view[data-route="pages/home/detail"]')].some(
+                (view) => view.offsetParent !== null && view.querySelector('.nav-bar__title')?.textContent === '项目详情',
+              )
             const frame = () => (shown() ? resolve(count) : (count++, requestAnimationFrame(frame)))
             document.querySelector('.page-view .row').click()
             requestAnimationFrame(frame)

@@ -92,7 +92,9 @@ export function ensureChromium() {
     process.exit(1)
   }
   if (process.getuid?.() !== 0) {
-    console.error(`chromium not found on PATH or at CHROMIUM_PATH: run  sudo apt-get update && sudo apt-get install -y ${packages}  then npm test again`)
+    console.error(
+      `chromium not found on PATH or at CHROMIUM_PATH: run  sudo apt-get update && sudo apt-get install -y ${packages}  then npm test again`,
+    )
     process.exit(1)
   }
   console.log(`chromium not found: installing Debian's ${packages} with apt-get (apt-get update && apt-get install -y ${packages})`)
@@ -108,7 +110,14 @@ export function ensureChromium() {
  * Chromium's switches for headless runs on this machine: without the networking ones it keeps
  * reaching for hosts the closed network refuses.
  */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 
 /** Resolves once `url` answers with a success status; 30 s at most, or until `child` has exited. */
 export async function waitForUrl(url, child) {
@@ -129,7 +138,11 @@ export async function waitForUrl(url, child) {
  * npx, which would not pass on the kill and leave the server running.
  */
 export function startBackend(env, stdio = 'ignore', args = []) {
-  return spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts', ...args], { cwd: root, env: { ...process.env, ...env }, stdio })
+  return spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio,
+  })
 }
 
 /**

@@ -66,7 +66,14 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
   const dataDir = path.resolve(options.dataDir)
   options.dataDir = dataDir
-  const store = Store.open(dataDir, { reset: options.reset, nowMs: options.now(), demoPassword: options.demoPassword, techsPerCity: options.techsPerCity, orderClockS: options.orderClockS, log: options.log })
+  const store = Store.open(dataDir, {
+    reset: options.reset,
+    nowMs: options.now(),
+    demoPassword: options.demoPassword,
+    techsPerCity: options.techsPerCity,
+    orderClockS: options.orderClockS,
+    log: options.log,
+  })
   ensureLaunchFile(dataDir)
   const memory: Memory = { sms: new Map(), usedWechatCodes: new Map(), loginFailures: new Map() }
   const serveStatic = createStaticHandler(options.distDir)
@@ -92,7 +99,13 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       else raw = parseFields(String(req.headers['content-type'] ?? '').toLowerCase(), await readBody(req, BODY_LIMIT))
     } catch (error) {
       res.setHeader('Connection', 'close')
-      sendEnvelope(req, res, 2, error instanceof BodyTooLarge ? (route.upload ? '图片不能超过10M' : '请求内容过大') : '请求读取失败', error instanceof BodyTooLarge ? 413 : 400)
+      sendEnvelope(
+        req,
+        res,
+        2,
+        error instanceof BodyTooLarge ? (route.upload ? '图片不能超过10M' : '请求内容过大') : '请求读取失败',
+        error instanceof BodyTooLarge ? 413 : 400,
+      )
       return
     }
     if (!files) {
@@ -179,7 +192,10 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404 Not Found')
       return
     }
-    res.writeHead(200, { 'Content-Type': name.endsWith('.png') ? 'image/png' : 'image/jpeg', 'Cache-Control': 'public, max-age=31536000, immutable' })
+    res.writeHead(200, {
+      'Content-Type': name.endsWith('.png') ? 'image/png' : 'image/jpeg',
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    })
     fs.createReadStream(file).pipe(res)
   }
 

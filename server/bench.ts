@@ -19,7 +19,14 @@ function post(base: URL, agent: http.Agent, pathname: string, body: string): Pro
   const started = process.hrtime.bigint()
   return new Promise((resolve) => {
     const req = http.request(
-      { host: base.hostname, port: base.port, path: pathname, method: 'POST', agent, headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), token: '' } },
+      {
+        host: base.hostname,
+        port: base.port,
+        path: pathname,
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), token: '' },
+      },
       (res) => {
         const chunks: Buffer[] = []
         res.on('data', (c: Buffer) => chunks.push(c))
@@ -55,15 +62,19 @@ async function main(): Promise<void> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY })
   await Promise.all(BODIES.map(([p, b]) => post(base, agent, p, b)))
   const started = Date.now()
-  const results = await Promise.all(Array.from({ length: CONCURRENCY }, (_, i) => {
-    const [pathname, body] = BODIES[i % BODIES.length] as [string, string]
-    return post(base, agent, pathname, body)
-  }))
+  const results = await Promise.all(
+    Array.from({ length: CONCURRENCY }, (_, i) => {
+      const [pathname, body] = BODIES[i % BODIES.length] as [string, string]
+      return post(base, agent, pathname, body)
+    }),
+  )
   const elapsed = Date.now() - started
   const times = results.map((r) => r.ms).sort((a, b) => a - b)
   const answered = results.filter((r) => r.ok).length
   console.log(`backend bench: ${CONCURRENCY} concurrent requests to ${base.origin}, ${answered} answered with code 1 in ${elapsed} ms`)
-  console.log(`  median ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, slowest ${(times.at(-1) ?? 0).toFixed(1)} ms`)
+  console.log(
+    `  median ${percentile(times, 0.5).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, slowest ${(times.at(-1) ?? 0).toFixed(1)} ms`,
+  )
   agent.destroy()
   await stop()
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true })

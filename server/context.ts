@@ -39,8 +39,7 @@ export interface UserCtx extends Ctx {
 export class LoginRequired extends Error {}
 
 export type Route =
-  | { auth: 'public'; upload?: false; handle: (ctx: Ctx) => unknown }
-  | { auth: 'user'; upload?: boolean; handle: (ctx: UserCtx) => unknown }
+  { auth: 'public'; upload?: false; handle: (ctx: Ctx) => unknown } | { auth: 'user'; upload?: boolean; handle: (ctx: UserCtx) => unknown }
 
 export const open = (handle: (ctx: Ctx) => unknown): Route => ({ auth: 'public', handle })
 export const guarded = (handle: (ctx: UserCtx) => unknown): Route => ({ auth: 'user', handle })

@@ -11,7 +11,10 @@ async function main(): Promise<void> {
   options.log(`暖禾上门 development backend (a stand-in for the service's backend), data in ${options.dataDir}`)
   options.log(`Open ${running.url}/ (at phone size: the browser's device toolbar, 375×667)`)
   const stop = () => {
-    running.close().then(() => process.exit(0), () => process.exit(1))
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

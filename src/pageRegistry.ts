@@ -8,14 +8,32 @@ function tab(index: number, text: string): TabItem {
 }
 
 const pages: PageDefinition[] = [
-  { path: 'pages/home/index', title: '暖禾上门', pullDown: true, tab: tab(1, '首页'), component: () => Promise.resolve({ default: HomePage }) },
+  {
+    path: 'pages/home/index',
+    title: '暖禾上门',
+    pullDown: true,
+    tab: tab(1, '首页'),
+    component: () => Promise.resolve({ default: HomePage }),
+  },
   { path: 'pages/home/login', title: '登录', pullDown: false, component: () => import('./pages/home/login.vue') },
   { path: 'pages/home/detail', title: '项目详情', pullDown: false, component: () => import('./pages/home/detail.vue') },
-  { path: 'pages/therapist/index', title: '理疗师', pullDown: true, tab: tab(2, '理疗师'), component: () => import('./pages/therapist/index.vue') },
+  {
+    path: 'pages/therapist/index',
+    title: '理疗师',
+    pullDown: true,
+    tab: tab(2, '理疗师'),
+    component: () => import('./pages/therapist/index.vue'),
+  },
   { path: 'pages/therapist/selectTech', title: '选择技师', pullDown: false, component: () => import('./pages/therapist/selectTech.vue') },
   { path: 'pages/therapist/myattention', title: '收藏', pullDown: false, component: () => import('./pages/therapist/myattention.vue') },
   { path: 'pages/therapist/shopInfo', title: '商户信息', pullDown: false, component: () => import('./pages/therapist/shopInfo.vue') },
-  { path: 'pages/order/index', title: '暖禾订单', pullDown: false, tab: tab(3, '订单'), component: () => import('./pages/order/index.vue') },
+  {
+    path: 'pages/order/index',
+    title: '暖禾订单',
+    pullDown: false,
+    tab: tab(3, '订单'),
+    component: () => import('./pages/order/index.vue'),
+  },
   { path: 'pages/order/rating', title: '发表评价', pullDown: false, component: () => import('./pages/order/rating.vue') },
   { path: 'pages/my/appoint', title: '技师招募', pullDown: true, component: () => import('./pages/my/appoint.vue') },
   { path: 'pages/order/cancelOrder', title: '取消订单', pullDown: false, component: () => import('./pages/order/cancelOrder.vue') },

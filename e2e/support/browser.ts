@@ -20,7 +20,10 @@ async function launchBrowser(): Promise<Browser> {
 export const HANGZHOU = { latitude: 30.27642, longitude: 120.15039 }
 
 /** A phone that allows the app its location, standing at `position`. */
-const located = (position: { latitude: number; longitude: number }): BrowserContextOptions => ({ permissions: ['geolocation'], geolocation: position })
+const located = (position: { latitude: number; longitude: number }): BrowserContextOptions => ({
+  permissions: ['geolocation'],
+  geolocation: position,
+})
 
 async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({
@@ -49,7 +52,11 @@ export function setLaunchSetting(name: string, value: number | string) {
 }
 
 /** Backend calls outside the browser, e.g. to log in or check what it holds. */
-export async function backend<T = unknown>(path: string, fields: Record<string, string> = {}, token = ''): Promise<{ code: number; data: T }> {
+export async function backend<T = unknown>(
+  path: string,
+  fields: Record<string, string> = {},
+  token = '',
+): Promise<{ code: number; data: T }> {
   const reply = await fetch(baseURL() + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },

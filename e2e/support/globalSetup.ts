@@ -33,7 +33,11 @@ export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
   // Short enough to watch an order through its life, long enough to act within one status on a slow machine.
   const orderClockS = Number(process.env.ORDER_CLOCK_S ?? 5)
-  const child = startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS) }, ['ignore', 'inherit', 'inherit'])
+  const child = startBackend({ PORT: String(port), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS) }, [
+    'ignore',
+    'inherit',
+    'inherit',
+  ])
   const baseURL = `http://127.0.0.1:${port}`
   await waitForUrl(`${baseURL}/`, child)
   project.provide('baseURL', baseURL)

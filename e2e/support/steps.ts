@@ -54,7 +54,11 @@ export interface Booking {
  * extra time is taken only up to the therapist's next booking.
  */
 async function firstFreeStart(tecid: number, minutes: number, token: string): Promise<number | undefined> {
-  const times = await demand<{ technician_time: { theDate: string; realtime: string }[] }>('/api/technicians/technician_time', { tech_id: String(tecid) }, token)
+  const times = await demand<{ technician_time: { theDate: string; realtime: string }[] }>(
+    '/api/technicians/technician_time',
+    { tech_id: String(tecid) },
+    token,
+  )
   const halfHours = Math.ceil(minutes / 30)
   for (const day of times.technician_time) {
     const free = new Set(day.realtime.split(',').filter(Boolean).map(Number))
@@ -70,13 +74,27 @@ async function firstFreeStart(tecid: number, minutes: number, token: string): Pr
  */
 export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Booking> {
   const call = <T>(path: string, fields: Record<string, string>) => demand<T>(path, fields, token)
-  const address = (await call<{ data: { id: number; lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' })).data[0]
+  const address = (
+    await call<{ data: { id: number; lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' })
+  ).data[0]
   if (!address) throw new Error('the demo account has no address')
   const techs = await call<{ technician: { list: Tech[] } }>('/api/technicians/getTechnician', {
-    page: '1', pagesize: '10', lat: String(address.lat), lng: String(address.lng), area: '', keywords: '', product_id: '',
+    page: '1',
+    pagesize: '10',
+    lat: String(address.lat),
+    lng: String(address.lng),
+    area: '',
+    keywords: '',
+    product_id: '',
   })
   for (const tech of techs.technician.list) {
-    const products = (fields: Record<string, string>) => call<{ data: ProductRecord[] }>('/api/technicians/tech_product', { tech_id: String(tech.tecid), page: '1', pagesize: '20', ...fields })
+    const products = (fields: Record<string, string>) =>
+      call<{ data: ProductRecord[] }>('/api/technicians/tech_product', {
+        tech_id: String(tech.tecid),
+        page: '1',
+        pagesize: '20',
+        ...fields,
+      })
     const [addOns, services] = await Promise.all([products({ type: '2' }), products({ type: '1' })])
     const item = [...services.data].sort((a, b) => Number(a.rate) - Number(b.rate))[0]
     const [addOn] = addOns.data
@@ -84,17 +102,23 @@ export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Bookin
     const start = await firstFreeStart(tech.tecid, item.servicetime + addOn.servicetime, token)
     if (start === undefined) continue
     for (const traffic_mode of ['0', '1']) {
-      const reply = await backend<string>('/api/orders/submit_order', {
-        tech_id: String(tech.tecid),
-        pay_way: String(payWay),
-        traffic_mode,
-        product_id: String(item.id),
-        num: '1',
-        product_item: JSON.stringify([{ item_id: item.id, item_num: 1, item_rate: item.rate, item_name: item.title, item_timetotal: item.servicetime }]),
-        address_id: String(address.id),
-        service_time: String(start),
-        buyer_remark: '',
-      }, token)
+      const reply = await backend<string>(
+        '/api/orders/submit_order',
+        {
+          tech_id: String(tech.tecid),
+          pay_way: String(payWay),
+          traffic_mode,
+          product_id: String(item.id),
+          num: '1',
+          product_item: JSON.stringify([
+            { item_id: item.id, item_num: 1, item_rate: item.rate, item_name: item.title, item_timetotal: item.servicetime },
+          ]),
+          address_id: String(address.id),
+          service_time: String(start),
+          buyer_remark: '',
+        },
+        token,
+      )
       if (reply.code !== 1) continue
       if (payWay === 3) await call('/dev/pay/complete', { order_no: reply.data })
       return { order_no: reply.data, service_time: start, tech_name: tech.realname }

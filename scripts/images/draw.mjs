@@ -2,40 +2,40 @@
 // public/, the development backend's demo content into server/pictures/. Each table maps a path
 // under its folder to the function that draws it.
 
-import { mkdir, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import { accountPictures } from './pictures/account.mjs';
-import { appPictures } from './pictures/app.mjs';
-import { brandPictures } from './pictures/brand.mjs';
-import { demoPictures } from './pictures/demo.mjs';
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import { accountPictures } from './pictures/account.mjs'
+import { appPictures } from './pictures/app.mjs'
+import { brandPictures } from './pictures/brand.mjs'
+import { demoPictures } from './pictures/demo.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const folders = [
   [join(root, 'public'), { ...brandPictures, ...appPictures }],
   [join(root, 'server', 'pictures'), { ...demoPictures, ...accountPictures }],
-];
+]
 
 // No system fonts: the drawings use no text, and rendering must not depend on the machine.
-const render = (markup) => new Resvg(markup, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render().asPng();
+const render = (markup) => new Resvg(markup, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render().asPng()
 
-let failed = 0;
+let failed = 0
 for (const [folder, pictures] of folders) {
   for (const [path, draw] of Object.entries(pictures)) {
-    const target = join(folder, path);
+    const target = join(folder, path)
     try {
-      const png = render(draw());
-      await mkdir(dirname(target), { recursive: true });
-      await writeFile(target, png);
+      const png = render(draw())
+      await mkdir(dirname(target), { recursive: true })
+      await writeFile(target, png)
     } catch (error) {
-      failed += 1;
-      console.error(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      failed += 1
+      console.error(`${path}: ${error instanceof Error ? error.message : String(error)}`)
     }
   }
-  console.log(`${Object.keys(pictures).length} pictures drawn into ${folder}`);
+  console.log(`${Object.keys(pictures).length} pictures drawn into ${folder}`)
 }
 if (failed) {
-  console.error(`${failed} pictures failed`);
-  process.exitCode = 1;
+  console.error(`${failed} pictures failed`)
+  process.exitCode = 1
 }

@@ -49,13 +49,18 @@ export const devRoutes: Routes = {
     settle(ctx.db, pending, ctx.now)
     ctx.changed()
     ctx.log(`[pay] ${key} paid (pay way ${payWay})`)
-    return { order_no: pending.kind === 'order' ? pending.order.order_no : pending.kind === 'addon' ? pending.addOn.add_no : pending.recharge.order_no, paid: 1 }
+    return {
+      order_no:
+        pending.kind === 'order' ? pending.order.order_no : pending.kind === 'addon' ? pending.addOn.add_no : pending.recharge.order_no,
+      paid: 1,
+    }
   }),
   // Stands in for the service's staff: answers the caller's newest unanswered feedback, so "已回复" can be seen.
   [DEV_FEEDBACK_REPLY_PATH]: guarded((ctx) => {
-    const entry = ctx.db.feedback
-      .filter((f) => f.user_id === ctx.user.id && !f.reply_time)
-      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)[0] ?? refuse('没有待回复的反馈')
+    const entry =
+      ctx.db.feedback
+        .filter((f) => f.user_id === ctx.user.id && !f.reply_time)
+        .sort((a, b) => b.create_time - a.create_time || b.id - a.id)[0] ?? refuse('没有待回复的反馈')
     entry.reply_time = ctx.now
     entry.reply_message = '您好，已收到您的反馈，我们会尽快处理，感谢支持！'
     ctx.changed()

@@ -70,7 +70,10 @@ export const myRoutes: Routes = {
   '/api/user/myattention': guarded((ctx) => {
     const page = ctx.fields.has('page') ? paging(ctx.fields) : { page: 1, pagesize: 10 }
     const ids = new Set(ctx.db.favourites.filter((f) => f.user_id === ctx.user.id).map((f) => f.tech_id))
-    const { data, total } = pageOf(ctx.db.techs.filter((t) => ids.has(t.tecid)), page)
+    const { data, total } = pageOf(
+      ctx.db.techs.filter((t) => ids.has(t.tecid)),
+      page,
+    )
     return { data: data.map((t) => techView(ctx.db, t, 0, 0, ctx.now)), total }
   }),
   '/api/index/get_question_type': open(() => QUESTION_TYPES.map((title) => ({ title }))),
@@ -79,7 +82,16 @@ export const myRoutes: Routes = {
     if (!QUESTION_TYPES.includes(ques_type)) refuse('请选择问题类型')
     const ques_message = ctx.fields.text('ques_message', '意见或建议', 1000)
     const pic = pictureList(ctx, 'pic', 3)
-    ctx.db.feedback.push({ id: ctx.nextId('feedback'), user_id: ctx.user.id, ques_type, ques_message, pic, create_time: ctx.now, reply_time: 0, reply_message: '' })
+    ctx.db.feedback.push({
+      id: ctx.nextId('feedback'),
+      user_id: ctx.user.id,
+      ques_type,
+      ques_message,
+      pic,
+      create_time: ctx.now,
+      reply_time: 0,
+      reply_message: '',
+    })
     ctx.changed()
     return '提交成功'
   }),
@@ -87,7 +99,16 @@ export const myRoutes: Routes = {
     const page = paging(ctx.fields)
     const rows = ctx.db.feedback.filter((f) => f.user_id === ctx.user.id).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
-    return { data: data.map((f) => ({ create_time: f.create_time, ques_message: f.ques_message, pic: f.pic, reply_time: f.reply_time, reply_message: f.reply_message })), total }
+    return {
+      data: data.map((f) => ({
+        create_time: f.create_time,
+        ques_message: f.ques_message,
+        pic: f.pic,
+        reply_time: f.reply_time,
+        reply_message: f.reply_message,
+      })),
+      total,
+    }
   }),
   '/api/user/submit_explain': guarded((ctx) => {
     const user_name = ctx.fields.text('user_name', '联系人', 20)
@@ -130,7 +151,15 @@ export const myRoutes: Routes = {
         text_4: '优惠券有效期30天，过期作废，不可提现或转让。',
         text_5: '如发现刷单等违规行为，平台有权取消奖励。',
       },
-      share_list: { data: data.map((i) => ({ avatar: i.avatar, nickname: i.nickname, create_time: dateTimeText(i.create_time), coupon_name: i.coupon_name })), total },
+      share_list: {
+        data: data.map((i) => ({
+          avatar: i.avatar,
+          nickname: i.nickname,
+          create_time: dateTimeText(i.create_time),
+          coupon_name: i.coupon_name,
+        })),
+        total,
+      },
     }
   }),
 }

@@ -32,7 +32,16 @@ function evaluate(ctx: UserCtx) {
   if (order.order_type !== 3 && order.order_type !== 4) refuse('服务完成后才可以评价')
   if (order.is_comment) refuse('该订单已评价')
   order.is_comment = 1
-  ctx.db.reviews.push({ id: ctx.nextId('review'), tech_id: order.tech_id, user_id: ctx.user.id, order_no: order.order_no, zs_score: score, comment, tags: chosen.join(','), update_time: ctx.now })
+  ctx.db.reviews.push({
+    id: ctx.nextId('review'),
+    tech_id: order.tech_id,
+    user_id: ctx.user.id,
+    order_no: order.order_no,
+    zs_score: score,
+    comment,
+    tags: chosen.join(','),
+    update_time: ctx.now,
+  })
   ctx.changed()
   return '评价成功'
 }

@@ -39,7 +39,10 @@ export function techList(ctx: Ctx) {
     .filter((t) => !keywords || t.realname.includes(keywords))
     .filter((t) => productId === undefined || t.product_ids.includes(productId))
   const sorted = hasPosition(lat, lng)
-    ? rows.map((t) => ({ t, km: techDistance(db, t, lat, lng) })).sort((a, b) => a.km - b.km).map((r) => r.t)
+    ? rows
+        .map((t) => ({ t, km: techDistance(db, t, lat, lng) }))
+        .sort((a, b) => a.km - b.km)
+        .map((r) => r.t)
     : rows.sort((a, b) => techRanking(db, b.tecid).ranking - techRanking(db, a.tecid).ranking || b.ordernumber - a.ordernumber)
   const { data, total } = pageOf(sorted, page)
   return {
@@ -97,7 +100,10 @@ function submitOrder(ctx: UserCtx) {
   const payWay = fields.oneOf('pay_way', '支付方式', PAY_WAYS)
   const trafficMode = fields.oneOf('traffic_mode', '出行方式', [0, 1])
   const sentFee = fields.has('traffic_fee') ? fields.amount('traffic_fee', '车费') : undefined
-  const items = parseItems(ctx, db.products.filter((p) => p.kind === 'service' && tech.product_ids.includes(p.id)))
+  const items = parseItems(
+    ctx,
+    db.products.filter((p) => p.kind === 'service' && tech.product_ids.includes(p.id)),
+  )
   const addressId = fields.int('address_id', '服务地址', 1, 99999999)
   const address = db.addresses.find((a) => a.id === addressId && a.user_id === user.id) ?? refuse('请选择服务地址')
   const start = fields.int('service_time', '服务时间', 1, 4102444800)
@@ -168,8 +174,16 @@ function submitOrderAdd(ctx: UserCtx) {
   if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse('服务进行中才可以加钟')
   const payWay = fields.oneOf('pay_way', '支付方式', PAY_WAYS)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
-  const items = parseItems(ctx, db.products.filter((p) => p.kind === 'addon' && tech.addon_ids.includes(p.id)))
-  checkAddOn(db, order, items.reduce((sum, i) => sum + i.item_timetotal, 0), '服务进行中才可以加钟')
+  const items = parseItems(
+    ctx,
+    db.products.filter((p) => p.kind === 'addon' && tech.addon_ids.includes(p.id)),
+  )
+  checkAddOn(
+    db,
+    order,
+    items.reduce((sum, i) => sum + i.item_timetotal, 0),
+    '服务进行中才可以加钟',
+  )
   const addOn = {
     add_no: newNumber('JZ', now),
     product_name: itemsName(items),
@@ -204,7 +218,10 @@ export const therapistRoutes: Routes = {
     const tech = findTech(ctx, 'tech_id')
     const rows = ctx.db.reviews.filter((r) => r.tech_id === tech.tecid).sort((a, b) => b.update_time - a.update_time)
     const page = pageOf(rows, paging(ctx.fields))
-    return { data: page.data.map((r) => ({ zs_score: r.zs_score, comment: r.comment, update_time: r.update_time, Reply_tags: r.tags })), total: page.total }
+    return {
+      data: page.data.map((r) => ({ zs_score: r.zs_score, comment: r.comment, update_time: r.update_time, Reply_tags: r.tags })),
+      total: page.total,
+    }
   }),
   '/api/technicians/attention': guarded((ctx) => {
     const type = ctx.fields.oneOf('type', '类型', [1, 2])
@@ -221,7 +238,11 @@ export const therapistRoutes: Routes = {
     return {
       address: address ? addressView(address) : '',
       current_time: ctx.now,
-      technician_time: techSchedule(ctx.db, tech, ctx.now).map((d) => ({ theDate: d.theDate, realtime: d.free.join(','), busytime: d.busy.join(',') })),
+      technician_time: techSchedule(ctx.db, tech, ctx.now).map((d) => ({
+        theDate: d.theDate,
+        realtime: d.free.join(','),
+        busytime: d.busy.join(','),
+      })),
       user_info: { money: yuan(ctx.user.money) },
       coupon_count: ctx.db.coupons.filter((c) => c.user_id === ctx.user.id && usableCoupon(c, ctx.now)).length,
     }

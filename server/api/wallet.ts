@@ -51,7 +51,17 @@ function withdraw(ctx: UserCtx) {
   if (money < refundable) refuse('可退款金额已变化，请刷新后重新申请')
   user.money -= money
   user.cash_money = Math.min(user.cash_money - money, user.money)
-  ctx.db.withdraws.push({ id: ctx.nextId('withdraw'), user_id: user.id, kind: 2, status: 1, money, check_note: '', memo: reason, title: '余额提现', create_time: ctx.now })
+  ctx.db.withdraws.push({
+    id: ctx.nextId('withdraw'),
+    user_id: user.id,
+    kind: 2,
+    status: 1,
+    money,
+    check_note: '',
+    memo: reason,
+    title: '余额提现',
+    create_time: ctx.now,
+  })
   ctx.changed()
   return '提交成功'
 }
@@ -91,18 +101,35 @@ export const walletRoutes: Routes = {
   '/api/user/billist': guarded((ctx): ListPageReply<BillRecord> => {
     const page = paging(ctx.fields)
     const month = monthFilter(ctx)
-    const rows = ctx.db.bills.filter((b) => b.user_id === ctx.user.id && monthText(b.bill_time) === month).sort((a, b) => b.bill_time - a.bill_time || b.id - a.id)
+    const rows = ctx.db.bills
+      .filter((b) => b.user_id === ctx.user.id && monthText(b.bill_time) === month)
+      .sort((a, b) => b.bill_time - a.bill_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
-    return { list: { data: data.map((b) => ({ type: b.type, number: yuan(b.amount), title: b.title, bill_time: dateTimeText(b.bill_time) })), total } }
+    return {
+      list: {
+        data: data.map((b) => ({ type: b.type, number: yuan(b.amount), title: b.title, bill_time: dateTimeText(b.bill_time) })),
+        total,
+      },
+    }
   }),
   '/api/user/withdrawlist': guarded((ctx): ListPageReply<WithdrawRecord & { id: number }> => {
     const page = paging(ctx.fields)
     const kind = ctx.fields.oneOf('type', '类型', [1, 2])
-    const rows = ctx.db.withdraws.filter((w) => w.user_id === ctx.user.id && w.kind === kind).sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+    const rows = ctx.db.withdraws
+      .filter((w) => w.user_id === ctx.user.id && w.kind === kind)
+      .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
     const { data, total } = pageOf(rows, page)
     return {
       list: {
-        data: data.map((w) => ({ id: w.id, status: w.status, money: yuan(w.money), check_note: w.check_note, memo: w.memo, title: w.title, create_time: dateTimeText(w.create_time) })),
+        data: data.map((w) => ({
+          id: w.id,
+          status: w.status,
+          money: yuan(w.money),
+          check_note: w.check_note,
+          memo: w.memo,
+          title: w.title,
+          create_time: dateTimeText(w.create_time),
+        })),
         total,
       },
     }

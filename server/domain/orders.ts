@@ -121,10 +121,27 @@ export function cancelOrder(db: Db, order: OrderRow, now: number, nextId: () => 
   if (order.pay_way === 2) {
     const user = db.users.find((u) => u.id === order.user_id)
     if (user) user.money += refund
-    db.bills.push({ id: nextId(), user_id: order.user_id, type: '订单退款', amount: refund, title: `取消订单 ${order.product_name}`, bill_time: now })
+    db.bills.push({
+      id: nextId(),
+      user_id: order.user_id,
+      type: '订单退款',
+      amount: refund,
+      title: `取消订单 ${order.product_name}`,
+      bill_time: now,
+    })
     return { refund, type: 1, order_msg: `订单已取消，${yuan(refund)}元已退回余额` }
   }
-  db.withdraws.push({ id: nextId(), user_id: order.user_id, kind: 1, status: 2, money: refund, check_note: '', memo: '', title: `订单取消原路退回 ${order.order_no}`, create_time: now })
+  db.withdraws.push({
+    id: nextId(),
+    user_id: order.user_id,
+    kind: 1,
+    status: 2,
+    money: refund,
+    check_note: '',
+    memo: '',
+    title: `订单取消原路退回 ${order.order_no}`,
+    create_time: now,
+  })
   return { refund, type: 2, order_msg: `订单已取消，${yuan(refund)}元将原路退回` }
 }
 

@@ -10,9 +10,7 @@ import type { AddOnRow, Db, OrderRow, RechargeRow, UserRow } from '../store/type
 export const PAY_WAYS = [0, 1, 2, 3, 4] as const
 
 export type Payable =
-  | { kind: 'order'; order: OrderRow }
-  | { kind: 'addon'; order: OrderRow; addOn: AddOnRow }
-  | { kind: 'recharge'; recharge: RechargeRow }
+  { kind: 'order'; order: OrderRow } | { kind: 'addon'; order: OrderRow; addOn: AddOnRow } | { kind: 'recharge'; recharge: RechargeRow }
 
 function numberOf(p: Payable): string {
   return p.kind === 'order' ? p.order.order_no : p.kind === 'addon' ? p.addOn.add_no : p.recharge.order_no
@@ -81,7 +79,8 @@ export function startPayment(ctx: Ctx & { user: UserRow }, p: Payable, payWay: n
 /** A payable still waiting for its WeChat or mini-program payment, by number or prepay id. */
 export function findPending(db: Db, key: string): Payable | undefined {
   for (const order of db.orders) {
-    if (order.order_type === 1 && (order.order_no === key || (order.prepay_id !== '' && order.prepay_id === key))) return { kind: 'order', order }
+    if (order.order_type === 1 && (order.order_no === key || (order.prepay_id !== '' && order.prepay_id === key)))
+      return { kind: 'order', order }
     const addOn = order.adds.find((a) => !a.paid && (a.add_no === key || (a.prepay_id !== '' && a.prepay_id === key)))
     if (addOn) return { kind: 'addon', order, addOn }
   }

@@ -71,7 +71,16 @@ export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: n
 
 /** Typed as the row as well: orders keep a copy of the address they were booked to. */
 export function addressView(a: Omit<AddressRow, 'user_id'>) {
-  return { id: a.id, uname: a.uname, tel: a.tel, serverad: a.serverad, house_number: a.house_number, lat: a.lat, lng: a.lng, status: a.status } satisfies AddressRecord
+  return {
+    id: a.id,
+    uname: a.uname,
+    tel: a.tel,
+    serverad: a.serverad,
+    house_number: a.house_number,
+    lat: a.lat,
+    lng: a.lng,
+    status: a.status,
+  } satisfies AddressRecord
 }
 
 export function couponView(c: CouponRow): CouponRecord {
@@ -131,7 +140,13 @@ export function orderDetailView(db: Db, o: OrderRow): OrderRecord & TechPictures
     useraddress: addressView(o.address),
     order_add: o.adds
       .filter((a) => a.paid)
-      .map((a) => ({ productname: a.product_name, num: a.num, product_time: a.product_time, total_price: yuan(a.total_price), create_time: dateTimeText(a.create_time) })),
+      .map((a) => ({
+        productname: a.product_name,
+        num: a.num,
+        product_time: a.product_time,
+        total_price: yuan(a.total_price),
+        create_time: dateTimeText(a.create_time),
+      })),
     face: tech?.face ?? '',
     shop_picurl: tech?.shop_picurl ?? '',
     jobpic: tech?.jobpic ?? '',

@@ -18,6 +18,13 @@ export function signParams(params: Record<string, string>, key: string): string 
 }
 
 export function wechatPayParams(appid: string, prepayid: string, now: number, key: string): WechatPayParams {
-  const unsigned = { appid, noncestr: randomBytes(16).toString('hex'), package: 'Sign=WXPay', partnerid: WXPAY_PARTNER_ID, prepayid, timestamp: String(now) }
+  const unsigned = {
+    appid,
+    noncestr: randomBytes(16).toString('hex'),
+    package: 'Sign=WXPay',
+    partnerid: WXPAY_PARTNER_ID,
+    prepayid,
+    timestamp: String(now),
+  }
   return { ...unsigned, sign: signParams(unsigned, key) }
 }

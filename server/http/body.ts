@@ -52,7 +52,8 @@ export function parseFields(contentType: string, body: Buffer): FormFields | nul
     }
     return fields
   }
-  if (text && contentType && !contentType.startsWith('application/x-www-form-urlencoded') && !contentType.startsWith('text/plain')) return null
+  if (text && contentType && !contentType.startsWith('application/x-www-form-urlencoded') && !contentType.startsWith('text/plain'))
+    return null
   for (const [name, value] of new URLSearchParams(text)) {
     if (!(name in fields)) fields[name] = value
   }

@@ -14,7 +14,12 @@ export async function applyChaos(chaos: Chaos, req: IncomingMessage, res: Server
   if (chaos.fail <= 0 || randomInt(0, 1_000_000) >= chaos.fail * 1_000_000) return false
   const kinds = chaos.kinds.length ? chaos.kinds : ALL_KINDS
   const kind = kinds[randomInt(0, kinds.length)]
-  if (kind === 'http500') sendHtml(res, 500, '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>500 Internal Server Error</h1></body></html>')
+  if (kind === 'http500')
+    sendHtml(
+      res,
+      500,
+      '<!doctype html><html><head><title>500 Internal Server Error</title></head><body><h1>500 Internal Server Error</h1></body></html>',
+    )
   else if (kind === 'code2') sendEnvelope(req, res, 2, '服务器繁忙，请稍后再试')
   else req.socket.destroy()
   return true

@@ -50,7 +50,12 @@ export function fileUnder(root: string, urlPath: string): string | undefined {
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded))
   if (file !== root && !file.startsWith(root + path.sep)) return undefined
-  return path.relative(root, file).split(path.sep).some((part) => part.startsWith('.')) ? undefined : file
+  return path
+    .relative(root, file)
+    .split(path.sep)
+    .some((part) => part.startsWith('.'))
+    ? undefined
+    : file
 }
 
 /**
@@ -91,7 +96,8 @@ export function createFileHandler(root: string) {
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       ETag: etag,
-      'Cache-Control': ext === '.html' ? 'no-cache' : pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
+      'Cache-Control':
+        ext === '.html' ? 'no-cache' : pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',
     }
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding'
     if (req.headers['if-none-match'] === etag) {
@@ -102,7 +108,9 @@ export function createFileHandler(root: string) {
     const accepted = String(req.headers['accept-encoding'] ?? '')
     if (COMPRESSIBLE.has(ext) && entry.raw.length > 256) {
       if (/\bbr\b/.test(accepted)) {
-        entry.br ??= brotliCompressSync(entry.raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length } })
+        entry.br ??= brotliCompressSync(entry.raw, {
+          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: entry.raw.length },
+        })
         body = entry.br
         headers['Content-Encoding'] = 'br'
       } else if (/\bgzip\b/.test(accepted)) {
@@ -124,7 +132,11 @@ export function createStaticHandler(distDir: string) {
 
   return function serve(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     if (!fs.existsSync(index)) {
-      sendHtml(res, 503, '<!doctype html><meta charset="utf-8"><title>暖禾上门</title><p>应用尚未构建：请先运行 <code>npm run build</code>（或 <code>npm start</code>），再刷新本页。</p>')
+      sendHtml(
+        res,
+        503,
+        '<!doctype html><meta charset="utf-8"><title>暖禾上门</title><p>应用尚未构建：请先运行 <code>npm run build</code>（或 <code>npm start</code>），再刷新本页。</p>',
+      )
       return
     }
     serveFile(req, res, pathname === '/' ? '/index.html' : pathname)

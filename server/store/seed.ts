@@ -47,7 +47,16 @@ const DISTRICTS: Record<string, string[]> = {
 }
 
 /** `picture`: the number of the drawn scene that shows the item (meridians, a foot, oils, cups…). */
-type ServiceSeed = [title: string, minutes: number, rate: number, price: number, label: string, detail: string, sex: number, picture: number]
+type ServiceSeed = [
+  title: string,
+  minutes: number,
+  rate: number,
+  price: number,
+  label: string,
+  detail: string,
+  sex: number,
+  picture: number,
+]
 
 const SERVICES: ServiceSeed[] = [
   ['中式推拿·全身经络', 60, 198, 268, '热销', '疏通经络，缓解全身疲劳', 0, 11],
@@ -74,7 +83,30 @@ const ADDONS: AddonSeed[] = [
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林罗高郑梁谢宋唐许韩冯邓曹彭曾'
 const GIVEN: Record<Sex, string[]> = {
-  woman: ['雅琴', '晓燕', '静', '丽娟', '海燕', '婷婷', '秀英', '春梅', '芳', '慧敏', '佳怡', '思雨', '美玲', '丹', '桂兰', '红霞', '雪', '欣悦', '淑华', '玉兰', '梦琪', '晓丽'],
+  woman: [
+    '雅琴',
+    '晓燕',
+    '静',
+    '丽娟',
+    '海燕',
+    '婷婷',
+    '秀英',
+    '春梅',
+    '芳',
+    '慧敏',
+    '佳怡',
+    '思雨',
+    '美玲',
+    '丹',
+    '桂兰',
+    '红霞',
+    '雪',
+    '欣悦',
+    '淑华',
+    '玉兰',
+    '梦琪',
+    '晓丽',
+  ],
   man: ['建国', '志强', '明', '伟', '磊', '俊杰', '国庆', '浩', '涛', '勇', '文博', '子豪'],
 }
 
@@ -221,8 +253,18 @@ function reviews(rand: () => number, techRows: TechRow[], now: number): ReviewRo
 
 /** Friends the demo account has invited, with how many days ago: enough for three pages of five. */
 const INVITED_FRIENDS: [string, number][] = [
-  ['小鹿', 58], ['周周', 51], ['阿杰', 44], ['林小满', 39], ['大橙子', 33], ['Momo', 27],
-  ['王师傅', 22], ['糖糖', 17], ['老陈', 12], ['一只猫', 8], ['晴天', 4], ['阿宁', 1],
+  ['小鹿', 58],
+  ['周周', 51],
+  ['阿杰', 44],
+  ['林小满', 39],
+  ['大橙子', 33],
+  ['Momo', 27],
+  ['王师傅', 22],
+  ['糖糖', 17],
+  ['老陈', 12],
+  ['一只猫', 8],
+  ['晴天', 4],
+  ['阿宁', 1],
 ]
 
 function demoUser(id: number, demoPassword: string, now: number): UserRow {
@@ -245,8 +287,28 @@ function demoUser(id: number, demoPassword: string, now: number): UserRow {
 
 function demoAddresses(userId: number): AddressRow[] {
   return [
-    { id: 1, user_id: userId, uname: '林女士', tel: '13800138000', serverad: '上海市静安区南京西路1266号恒隆广场', house_number: '2号楼1801室', lat: 31.2287, lng: 121.4503, status: 1 },
-    { id: 2, user_id: userId, uname: '林先生', tel: '13912345678', serverad: '上海市徐汇区漕溪北路88号圣爱大厦', house_number: '12楼1203', lat: 31.1924, lng: 121.4365, status: 0 },
+    {
+      id: 1,
+      user_id: userId,
+      uname: '林女士',
+      tel: '13800138000',
+      serverad: '上海市静安区南京西路1266号恒隆广场',
+      house_number: '2号楼1801室',
+      lat: 31.2287,
+      lng: 121.4503,
+      status: 1,
+    },
+    {
+      id: 2,
+      user_id: userId,
+      uname: '林先生',
+      tel: '13912345678',
+      serverad: '上海市徐汇区漕溪北路88号圣爱大厦',
+      house_number: '12楼1203',
+      lat: 31.1924,
+      lng: 121.4365,
+      status: 0,
+    },
   ]
 }
 
@@ -271,7 +333,14 @@ const ORDER_SEEDS: OrderSeed[] = [
   ...[15, 18, 23, 30, 41].map((ago): OrderSeed => ({ type: 3, status: 8, ago, comment: 1 })),
 ]
 
-function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow[], address: AddressRow, now: number, clockS: number): OrderRow[] {
+function demoOrders(
+  userId: number,
+  techRows: TechRow[],
+  productRows: ProductRow[],
+  address: AddressRow,
+  now: number,
+  clockS: number,
+): OrderRow[] {
   const service = productRows.filter((p) => p.kind === 'service')
   return ORDER_SEEDS.map((seed, i): OrderRow => {
     const tech = techRows[i % 8] as TechRow
@@ -280,26 +349,29 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
     const items: OrderItemRow[] = [
       { item_id: product.id, item_num: num, item_rate: product.rate, item_name: product.title, item_timetotal: product.servicetime * num },
     ]
-    const start = seed.ago === 0 ? slotStart(dayStart(now), 19 + i * 2) + 86400 * (seed.status === 6 ? 0 : 1) : slotStart(dayStart(now, -seed.ago), 28)
+    const start =
+      seed.ago === 0 ? slotStart(dayStart(now), 19 + i * 2) + 86400 * (seed.status === 6 ? 0 : 1) : slotStart(dayStart(now, -seed.ago), 28)
     const serviceTime = seed.status === 6 ? Math.floor(now / 1800) * 1800 - 1800 : start
     const created = seed.ago === 0 && seed.status !== 6 ? now - 600 : serviceTime - 86400
     const paid = seed.type !== 1 && seed.type !== 10
     const trafficFee = i % 2 === 0 ? 1800 : 600
     const total = product.rate * num
     const addOn = seed.addOn
-      ? [{
-          add_no: `JZ${String(now).slice(-8)}${String(i).padStart(10, '0')}`,
-          product_name: '加钟·推拿30分钟',
-          num: 1,
-          product_time: 30,
-          total_price: 9900,
-          items: [{ item_id: 101, item_num: 1, item_rate: 9900, item_name: '加钟·推拿30分钟', item_timetotal: 30 }],
-          pay_way: 2,
-          prepay_id: '',
-          paid: true,
-          create_time: now - 300,
-          pay_time: now - 300,
-        }]
+      ? [
+          {
+            add_no: `JZ${String(now).slice(-8)}${String(i).padStart(10, '0')}`,
+            product_name: '加钟·推拿30分钟',
+            num: 1,
+            product_time: 30,
+            total_price: 9900,
+            items: [{ item_id: 101, item_num: 1, item_rate: 9900, item_name: '加钟·推拿30分钟', item_timetotal: 30 }],
+            pay_way: 2,
+            prepay_id: '',
+            paid: true,
+            create_time: now - 300,
+            pay_time: now - 300,
+          },
+        ]
       : []
     return {
       order_no: `NH${String(now).slice(-8)}${String(i + 1).padStart(10, '0')}`,
@@ -311,7 +383,16 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
       items,
       allservicetime: product.servicetime * num,
       service_time: serviceTime,
-      address: { id: address.id, uname: address.uname, tel: address.tel, serverad: address.serverad, house_number: address.house_number, lat: address.lat, lng: address.lng, status: address.status },
+      address: {
+        id: address.id,
+        uname: address.uname,
+        tel: address.tel,
+        serverad: address.serverad,
+        house_number: address.house_number,
+        lat: address.lat,
+        lng: address.lng,
+        status: address.status,
+      },
       traffic_mode: i % 2 === 0 ? 1 : 0,
       traffic_distance: i % 2 === 0 ? 6.4 : 2.1,
       traffic_fee: trafficFee,
@@ -330,9 +411,14 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
       cancel_time: seed.type === 5 ? created + 600 : 0,
       // The status clock moves a paid order one step per `clockS`: the booking for later reaches 进行中
       // at its start, the running one 待评价 at its end.
-      status_since: seed.status === 2 ? serviceTime - 4 * clockS
-        : seed.status === 6 ? serviceTime + (product.servicetime * num + addOn.reduce((sum, a) => sum + a.product_time, 0)) * 60 - clockS
-          : seed.ago === 0 ? now : serviceTime,
+      status_since:
+        seed.status === 2
+          ? serviceTime - 4 * clockS
+          : seed.status === 6
+            ? serviceTime + (product.servicetime * num + addOn.reduce((sum, a) => sum + a.product_time, 0)) * 60 - clockS
+            : seed.ago === 0
+              ? now
+              : serviceTime,
       depart_time: 0,
       deleted: false,
       adds: addOn,
@@ -343,11 +429,39 @@ function demoOrders(userId: number, techRows: TechRow[], productRows: ProductRow
 function demoCoupons(userId: number, now: number): CouponRow[] {
   const day = 86400
   const rows: Omit<CouponRow, 'usercoupon_id' | 'user_id'>[] = [
-    { coupon_money: 2000, coupon_de: '满199元可用', coupon_name: '新人专享券', pay_price: 19900, expire_time: now + 30 * day, used_order: '' },
-    { coupon_money: 1000, coupon_de: '满99元可用', coupon_name: '推拿满减券', pay_price: 9900, expire_time: now + 15 * day, used_order: '' },
+    {
+      coupon_money: 2000,
+      coupon_de: '满199元可用',
+      coupon_name: '新人专享券',
+      pay_price: 19900,
+      expire_time: now + 30 * day,
+      used_order: '',
+    },
+    {
+      coupon_money: 1000,
+      coupon_de: '满99元可用',
+      coupon_name: '推拿满减券',
+      pay_price: 9900,
+      expire_time: now + 15 * day,
+      used_order: '',
+    },
     { coupon_money: 500, coupon_de: '无门槛', coupon_name: '无门槛立减券', pay_price: 0, expire_time: now + 7 * day, used_order: '' },
-    { coupon_money: 3000, coupon_de: '满299元可用', coupon_name: '精油SPA专享券', pay_price: 29900, expire_time: now + 20 * day, used_order: 'used' },
-    { coupon_money: 1500, coupon_de: '满159元可用', coupon_name: '双十二限时券', pay_price: 15900, expire_time: now - 3 * day, used_order: '' },
+    {
+      coupon_money: 3000,
+      coupon_de: '满299元可用',
+      coupon_name: '精油SPA专享券',
+      pay_price: 29900,
+      expire_time: now + 20 * day,
+      used_order: 'used',
+    },
+    {
+      coupon_money: 1500,
+      coupon_de: '满159元可用',
+      coupon_name: '双十二限时券',
+      pay_price: 15900,
+      expire_time: now - 3 * day,
+      used_order: '',
+    },
   ]
   return rows.map((row, i) => ({ ...row, usercoupon_id: i + 1, user_id: userId }))
 }
@@ -371,7 +485,18 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number, 
   const twoMonthsAgo = dayStart(now, -65) + 10 * 3600
   return {
     schema: SCHEMA,
-    seq: { user: 1, address: addresses.length, coupon: coupons.length, recharge: 5, bill: 5, withdraw: 3, feedback: 2, explain: 0, recruit: 0, review: reviewRows.length },
+    seq: {
+      user: 1,
+      address: addresses.length,
+      coupon: coupons.length,
+      recharge: 5,
+      bill: 5,
+      withdraw: 3,
+      feedback: 2,
+      explain: 0,
+      recruit: 0,
+      review: reviewRows.length,
+    },
     users: [user],
     sessions: [],
     products: productRows,
@@ -384,18 +509,106 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number, 
     orders,
     coupons,
     exchange_codes: [
-      { code: 'NUANHE2026', coupon_money: 3000, coupon_name: '暖禾年度回馈券', coupon_de: '满299元可用', pay_price: 29900, valid_days: 30, redeemed_by: [] },
-      { code: 'WELCOME10', coupon_money: 1000, coupon_name: '欢迎礼券', coupon_de: '无门槛', pay_price: 0, valid_days: 14, redeemed_by: [] },
+      {
+        code: 'NUANHE2026',
+        coupon_money: 3000,
+        coupon_name: '暖禾年度回馈券',
+        coupon_de: '满299元可用',
+        pay_price: 29900,
+        valid_days: 30,
+        redeemed_by: [],
+      },
+      {
+        code: 'WELCOME10',
+        coupon_money: 1000,
+        coupon_name: '欢迎礼券',
+        coupon_de: '无门槛',
+        pay_price: 0,
+        valid_days: 14,
+        redeemed_by: [],
+      },
     ],
     recharge_options: [
-      [100, 20], [200, 30], [300, 50], [500, 100], [800, 180], [1000, 250], [2000, 600], [5000, 1800],
+      [100, 20],
+      [200, 30],
+      [300, 50],
+      [500, 100],
+      [800, 180],
+      [1000, 250],
+      [2000, 600],
+      [5000, 1800],
     ].map(([pay, give], i) => ({ id: i + 1, pay_money: (pay ?? 0) * 100, give_money: (give ?? 0) * 100 })),
     recharges: [
-      { id: 1, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000001`, pay_amount: 50000, give_money: 10000, pay_way: 0, prepay_id: '', paid: true, create_time: thisMonth, pay_time: thisMonth, is_bind: 3, tech_name: '' },
-      { id: 2, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000002`, pay_amount: 20000, give_money: 3000, pay_way: 0, prepay_id: '', paid: true, create_time: thisMonth - 3600, pay_time: thisMonth - 3600, is_bind: 2, tech_name: techRows[0]?.realname ?? '' },
-      { id: 3, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000003`, pay_amount: 10000, give_money: 1000, pay_way: 3, prepay_id: '', paid: true, create_time: lastMonth, pay_time: lastMonth, is_bind: 1, tech_name: '' },
-      { id: 4, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000004`, pay_amount: 30000, give_money: 5000, pay_way: 0, prepay_id: '', paid: true, create_time: lastMonth - 86400, pay_time: lastMonth - 86400, is_bind: 1, tech_name: '' },
-      { id: 5, user_id: user.id, order_no: `CZ${String(now).slice(-8)}0000000005`, pay_amount: 20000, give_money: 3000, pay_way: 0, prepay_id: '', paid: true, create_time: twoMonthsAgo, pay_time: twoMonthsAgo, is_bind: 1, tech_name: '' },
+      {
+        id: 1,
+        user_id: user.id,
+        order_no: `CZ${String(now).slice(-8)}0000000001`,
+        pay_amount: 50000,
+        give_money: 10000,
+        pay_way: 0,
+        prepay_id: '',
+        paid: true,
+        create_time: thisMonth,
+        pay_time: thisMonth,
+        is_bind: 3,
+        tech_name: '',
+      },
+      {
+        id: 2,
+        user_id: user.id,
+        order_no: `CZ${String(now).slice(-8)}0000000002`,
+        pay_amount: 20000,
+        give_money: 3000,
+        pay_way: 0,
+        prepay_id: '',
+        paid: true,
+        create_time: thisMonth - 3600,
+        pay_time: thisMonth - 3600,
+        is_bind: 2,
+        tech_name: techRows[0]?.realname ?? '',
+      },
+      {
+        id: 3,
+        user_id: user.id,
+        order_no: `CZ${String(now).slice(-8)}0000000003`,
+        pay_amount: 10000,
+        give_money: 1000,
+        pay_way: 3,
+        prepay_id: '',
+        paid: true,
+        create_time: lastMonth,
+        pay_time: lastMonth,
+        is_bind: 1,
+        tech_name: '',
+      },
+      {
+        id: 4,
+        user_id: user.id,
+        order_no: `CZ${String(now).slice(-8)}0000000004`,
+        pay_amount: 30000,
+        give_money: 5000,
+        pay_way: 0,
+        prepay_id: '',
+        paid: true,
+        create_time: lastMonth - 86400,
+        pay_time: lastMonth - 86400,
+        is_bind: 1,
+        tech_name: '',
+      },
+      {
+        id: 5,
+        user_id: user.id,
+        order_no: `CZ${String(now).slice(-8)}0000000005`,
+        pay_amount: 20000,
+        give_money: 3000,
+        pay_way: 0,
+        prepay_id: '',
+        paid: true,
+        create_time: twoMonthsAgo,
+        pay_time: twoMonthsAgo,
+        is_bind: 1,
+        tech_name: '',
+      },
     ],
     bills: [
       { id: 1, user_id: user.id, type: '订单消费', amount: -21600, title: '中式推拿·全身经络 x1', bill_time: thisMonth + 600 },
@@ -405,13 +618,61 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number, 
       { id: 5, user_id: user.id, type: '订单消费', amount: -19800, title: '艾灸调理·肩颈 x1', bill_time: twoMonthsAgo + 3600 },
     ],
     withdraws: [
-      { id: 1, user_id: user.id, kind: 1, status: 2, money: 19800, check_note: '', memo: '', title: '订单取消原路退回', create_time: thisMonth },
-      { id: 2, user_id: user.id, kind: 2, status: 3, money: 10000, check_note: '', memo: '充值赠送金额不可提现，请核对后重新申请', title: '余额提现', create_time: lastMonth },
-      { id: 3, user_id: user.id, kind: 2, status: 1, money: 5000, check_note: '', memo: '', title: '余额提现', create_time: thisMonth + 60 },
+      {
+        id: 1,
+        user_id: user.id,
+        kind: 1,
+        status: 2,
+        money: 19800,
+        check_note: '',
+        memo: '',
+        title: '订单取消原路退回',
+        create_time: thisMonth,
+      },
+      {
+        id: 2,
+        user_id: user.id,
+        kind: 2,
+        status: 3,
+        money: 10000,
+        check_note: '',
+        memo: '充值赠送金额不可提现，请核对后重新申请',
+        title: '余额提现',
+        create_time: lastMonth,
+      },
+      {
+        id: 3,
+        user_id: user.id,
+        kind: 2,
+        status: 1,
+        money: 5000,
+        check_note: '',
+        memo: '',
+        title: '余额提现',
+        create_time: thisMonth + 60,
+      },
     ],
     feedback: [
-      { id: 1, user_id: user.id, ques_type: '功能异常', ques_message: '订单页面有时候刷新不出来，需要退出重进。', pic: '', create_time: now - 10 * 86400, reply_time: now - 9 * 86400, reply_message: '您好，问题已在新版本中修复，感谢您的反馈！' },
-      { id: 2, user_id: user.id, ques_type: '产品建议', ques_message: '希望可以增加按摩时长的自选，比如75分钟。', pic: '', create_time: now - 2 * 86400, reply_time: 0, reply_message: '' },
+      {
+        id: 1,
+        user_id: user.id,
+        ques_type: '功能异常',
+        ques_message: '订单页面有时候刷新不出来，需要退出重进。',
+        pic: '',
+        create_time: now - 10 * 86400,
+        reply_time: now - 9 * 86400,
+        reply_message: '您好，问题已在新版本中修复，感谢您的反馈！',
+      },
+      {
+        id: 2,
+        user_id: user.id,
+        ques_type: '产品建议',
+        ques_message: '希望可以增加按摩时长的自选，比如75分钟。',
+        pic: '',
+        create_time: now - 2 * 86400,
+        reply_time: 0,
+        reply_message: '',
+      },
     ],
     explains: [],
     recruits: [],

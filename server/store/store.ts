@@ -21,7 +21,17 @@ export class Store {
     private readonly file: string,
   ) {}
 
-  static open(dataDir: string, options: { reset: boolean; nowMs: number; demoPassword: string; techsPerCity: number; orderClockS: number; log: (line: string) => void }): Store {
+  static open(
+    dataDir: string,
+    options: {
+      reset: boolean
+      nowMs: number
+      demoPassword: string
+      techsPerCity: number
+      orderClockS: number
+      log: (line: string) => void
+    },
+  ): Store {
     fs.mkdirSync(dataDir, { recursive: true })
     for (const name of fs.readdirSync(dataDir)) {
       if (TEMP_FILE.test(name)) fs.rmSync(path.join(dataDir, name), { force: true })
@@ -78,7 +88,9 @@ function readState(file: string): Db | undefined {
     text = fs.readFileSync(file, 'utf8')
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
-    throw new UnreadableState(`${file} cannot be read (${(error as Error).message}). Fix its permissions, or start with --reset to seed new demo data.`)
+    throw new UnreadableState(
+      `${file} cannot be read (${(error as Error).message}). Fix its permissions, or start with --reset to seed new demo data.`,
+    )
   }
   let parsed: unknown
   let fault: string | undefined
@@ -114,12 +126,39 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 /** Every list of the state, so a file missing one is caught at start rather than by a route. */
 const LISTS: { [K in keyof Db as Db[K] extends unknown[] ? K : never]: true } = {
-  users: true, sessions: true, products: true, banners: true, cities: true, techs: true, reviews: true, favourites: true,
-  addresses: true, orders: true, coupons: true, exchange_codes: true, recharge_options: true, recharges: true, bills: true,
-  withdraws: true, feedback: true, explains: true, recruits: true, invitations: true, kept_replies: true,
+  users: true,
+  sessions: true,
+  products: true,
+  banners: true,
+  cities: true,
+  techs: true,
+  reviews: true,
+  favourites: true,
+  addresses: true,
+  orders: true,
+  coupons: true,
+  exchange_codes: true,
+  recharge_options: true,
+  recharges: true,
+  bills: true,
+  withdraws: true,
+  feedback: true,
+  explains: true,
+  recruits: true,
+  invitations: true,
+  kept_replies: true,
 }
 const COUNTERS: Record<keyof Counters, true> = {
-  user: true, address: true, coupon: true, recharge: true, bill: true, withdraw: true, feedback: true, explain: true, recruit: true, review: true,
+  user: true,
+  address: true,
+  coupon: true,
+  recharge: true,
+  bill: true,
+  withdraw: true,
+  feedback: true,
+  explain: true,
+  recruit: true,
+  review: true,
 }
 
 /** What is wrong with the top level of a parsed state file, or undefined when nothing is. */

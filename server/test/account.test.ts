@@ -16,7 +16,10 @@ describe('login and sessions', () => {
     server = await startServer({ demoPassword: 'secret-1' })
     expect((await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).code).toBe(2)
     const login = await server.post('/api/user/account_login', { username: '13800138000', password: 'secret-1' })
-    expect(login.data).toMatchObject({ token: expect.stringMatching(/^[a-f0-9]{64}$/), userinfo: { nickname: expect.any(String), avatar: expect.any(String) } })
+    expect(login.data).toMatchObject({
+      token: expect.stringMatching(/^[a-f0-9]{64}$/),
+      userinfo: { nickname: expect.any(String), avatar: expect.any(String) },
+    })
     expect(JSON.stringify(server.running.store.db)).not.toContain(login.data.token)
 
     const wechat = await server.post('/api/user/applogin', { code: 'dev-code-1' })
@@ -56,7 +59,7 @@ describe('login and sessions', () => {
     expect((await server.post('/api/user/mymoney', {}, token)).code).toBe(4011)
   })
 
-  it('completes a dev payment only for the payer\'s own token, and only in development mode', async () => {
+  it("completes a dev payment only for the payer's own token, and only in development mode", async () => {
     server = await startServer()
     const token = await server.login()
     const db = server.running.store.db
@@ -68,7 +71,10 @@ describe('login and sessions', () => {
     const topUp = (await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token)).data
 
     expect((await server.post('/dev/pay/complete', { order_no: topUp })).code).toBe(4011)
-    expect(await server.post('/dev/pay/complete', { order_no: topUp }, otherToken)).toEqual({ code: 2, data: '没有待支付的订单（已支付、已超时或不存在）' })
+    expect(await server.post('/dev/pay/complete', { order_no: topUp }, otherToken)).toEqual({
+      code: 2,
+      data: '没有待支付的订单（已支付、已超时或不存在）',
+    })
     await server.restart({ devMode: false })
     expect(await server.post('/dev/pay/complete', { order_no: topUp }, token)).toEqual({ code: 404, data: '接口不存在' })
     expect(await server.post('/dev/account', { username: 'outside', password: 'outside-pass' })).toEqual({ code: 404, data: '接口不存在' })
@@ -98,7 +104,10 @@ describe('login and sessions', () => {
     expect(db.orders.filter((o) => o.user_id === demo.id)).toHaveLength(orders)
 
     const fresh = (await server.post('/api/user/applogin', { code: 'after-closing' })).data.token
-    expect((await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 0 }, fresh)).data).toEqual({ data: [], total: 0 })
+    expect((await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 0 }, fresh)).data).toEqual({
+      data: [],
+      total: 0,
+    })
     await server.post('/api/sms/send', { mobile: '13800138000', event: 'changemobile' }, fresh)
     expect((await server.post('/api/user/changemobile', { mobile: '13800138000', captcha: lastSmsCode() }, fresh)).code).toBe(1)
   })
@@ -114,7 +123,8 @@ describe('phone change by SMS code', () => {
     const code = lastSmsCode()
     expect(JSON.stringify(sent)).not.toContain(code)
     const wrong = code === '0000' ? '1111' : '0000'
-    for (let i = 0; i < 4; i++) expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: wrong }, token)).data).toBe('验证码错误')
+    for (let i = 0; i < 4; i++)
+      expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: wrong }, token)).data).toBe('验证码错误')
     expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: wrong }, token)).data).toMatch(/次数过多/)
     expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: code }, token)).code).toBe(2)
 
@@ -126,9 +136,13 @@ describe('phone change by SMS code', () => {
 
     await server.post('/api/sms/send', send, token)
     expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: lastSmsCode() }, token)).code).toBe(1)
-    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.user_info.mobile).toBe(send.mobile)
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.user_info.mobile).toBe(
+      send.mobile,
+    )
     expect((await server.post('/api/sms/send', { mobile: '23911112222', event: 'changemobile' }, token)).code).toBe(2)
-    expect(fs.readFileSync(path.join(server.dataDir, SMS_OUTBOX), 'utf8').trim().split('\n').at(-1)).toMatch(new RegExp(`13911112222 ${lastSmsCode()}$`))
+    expect(fs.readFileSync(path.join(server.dataDir, SMS_OUTBOX), 'utf8').trim().split('\n').at(-1)).toMatch(
+      new RegExp(`13911112222 ${lastSmsCode()}$`),
+    )
   })
 
   it('refuses a code never asked for, the number of another account, and a second code for a number within a minute', async () => {
@@ -137,11 +151,17 @@ describe('phone change by SMS code', () => {
     expect((await server.post('/dev/account', { username: 'second', password: 'second-pass' })).code).toBe(1)
     expect((await server.post('/dev/account', { username: 'second', password: 'second-pass' })).data).toBe('账号已存在')
     const fresh = (await server.post('/api/user/account_login', { username: 'second', password: 'second-pass' })).data.token
-    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, fresh)).data.user_info).toEqual({ is_vip: 0, money: '0.00', mobile: '' })
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, fresh)).data.user_info).toEqual({
+      is_vip: 0,
+      money: '0.00',
+      mobile: '',
+    })
     expect((await server.post('/api/user/changemobile', { mobile: '13911113333', captcha: '1234' }, fresh)).data).toBe('请先获取验证码')
 
     expect((await server.post('/api/sms/send', { mobile: '13800138000', event: 'changemobile' }, fresh)).code).toBe(1)
-    expect((await server.post('/api/user/changemobile', { mobile: '13800138000', captcha: lastSmsCode() }, fresh)).data).toBe('该手机号已绑定其他账号')
+    expect((await server.post('/api/user/changemobile', { mobile: '13800138000', captcha: lastSmsCode() }, fresh)).data).toBe(
+      '该手机号已绑定其他账号',
+    )
 
     expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'changemobile' }, fresh)).code).toBe(1)
     expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'changemobile' }, token)).data).toMatch(/频繁/)
@@ -154,7 +174,14 @@ describe('address book', () => {
     server = await startServer()
     const token = await server.login()
     const list = async () => (await server.post('/api/user/myaddress', { type: 1, page: 1, pagesize: 10 }, token)).data
-    const place = { uname: '陈先生', tel: '13600001234', serverad: '上海市徐汇区衡山路10号', house_number: '3号楼502', lat: 31.2, lng: 121.44 }
+    const place = {
+      uname: '陈先生',
+      tel: '13600001234',
+      serverad: '上海市徐汇区衡山路10号',
+      house_number: '3号楼502',
+      lat: 31.2,
+      lng: 121.44,
+    }
     expect((await server.post('/api/user/myaddress', { type: 2, ...place }, token)).code).toBe(1)
     const added = (await list()).data.find((a: { uname: string }) => a.uname === '陈先生')
     expect(added).toMatchObject({ ...place, status: 0 })
@@ -194,7 +221,10 @@ describe('wallet', () => {
 
     expect((await server.post('/api/user/user_withdraw', { money: '400.00', reason: '不再使用' }, token)).code).toBe(1)
     expect((await server.post('/api/user/mymoney', {}, token)).data).toEqual({ money: '220.00', cash_money: '0.00' })
-    expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 2 }, token)).data.list.data[0]).toMatchObject({ status: 1, money: '400.00' })
+    expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 2 }, token)).data.list.data[0]).toMatchObject({
+      status: 1,
+      money: '400.00',
+    })
   })
 
   it('redeems an exchange code once per account', async () => {

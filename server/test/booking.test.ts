@@ -14,7 +14,10 @@ interface Booking {
 }
 
 /** The order confirmation's road: free times, the first item, the quote, then the fields it submits. */
-async function prepare(token: string, options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean; freeBefore?: boolean } = {}): Promise<Booking> {
+async function prepare(
+  token: string,
+  options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean; freeBefore?: boolean } = {},
+): Promise<Booking> {
   const techId = options.techId ?? 10002
   const time = await server.post('/api/technicians/technician_time', { tech_id: techId }, token)
   const day = time.data.technician_time[0]
@@ -23,17 +26,40 @@ async function prepare(token: string, options: { techId?: number; payWay?: numbe
   const slot = options.freeBefore ? (free.find((s) => free.includes(s - 1)) as number) : (free[options.slotIndex ?? 0] as number)
   const start = new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000 + (slot - 1) * 1800
   const product = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: techId, type: 1 })).data.data[0]
-  const techs = (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 50, lat: 0, lng: 0, area: '上海市', keywords: '', product_id: '' })).data.technician.list
+  const techs = (
+    await server.post('/api/technicians/getTechnician', {
+      page: 1,
+      pagesize: 50,
+      lat: 0,
+      lng: 0,
+      area: '上海市',
+      keywords: '',
+      product_id: '',
+    })
+  ).data.technician.list
   const tech = techs.find((t: { tecid: number }) => t.tecid === techId)
   const address = time.data.address
-  const quote = (await server.post('/api/orders/order_mode', { tlng: tech.tlng, tlat: tech.tlat, server_time: start, ulat: address.lat, ulng: address.lng }, token)).data.order_info
+  const quote = (
+    await server.post(
+      '/api/orders/order_mode',
+      { tlng: tech.tlng, tlat: tech.tlat, server_time: start, ulat: address.lat, ulng: address.lng },
+      token,
+    )
+  ).data.order_info
   const taxi = !options.bus && quote.car_type !== 1
   const fee = taxi ? quote.taxi_fee : quote.bus_fee
   const item = { item_id: product.id, item_num: 1, item_rate: product.rate, item_name: product.title, item_timetotal: product.servicetime }
   return {
     fields: {
-      tech_id: techId, product_id: product.id, num: 1, pay_way: options.payWay ?? 2, traffic_mode: taxi ? 1 : 0, traffic_fee: fee,
-      product_item: JSON.stringify([item]), address_id: address.id, service_time: start,
+      tech_id: techId,
+      product_id: product.id,
+      num: 1,
+      pay_way: options.payWay ?? 2,
+      traffic_mode: taxi ? 1 : 0,
+      traffic_fee: fee,
+      product_item: JSON.stringify([item]),
+      address_id: address.id,
+      service_time: start,
     },
     price: Number(product.rate) + Number(fee),
   }
@@ -58,7 +84,12 @@ describe('booking and paying', () => {
     expect(first).toEqual({ code: 1, data: orderNo })
     expect(second.code).toBe(2)
     expect(await balance(token)).toBeCloseTo(before - price, 2)
-    expect(await detail(token, orderNo)).toMatchObject({ order_type: 2, order_status: 2, pay_way: 2, pay_time: expect.stringMatching(/^2026-03-10/) })
+    expect(await detail(token, orderNo)).toMatchObject({
+      order_type: 2,
+      order_status: 2,
+      pay_way: 2,
+      pay_time: expect.stringMatching(/^2026-03-10/),
+    })
   })
 
   it('hands out signed WeChat Pay parameters and takes the dev payment report once', async () => {
@@ -119,7 +150,10 @@ describe('booking and paying', () => {
       expect(reply.code, JSON.stringify(change)).toBe(2)
       expect(reply.data).toMatch(/[\u4e00-\u9fa5]/)
     }
-    expect(await server.post('/api/orders/submit_order', { ...fields, buyer_remark: '长'.repeat(201) }, token)).toEqual({ code: 2, data: '备注不能超过200个字' })
+    expect(await server.post('/api/orders/submit_order', { ...fields, buyer_remark: '长'.repeat(201) }, token)).toEqual({
+      code: 2,
+      data: '备注不能超过200个字',
+    })
     expect(await balance(token)).toBe(500)
   })
 
@@ -139,15 +173,28 @@ describe('booking and paying', () => {
     const token = await server.login()
     const { fields, price } = await prepare(token)
     const orderNo = (await server.post('/api/orders/submit_order', { ...fields, coupon_id: 3, buyer_remark: '请带按摩床' }, token)).data
-    expect(await detail(token, orderNo)).toMatchObject({ coupon_money: '5.00', buyer_remark: '请带按摩床', order_all_price: (price - 5).toFixed(2) })
+    expect(await detail(token, orderNo)).toMatchObject({
+      coupon_money: '5.00',
+      buyer_remark: '请带按摩床',
+      order_all_price: (price - 5).toFixed(2),
+    })
     expect((await server.post('/api/user/user_coupon', { page: 1, pagesize: 10, type: 1 }, token)).data.total).toBe(2)
   })
 })
 
 describe('the service radius', () => {
   const hangzhouTech = async () =>
-    (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 10, lat: 0, lng: 0, area: '杭州市', keywords: '', product_id: '' })).data.technician.list
-      .find((t: { farthest_distance: number }) => t.farthest_distance === 0)
+    (
+      await server.post('/api/technicians/getTechnician', {
+        page: 1,
+        pagesize: 10,
+        lat: 0,
+        lng: 0,
+        area: '杭州市',
+        keywords: '',
+        product_id: '',
+      })
+    ).data.technician.list.find((t: { farthest_distance: number }) => t.farthest_distance === 0)
 
   it('refuses a quote and an order for an address in another city, naming the distance and the radius', async () => {
     server = await startServer()
@@ -156,7 +203,11 @@ describe('the service radius', () => {
     const tech = await hangzhouTech()
     const shanghai = (await server.post('/api/technicians/technician_time', { tech_id: tech.tecid }, token)).data.address
 
-    const quote = await server.post('/api/orders/order_mode', { tlng: tech.tlng, tlat: tech.tlat, server_time: fields.service_time, ulat: shanghai.lat, ulng: shanghai.lng }, token)
+    const quote = await server.post(
+      '/api/orders/order_mode',
+      { tlng: tech.tlng, tlat: tech.tlat, server_time: fields.service_time, ulat: shanghai.lat, ulng: shanghai.lng },
+      token,
+    )
     const order = await server.post('/api/orders/submit_order', { ...fields, tech_id: tech.tecid }, token)
 
     for (const reply of [quote, order]) {
@@ -170,8 +221,17 @@ describe('the service radius', () => {
     server = await startServer({ serviceRadiusKm: 1 })
     const token = await server.login()
     const time = await server.post('/api/technicians/technician_time', { tech_id: 10002 }, token)
-    const { tlat, tlng } = (await server.post('/api/technicians/getTechnician', { page: 1, pagesize: 50, lat: 0, lng: 0, area: '上海市', keywords: '', product_id: '' })).data.technician.list
-      .find((t: { tecid: number }) => t.tecid === 10002)
+    const { tlat, tlng } = (
+      await server.post('/api/technicians/getTechnician', {
+        page: 1,
+        pagesize: 50,
+        lat: 0,
+        lng: 0,
+        area: '上海市',
+        keywords: '',
+        product_id: '',
+      })
+    ).data.technician.list.find((t: { tecid: number }) => t.tecid === 10002)
     const near = { tlat, tlng, server_time: time.data.current_time + 7200 }
     const far = await server.post('/api/orders/order_mode', { ...near, ulat: time.data.address.lat, ulng: time.data.address.lng }, token)
     const same = await server.post('/api/orders/order_mode', { ...near, ulat: tlat, ulng: tlng }, token)
@@ -195,11 +255,23 @@ describe('the order clock', () => {
 
     const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 2 })).data.data[0]
     const addItem = { item_id: addon.id, item_num: 2, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime * 2 }
-    const addReply = await server.post('/api/orders/submit_order_add', { order_no: orderNo, product_id: addon.id, num: 2, pay_way: 2, product_item: JSON.stringify([addItem]) }, token)
+    const addReply = await server.post(
+      '/api/orders/submit_order_add',
+      { order_no: orderNo, product_id: addon.id, num: 2, pay_way: 2, product_item: JSON.stringify([addItem]) },
+      token,
+    )
     expect(addReply.data).toMatch(/^JZ\d{18}$/)
     const during = await detail(token, orderNo)
     expect(during.order_status).toBe(7)
-    expect(during.order_add).toEqual([{ productname: addon.title, num: 2, product_time: addon.servicetime * 2, total_price: (Number(addon.rate) * 2).toFixed(2), create_time: expect.any(String) }])
+    expect(during.order_add).toEqual([
+      {
+        productname: addon.title,
+        num: 2,
+        product_time: addon.servicetime * 2,
+        total_price: (Number(addon.rate) * 2).toFixed(2),
+        create_time: expect.any(String),
+      },
+    ])
     // Both balance payments are spending records of this month, each at its own time, newest first.
     const bills = (await server.post('/api/user/billist', { page: 1, pagesize: 10, month_time: '2026-03' }, token)).data.list.data
     expect(bills.slice(0, 2)).toEqual([
@@ -213,7 +285,9 @@ describe('the order clock', () => {
     expect((await server.post('/api/user/evaluation_technician', rating, token)).code).toBe(1)
     expect((await server.post('/api/user/evaluation_technician', rating, token)).code).toBe(2)
     expect((await detail(token, orderNo)).is_comment).toBe(1)
-    expect((await server.post('/api/technicians/te_comment_details', { page: 1, pagesize: 5, tech_id: 10002 })).data.data[0]).toMatchObject({ zs_score: 4, comment: '很专业', Reply_tags: '手法专业,很耐心' })
+    expect((await server.post('/api/technicians/te_comment_details', { page: 1, pagesize: 5, tech_id: 10002 })).data.data[0]).toMatchObject(
+      { zs_score: 4, comment: '很专业', Reply_tags: '手法专业,很耐心' },
+    )
     expect((await server.post('/api/orders/delorder', { order_no: orderNo }, token)).code).toBe(1)
     expect((await server.post('/api/orders/order_detail', { order_no: orderNo }, token)).code).toBe(2)
   })
@@ -226,14 +300,29 @@ describe('the order clock', () => {
     server.clock.ms += 4 * 60 * 1000
     const booked = await detail(token, orderNo)
     const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 2 })).data.data[0]
-    const addOn = (payWay: number) => server.post('/api/orders/submit_order_add', {
-      order_no: orderNo, product_id: addon.id, num: 1, pay_way: payWay,
-      product_item: JSON.stringify([{ item_id: addon.id, item_num: 1, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime }]),
-    }, token)
+    const addOn = (payWay: number) =>
+      server.post(
+        '/api/orders/submit_order_add',
+        {
+          order_no: orderNo,
+          product_id: addon.id,
+          num: 1,
+          pay_way: payWay,
+          product_item: JSON.stringify([
+            { item_id: addon.id, item_num: 1, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime },
+          ]),
+        },
+        token,
+      )
     const shown = async () => {
       const d = await detail(token, orderNo)
-      const row = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data.find((o: { order_no: string }) => o.order_no === orderNo)
-      return { list: [row.allservicetime, row.order_all_price], detail: [d.allservicetime, d.total_project, d.order_price, d.order_all_price] }
+      const row = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 2 }, token)).data.data.find(
+        (o: { order_no: string }) => o.order_no === orderNo,
+      )
+      return {
+        list: [row.allservicetime, row.order_all_price],
+        detail: [d.allservicetime, d.total_project, d.order_price, d.order_all_price],
+      }
     }
     const plus = (amount: string) => (Number(amount) + Number(addon.rate)).toFixed(2)
 
@@ -242,9 +331,15 @@ describe('the order clock', () => {
     expect((await addOn(2)).code).toBe(1)
     const paid = await shown()
 
-    expect(pending).toEqual({ list: [booked.allservicetime, booked.order_all_price], detail: [booked.allservicetime, booked.total_project, booked.order_price, booked.order_all_price] })
+    expect(pending).toEqual({
+      list: [booked.allservicetime, booked.order_all_price],
+      detail: [booked.allservicetime, booked.total_project, booked.order_price, booked.order_all_price],
+    })
     const minutes = booked.allservicetime + addon.servicetime
-    expect(paid).toEqual({ list: [minutes, plus(booked.order_all_price)], detail: [minutes, booked.total_project, plus(booked.order_price), plus(booked.order_all_price)] })
+    expect(paid).toEqual({
+      list: [minutes, plus(booked.order_all_price)],
+      detail: [minutes, booked.total_project, plus(booked.order_price), plus(booked.order_all_price)],
+    })
   })
 
   it('finishes a service early only while it runs', async () => {
@@ -272,7 +367,10 @@ describe('cancellation', () => {
     const { fields, price } = await prepare(token, { techId: 10001, payWay, bus: true })
     const reply = await server.post('/api/orders/submit_order', fields, token)
     expect(reply.code, JSON.stringify(reply.data)).toBe(1)
-    const orderNo = payWay === 2 ? reply.data : (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 1 }, token)).data.data[0].order_no
+    const orderNo =
+      payWay === 2
+        ? reply.data
+        : (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 1 }, token)).data.data[0].order_no
     if (payWay === 0) await server.post('/dev/pay/complete', { order_no: orderNo }, token)
     server.clock.ms += steps * 60 * 1000
     const before = await balance(token)
@@ -285,12 +383,16 @@ describe('cancellation', () => {
     expect(await detail(token, orderNo)).toMatchObject({ order_type: 5, canceltime: expect.any(String) })
     const refund = price - kept
     if (replyType === 1) expect(await balance(token)).toBeCloseTo(before + refund, 2)
-    else expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 1 }, token)).data.list.data[0].money).toBe(refund.toFixed(2))
+    else
+      expect((await server.post('/api/user/withdrawlist', { page: 1, pagesize: 10, type: 1 }, token)).data.list.data[0].money).toBe(
+        refund.toFixed(2),
+      )
     expect((await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)).code).toBe(2)
   })
 })
 
-const unpaidCount = async (token: string) => (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 1 }, token)).data.total
+const unpaidCount = async (token: string) =>
+  (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 1 }, token)).data.total
 
 describe('schedule rules', () => {
   it('lets one account hold three unpaid orders, and gives their time back after 15 minutes', async () => {
@@ -309,7 +411,8 @@ describe('schedule rules', () => {
     expect((await server.post('/api/orders/submit_order', { ...balanceFields, pay_way: 2 }, token)).code).toBe(1)
 
     const held = bookings[0] as Booking
-    const freeSlots = async () => (await server.post('/api/technicians/technician_time', { tech_id: 10001 }, token)).data.technician_time[0].realtime
+    const freeSlots = async () =>
+      (await server.post('/api/technicians/technician_time', { tech_id: 10001 }, token)).data.technician_time[0].realtime
     const heldSlot = String((Number(held.fields.service_time) - new Date('2026-03-10T00:00:00+08:00').getTime() / 1000) / 1800 + 1)
     server.clock.ms += 14 * 60 * 1000
     expect((await freeSlots()).split(',')).not.toContain(heldSlot)
@@ -319,7 +422,7 @@ describe('schedule rules', () => {
     expect((await server.post('/api/orders/submit_order', held.fields, token)).code).toBe(1)
   })
 
-  it('takes extra time only up to the therapist\'s next booking, and not once the service has ended', async () => {
+  it("takes extra time only up to the therapist's next booking, and not once the service has ended", async () => {
     server = await startServer()
     const token = await server.login()
     const db = server.running.store.db
@@ -329,11 +432,22 @@ describe('schedule rules', () => {
     expect((await server.post('/api/orders/submit_order', next.fields, token)).code).toBe(1)
     // The running service now ends half an hour before the therapist's next order.
     running.service_time += Number(next.fields.service_time) - 1800 - orderEnd(running)
-    const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: running.tech_id, type: 2 })).data.data[0]
-    const addOn = (num: number, payWay: number) => server.post('/api/orders/submit_order_add', {
-      order_no: running.order_no, product_id: addon.id, num, pay_way: payWay,
-      product_item: JSON.stringify([{ item_id: addon.id, item_num: num, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime * num }]),
-    }, token)
+    const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: running.tech_id, type: 2 })).data
+      .data[0]
+    const addOn = (num: number, payWay: number) =>
+      server.post(
+        '/api/orders/submit_order_add',
+        {
+          order_no: running.order_no,
+          product_id: addon.id,
+          num,
+          pay_way: payWay,
+          product_item: JSON.stringify([
+            { item_id: addon.id, item_num: num, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime * num },
+          ]),
+        },
+        token,
+      )
     expect(addon.servicetime).toBe(30)
     const before = await balance(token)
 
@@ -343,7 +457,10 @@ describe('schedule rules', () => {
     const pending = await addOn(1, 3)
     expect(pending.code).toBe(1)
     expect((await server.post('/api/orders/complete_order', { order_no: running.order_no }, token)).code).toBe(1)
-    expect(await server.post('/dev/pay/complete', { order_no: pending.data }, token)).toEqual({ code: 2, data: '服务已结束，本次加钟未扣款' })
+    expect(await server.post('/dev/pay/complete', { order_no: pending.data }, token)).toEqual({
+      code: 2,
+      data: '服务已结束，本次加钟未扣款',
+    })
     expect(running.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
     expect((await addOn(1, 2)).code).toBe(2)
     expect(await balance(token)).toBe(before)
@@ -369,9 +486,13 @@ describe('idempotency keys', () => {
     expect(again).toEqual(first)
     expect(afterRestart).toEqual(first)
     expect(await balance(token)).toBeCloseTo(before - price, 2)
-    expect(server.running.store.db.orders.filter((o) => o.service_time === Number(fields.service_time) && o.tech_id === Number(fields.tech_id))).toHaveLength(1)
+    expect(
+      server.running.store.db.orders.filter((o) => o.service_time === Number(fields.service_time) && o.tech_id === Number(fields.tech_id)),
+    ).toHaveLength(1)
     // The same key on another action is a fault of the caller, not a reason to act.
-    expect(await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token, { 'Idempotency-Key': KEY })).toEqual({ code: 2, data: '请求标识已用于其他操作' })
+    expect(
+      await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token, { 'Idempotency-Key': KEY }),
+    ).toEqual({ code: 2, data: '请求标识已用于其他操作' })
     expect((await server.post('/api/user/mymoney', {}, token, { 'Idempotency-Key': 'bad key!' })).code).toBe(2)
 
     server.clock.ms += 24 * 3600 * 1000
@@ -385,7 +506,8 @@ describe('idempotency keys', () => {
     const token = await server.login()
     const unpaid = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 1 }, token)).data.data[0]
     const before = await balance(token)
-    const pay = (key: string) => server.post('/api/orders/payorder_check', { order_no: unpaid.order_no, pay_way: 2 }, token, { 'Idempotency-Key': key })
+    const pay = (key: string) =>
+      server.post('/api/orders/payorder_check', { order_no: unpaid.order_no, pay_way: 2 }, token, { 'Idempotency-Key': key })
 
     const replies = await Promise.all(Array.from({ length: 20 }, () => pay(KEY)))
 

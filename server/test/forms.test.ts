@@ -22,7 +22,7 @@ function upload(file: Buffer, name: string, headers: Record<string, string> = {}
 const stored = () => server.running.store.db
 
 describe('invitations and the share page', () => {
-  it('pages the demo account\'s twelve friends by five, newest first, with the share values', async () => {
+  it("pages the demo account's twelve friends by five, newest first, with the share values", async () => {
     const pages = []
     for (const page of [1, 2, 3]) pages.push((await server.post('/api/user/share_log', { token, page, pagesize: 5 }, token)).data)
     expect(pages.map((p) => p.share_list.data.length)).toEqual([5, 5, 2])
@@ -52,7 +52,11 @@ describe('feedback, complaints and applications', () => {
 
     expect((await server.post(DEV_FEEDBACK_REPLY_PATH, {}, token)).code).toBe(1)
     list = (await server.post('/api/user/get_feedback', { page: 1, pagesize: 10 }, token)).data
-    expect(list.data[0]).toMatchObject({ ques_message: message, reply_time: expect.any(Number), reply_message: expect.stringContaining('已收到') })
+    expect(list.data[0]).toMatchObject({
+      ques_message: message,
+      reply_time: expect.any(Number),
+      reply_message: expect.stringContaining('已收到'),
+    })
     expect(list.data[0].reply_time).toBeGreaterThan(0)
   })
 
@@ -81,7 +85,11 @@ describe('feedback, complaints and applications', () => {
 
   it('stores an application with its uploaded photo', async () => {
     const photo = (await (await upload(tinyPng(), '照片.png')).json()) as { code: number; data: string }
-    const reply = await server.post('/api/user/technician_recruit', { name: '王芳', sex: 1, tel: '13700001111', age: '28', city: '杭州市', pic: photo.data }, token)
+    const reply = await server.post(
+      '/api/user/technician_recruit',
+      { name: '王芳', sex: 1, tel: '13700001111', age: '28', city: '杭州市', pic: photo.data },
+      token,
+    )
     expect(reply.code).toBe(1)
     expect(stored().recruits.at(-1)).toMatchObject({ name: '王芳', sex: 1, tel: '13700001111', age: 28, city: '杭州市', pic: photo.data })
   })

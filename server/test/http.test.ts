@@ -18,7 +18,9 @@ const GIF = Buffer.from('GIF89a....................')
 function upload(file: Buffer, name: string, token: string, field = 'image') {
   const form = new FormData()
   form.append(field, new Blob([new Uint8Array(file)]), name)
-  return fetch(`${server.url}/api/user/upload_qn`, { method: 'POST', headers: { token }, body: form }).then((r) => r.json() as Promise<{ code: number; data: string }>)
+  return fetch(`${server.url}/api/user/upload_qn`, { method: 'POST', headers: { token }, body: form }).then(
+    (r) => r.json() as Promise<{ code: number; data: string }>,
+  )
 }
 
 describe('serving the built app', () => {
@@ -67,7 +69,12 @@ describe('serving the built app', () => {
       const reply = await fetch(server.url + address)
       expect(reply.status, address).toBe(200)
       expect(reply.headers.get('content-type'), address).toBe('image/png')
-      expect(Buffer.from(await reply.arrayBuffer()).subarray(0, 8).equals(PNG.subarray(0, 8)), address).toBe(true)
+      expect(
+        Buffer.from(await reply.arrayBuffer())
+          .subarray(0, 8)
+          .equals(PNG.subarray(0, 8)),
+        address,
+      ).toBe(true)
     }
     for (const missing of [`${DEMO_PICTURES}/nope.png`, `${DEMO_PICTURES}/..%2f..%2fapp.ts`]) {
       expect((await fetch(server.url + missing)).status, missing).toBe(404)
@@ -103,7 +110,9 @@ describe('uploads', () => {
     expect(back.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await back.arrayBuffer()).equals(PNG)).toBe(true)
     expect((await upload(JPEG, 'a.png', token)).data).toMatch(/\.jpg$/)
-    expect((await server.post('/api/user/submit_feedback', { ques_type: '功能异常', ques_message: '截图', pic: png.data }, token)).code).toBe(1)
+    expect(
+      (await server.post('/api/user/submit_feedback', { ques_type: '功能异常', ques_message: '截图', pic: png.data }, token)).code,
+    ).toBe(1)
 
     expect((await upload(GIF, 'x.png', token)).code).toBe(2)
     expect((await upload(PNG, 'x.png', token, 'file')).code).toBe(2)
@@ -125,7 +134,11 @@ describe('uploads', () => {
       body: '--AbC\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG',
     })
     expect(await cut.json()).toEqual({ code: 2, data: '请选择要上传的图片' })
-    const bare = await fetch(`${server.url}/api/user/upload_qn`, { method: 'POST', headers: { token, 'Content-Type': 'multipart/form-data' }, body: 'x' })
+    const bare = await fetch(`${server.url}/api/user/upload_qn`, {
+      method: 'POST',
+      headers: { token, 'Content-Type': 'multipart/form-data' },
+      body: 'x',
+    })
     expect(await bare.json()).toEqual({ code: 2, data: '请选择要上传的图片' })
   })
 })
@@ -133,9 +146,17 @@ describe('uploads', () => {
 describe('limits and faults', () => {
   it('refuses a body over 1 MB and a request that is not a form', async () => {
     server = await startServer()
-    const big = await fetch(server.url + '/api/index/get_city', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'a=' + 'x'.repeat(1024 * 1024) })
+    const big = await fetch(server.url + '/api/index/get_city', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'a=' + 'x'.repeat(1024 * 1024),
+    })
     expect(await big.json()).toMatchObject({ code: 2 })
-    const json = await fetch(server.url + '/api/index/banner', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"type":' })
+    const json = await fetch(server.url + '/api/index/banner', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"type":',
+    })
     expect(await json.json()).toMatchObject({ code: 2 })
     expect(await (await fetch(server.url + '/api/index/get_city')).json()).toMatchObject({ code: 2 })
   })
@@ -153,7 +174,8 @@ describe('limits and faults', () => {
 
   it('lets the app on loopback call from another origin, and no one else', async () => {
     server = await startServer()
-    const ask = (origin: string) => fetch(server.url + '/api/index/get_city', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
+    const ask = (origin: string) =>
+      fetch(server.url + '/api/index/get_city', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'POST' } })
     const local = await ask('http://localhost:5173')
     expect(local.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
     expect(local.headers.get('access-control-allow-headers')).toContain('token')
@@ -170,7 +192,11 @@ describe('hosted pages', () => {
     expect(share).toContain('已有 3 位好友')
     expect(await (await fetch(`${server.url}/share/index.html?shareid=<script>&num=<b>`)).text()).not.toContain('<script>&')
 
-    const picker = await (await fetch(`${server.url}/dev/locpicker?search=1&type=1&key=ABCDE-ABCDE-ABCDE-ABCDE-ABCDE-ABCDE&referer=${encodeURIComponent('附加的地址')}&coord=30.2741,120.1551`)).text()
+    const picker = await (
+      await fetch(
+        `${server.url}/dev/locpicker?search=1&type=1&key=ABCDE-ABCDE-ABCDE-ABCDE-ABCDE-ABCDE&referer=${encodeURIComponent('附加的地址')}&coord=30.2741,120.1551`,
+      )
+    ).text()
     expect(picker).toContain("module: 'locationPicker'")
     expect(picker).toContain('postMessage(message, parentOrigin())')
     expect(picker).toContain('"杭州市"')
@@ -182,7 +208,11 @@ describe('persistence', () => {
   it('keeps state and logins across a restart, written atomically, and reads edited launch settings', async () => {
     server = await startServer()
     const token = await server.login()
-    await server.post('/api/user/myaddress', { type: 2, uname: '赵女士', tel: '13500001111', serverad: '杭州市西湖区文三路1号', house_number: '801', lat: 30.28, lng: 120.13 }, token)
+    await server.post(
+      '/api/user/myaddress',
+      { type: 2, uname: '赵女士', tel: '13500001111', serverad: '杭州市西湖区文三路1号', house_number: '801', lat: 30.28, lng: 120.13 },
+      token,
+    )
     await server.restart()
     const list = await server.post('/api/user/myaddress', { type: 1, page: 1, pagesize: 10 }, token)
     expect(list.data.data.map((a: { uname: string }) => a.uname)).toContain('赵女士')
@@ -190,13 +220,20 @@ describe('persistence', () => {
 
     const file = path.join(server.dataDir, LAUNCH_FILE)
     const settings = JSON.parse(fs.readFileSync(file, 'utf8'))
-    expect(settings).toMatchObject({ version: expect.any(String), telphone: expect.any(String), company: expect.any(String), copyright: expect.any(String) })
+    expect(settings).toMatchObject({
+      version: expect.any(String),
+      telphone: expect.any(String),
+      company: expect.any(String),
+      copyright: expect.any(String),
+    })
     fs.writeFileSync(file, JSON.stringify({ ...settings, login_type: 1, is_share: '1', version: '2.3.1', telphone: 42 }))
     expect((await server.post('/api/user/h5_config')).data).toMatchObject({ login_type: 1, is_share: '1' })
     expect((await server.post('/api/user/h5_config')).data).not.toHaveProperty('version')
     const system = (await server.post('/api/user/xt_config', {}, token)).data
     expect(system).toEqual({ version: '2.3.1', telphone: settings.telphone, company: settings.company, copyright: settings.copyright })
-    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.kefu_phone).toBe(settings.telphone)
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.kefu_phone).toBe(
+      settings.telphone,
+    )
   })
 
   const withoutOrders = (state: Record<string, unknown>) => {
@@ -207,7 +244,11 @@ describe('persistence', () => {
     ['cut short', (text) => text.slice(0, text.length / 2), /not JSON/],
     ['of another schema', (text) => JSON.stringify({ ...JSON.parse(text), schema: 7 }), /schema is 7/],
     ['without a list', (text) => JSON.stringify(withoutOrders(JSON.parse(text))), /lists are missing or not lists: orders/],
-    ['with a broken counter', (text) => JSON.stringify({ ...JSON.parse(text), seq: { ...JSON.parse(text).seq, bill: 'x' } }), /counters .*: bill/],
+    [
+      'with a broken counter',
+      (text) => JSON.stringify({ ...JSON.parse(text), seq: { ...JSON.parse(text).seq, bill: 'x' } }),
+      /counters .*: bill/,
+    ],
   ]
 
   it.each(damages)('stops the start on a state file %s, naming it and a kept copy; --reset seeds anew', async (_, damage, fault) => {
@@ -218,7 +259,10 @@ describe('persistence', () => {
     fs.writeFileSync(file, damaged)
     const start = (reset: boolean) => createServer({ port: 0, dataDir: server.dataDir, devMode: true, reset, log: () => undefined })
 
-    const error = await start(false).then(() => undefined, (e: unknown) => e)
+    const error = await start(false).then(
+      () => undefined,
+      (e: unknown) => e,
+    )
     expect(error).toBeInstanceOf(UnreadableState)
     const message = (error as Error).message
     expect(message).toMatch(fault)

@@ -18,17 +18,37 @@ const LNG = '120.15507123456789'
 type Ask = (lat: string, lng: string) => Promise<{ code: number; data: unknown }>
 
 const READERS: [string, Ask][] = [
-  ['therapist list', (lat, lng) => server.post('/api/technicians/getTechnician', { page: 1, pagesize: 10, lat, lng, area: '', keywords: '', product_id: '' })],
+  [
+    'therapist list',
+    (lat, lng) =>
+      server.post('/api/technicians/getTechnician', { page: 1, pagesize: 10, lat, lng, area: '', keywords: '', product_id: '' }),
+  ],
   ['home items', (lat, lng) => server.post('/api/index/index_recommend', { type: 1, page: 1, pagesize: 10, lat, lng })],
-  ['travel fee', (lat, lng) => server.post('/api/orders/order_mode', { tlat: lat, tlng: lng, ulat: lat, ulng: lng, server_time: 1773110400 }, token)],
-  ['new address', (lat, lng) => server.post('/api/user/myaddress', { type: 2, uname: '周女士', tel: '13612345678', serverad: '杭州市西湖区文三路1号', house_number: '702', lat, lng }, token)],
+  [
+    'travel fee',
+    (lat, lng) => server.post('/api/orders/order_mode', { tlat: lat, tlng: lng, ulat: lat, ulng: lng, server_time: 1773110400 }, token),
+  ],
+  [
+    'new address',
+    (lat, lng) =>
+      server.post(
+        '/api/user/myaddress',
+        { type: 2, uname: '周女士', tel: '13612345678', serverad: '杭州市西湖区文三路1号', house_number: '702', lat, lng },
+        token,
+      ),
+  ],
 ]
 
-const pickerAt = async (coord: string) => (await fetch(`${server.url}/dev/locpicker?search=1&type=1&coord=${encodeURIComponent(coord)}`)).text()
+const pickerAt = async (coord: string) =>
+  (await fetch(`${server.url}/dev/locpicker?search=1&type=1&coord=${encodeURIComponent(coord)}`)).text()
 
 describe('positions', () => {
   it.each(READERS)('%s takes a position with any number of decimals', async (_name, ask) => {
-    for (const [lat, lng] of [[LAT, LNG], ['1e-7', '-2.5e-8'], ['-89.99999999999999', '179.99999999999997']]) {
+    for (const [lat, lng] of [
+      [LAT, LNG],
+      ['1e-7', '-2.5e-8'],
+      ['-89.99999999999999', '179.99999999999997'],
+    ]) {
       const reply = await ask(lat, lng)
       expect(reply.code, `${lat},${lng}: ${JSON.stringify(reply.data)}`).toBe(1)
     }
@@ -36,7 +56,10 @@ describe('positions', () => {
 
   it('lists the therapists of the city at a long-decimal position', async () => {
     const reply = await READERS[0][1](LAT, LNG)
-    expect(reply.data).toMatchObject({ city: '杭州市', technician: { list: expect.arrayContaining([expect.objectContaining({ city: '杭州市' })]) } })
+    expect(reply.data).toMatchObject({
+      city: '杭州市',
+      technician: { list: expect.arrayContaining([expect.objectContaining({ city: '杭州市' })]) },
+    })
   })
 
   const BAD: [string, string, RegExp][] = [

@@ -31,7 +31,17 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   const logs: string[] = []
   const clock = { ms: new Date('2026-03-10T10:05:00+08:00').getTime() }
   const start = (changed: Partial<ServerOptions> = {}) =>
-    createServer({ port: 0, dataDir, orderClockS: 0, devMode: true, distDir: path.join(dataDir, 'no-dist'), now: () => clock.ms, log: (line) => logs.push(line), ...options, ...changed })
+    createServer({
+      port: 0,
+      dataDir,
+      orderClockS: 0,
+      devMode: true,
+      distDir: path.join(dataDir, 'no-dist'),
+      now: () => clock.ms,
+      log: (line) => logs.push(line),
+      ...options,
+      ...changed,
+    })
   const server: TestServer = {
     url: '',
     dataDir,
@@ -42,7 +52,15 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
       const res = await fetch(server.url + pathname, {
         method: 'POST',
-        headers: { token, 'Content-Type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android', ...headers },
+        headers: {
+          token,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          channelfrom: 'app',
+          versionno: '20220922',
+          num: 'jishi',
+          xitong: 'android',
+          ...headers,
+        },
         body,
       })
       return (await res.json()) as Envelope

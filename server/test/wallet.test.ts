@@ -14,7 +14,8 @@ async function begin(): Promise<string> {
 }
 
 const money = async (token: string) => (await server.post('/api/user/mymoney', {}, token)).data
-const topUps = async (token: string, month = MONTH) => (await server.post('/api/user/rechagelist', { ...page, month_time: month }, token)).data.list
+const topUps = async (token: string, month = MONTH) =>
+  (await server.post('/api/user/rechagelist', { ...page, month_time: month }, token)).data.list
 const withdrawals = async (token: string) => (await server.post('/api/user/withdrawlist', { ...page, type: 2 }, token)).data.list.data
 
 describe('top-up', () => {
@@ -35,7 +36,12 @@ describe('top-up', () => {
     expect(list.total).toBe(before + 2)
     expect(list.data.slice(0, 2)).toEqual([
       expect.objectContaining({ order_no: started, pay_amount: '0.50', is_bind: 3, rechage_time: expect.stringMatching(/^2026-03-10 /) }),
-      expect.objectContaining({ order_no: expect.stringMatching(/^CZ\d{18}$/), pay_amount: '100.00', remark: '充值100.00元 赠送20.00元', is_bind: 3 }),
+      expect.objectContaining({
+        order_no: expect.stringMatching(/^CZ\d{18}$/),
+        pay_amount: '100.00',
+        remark: '充值100.00元 赠送20.00元',
+        is_bind: 3,
+      }),
     ])
   })
 
@@ -66,8 +72,14 @@ describe('top-up', () => {
     expect((await server.post('/dev/pay/complete', { order_no: orderNo }, token)).code).toBe(1)
     const id = (await topUps(token)).data[0].id
 
-    expect(await server.post('/api/user/charge_bindtech', { tech_id: '99999', recharge_id: id }, token)).toEqual({ code: 2, data: '技师ID不存在' })
-    expect(await server.post('/api/user/charge_bindtech', { tech_id: '10002', recharge_id: id }, token)).toEqual({ code: 1, data: expect.any(String) })
+    expect(await server.post('/api/user/charge_bindtech', { tech_id: '99999', recharge_id: id }, token)).toEqual({
+      code: 2,
+      data: '技师ID不存在',
+    })
+    expect(await server.post('/api/user/charge_bindtech', { tech_id: '10002', recharge_id: id }, token)).toEqual({
+      code: 1,
+      data: expect.any(String),
+    })
     expect((await server.post('/api/user/charge_bindtech', { tech_id: '10001', recharge_id: id }, token)).code).toBe(2)
     expect((await topUps(token)).data[0]).toMatchObject({ id, is_bind: 2, tech_name: expect.stringMatching(/./) })
   })
@@ -91,10 +103,14 @@ describe('money records', () => {
 describe('withdrawal', () => {
   it('moves the whole refundable amount once, even when twenty requests arrive together', async () => {
     const token = await begin()
-    const replies = await Promise.all(Array.from({ length: 20 }, () => server.post('/api/user/user_withdraw', { money: '300.00', reason: '不再使用' }, token)))
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () => server.post('/api/user/user_withdraw', { money: '300.00', reason: '不再使用' }, token)),
+    )
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     expect(await money(token)).toEqual({ money: '200.00', cash_money: '0.00' })
-    expect((await withdrawals(token)).filter((w: { money: string; status: number }) => w.money === '300.00' && w.status === 1)).toHaveLength(1)
+    expect(
+      (await withdrawals(token)).filter((w: { money: string; status: number }) => w.money === '300.00' && w.status === 1),
+    ).toHaveLength(1)
   })
 
   it.each([

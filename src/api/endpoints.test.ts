@@ -28,13 +28,18 @@ async function sendEveryOperation(): Promise<Sent[]> {
       await operation(FIELDS).catch(ignoreRequestFailure)
       const middle = fake.requests.length
       await operation().catch(ignoreRequestFailure)
-      sent.push({ operation: `${namespace}.${key}`, withFields: fake.requests.slice(before, middle), withoutFields: fake.requests.slice(middle) })
+      sent.push({
+        operation: `${namespace}.${key}`,
+        withFields: fake.requests.slice(before, middle),
+        withoutFields: fake.requests.slice(middle),
+      })
     }
   }
   return sent
 }
 
-const appPaths = async () => [...new Set((await sendEveryOperation()).flatMap((entry) => entry.withFields.map((request) => request.path)))].sort()
+const appPaths = async () =>
+  [...new Set((await sendEveryOperation()).flatMap((entry) => entry.withFields.map((request) => request.path)))].sort()
 
 describe('endpoint registry', () => {
   it('every operation posts the caller’s fields, or none, to its one path', async () => {

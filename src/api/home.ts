@@ -1,13 +1,5 @@
 import { endpoint, type RequestFields } from './request'
-import type {
-  AppLoginFields,
-  BannerFields,
-  BannerRecord,
-  HomeListFields,
-  HomeListReply,
-  LoginPayload,
-  PassLoginFields,
-} from './types'
+import type { AppLoginFields, BannerFields, BannerRecord, HomeListFields, HomeListReply, LoginPayload, PassLoginFields } from './types'
 
 export const home = {
   getHomeList: endpoint<HomeListReply, HomeListFields>('/api/index/index_recommend', 'record'),

@@ -45,7 +45,9 @@ export const my = {
   exchangeCode: endpoint<unknown, ExchangeCodeFields>('/api/user/exchange_code'),
   techRecruit: endpoint<unknown, TechRecruitFields>('/api/user/technician_recruit'),
   rechagelist: endpoint<ListPageReply<RechargeLogRecord>, MonthRecordFields>('/api/user/rechagelist', 'record'),
-  myAddress: endpoint<unknown, MyAddressFields>('/api/user/myaddress', (fields) => (fields?.type === 1 ? 'page' : 'any')) as MyAddressOperation,
+  myAddress: endpoint<unknown, MyAddressFields>('/api/user/myaddress', (fields) =>
+    fields?.type === 1 ? 'page' : 'any',
+  ) as MyAddressOperation,
   getBillist: endpoint<ListPageReply<BillRecord>, MonthRecordFields>('/api/user/billist', 'record'),
   withdrawlist: endpoint<ListPageReply<WithdrawRecord>, WithdrawListFields>('/api/user/withdrawlist', 'record'),
   deluser: endpoint<unknown, NoFields>('/api/user/deluser'),

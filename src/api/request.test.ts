@@ -92,7 +92,7 @@ describe('request layer', () => {
     expect(fake.requests[1].headers).toMatchObject({ token: 'tk-2', xitong: 'ios' })
   })
 
-  it('adds the caller\'s idempotency key as a seventh header, only when given', async () => {
+  it("adds the caller's idempotency key as a seventh header, only when given", async () => {
     const fake = currentFake()
     answer(ok(null))
     await request({ url: PATH, method: 'POST', data: {}, idempotencyKey: 'k-1234567890' })

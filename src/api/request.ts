@@ -126,7 +126,12 @@ export function request<T>(descriptor: RequestDescriptor): Promise<T> {
   const fields = descriptor.data ?? {}
   const headers = requestHeaders(descriptor.idempotencyKey)
   const method = descriptor.method ?? 'GET'
-  return send<T>(url, headers, () => platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined }), fields)
+  return send<T>(
+    url,
+    headers,
+    () => platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined }),
+    fields,
+  )
 }
 
 /**
@@ -175,7 +180,12 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
   shape: PayloadShape | ((fields: TFields | undefined) => PayloadShape) = 'any',
 ) {
   return async (data?: TFields, options: CallOptions = {}): Promise<TReply> => {
-    const payload = await request<unknown>({ url, method: 'POST', data: (data ?? {}) as RequestFields, idempotencyKey: options.idempotencyKey })
+    const payload = await request<unknown>({
+      url,
+      method: 'POST',
+      data: (data ?? {}) as RequestFields,
+      idempotencyKey: options.idempotencyKey,
+    })
     return checked<TReply>(payload, typeof shape === 'function' ? shape(data) : shape, url)
   }
 }
@@ -184,6 +194,8 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
 export async function uploadFile<T>(path: string, fieldName: string, file: Blob, fileName: string, shape: PayloadShape): Promise<T> {
   const url = config.baseApi + path
   const headers = requestHeaders()
-  const payload = await send<unknown>(url, headers, () => platform.http.upload({ url, headers, fieldName, file, fileName }), { [fieldName]: fileName })
+  const payload = await send<unknown>(url, headers, () => platform.http.upload({ url, headers, fieldName, file, fileName }), {
+    [fieldName]: fileName,
+  })
   return checked<T>(payload, shape, url)
 }

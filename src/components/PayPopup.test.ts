@@ -47,7 +47,10 @@ async function openSheet(info: PayOrderInfo | TopUpRequest, payTye: 1 | 3, list:
 }
 
 const rows = () => wrapper!.findAll('[data-test="pay-method"]')
-const selectedTitle = () => rows().find((row) => row.find('img[alt="selected"]').exists())?.text()
+const selectedTitle = () =>
+  rows()
+    .find((row) => row.find('img[alt="selected"]').exists())
+    ?.text()
 
 describe('opening the sheet', () => {
   it('loads the methods of its purpose behind the loading overlay and draws the title and rows', async () => {
@@ -116,8 +119,14 @@ describe('确认付款', () => {
   })
 
   it.each([
-    [{ choice_type: 1, recharge_id: 7, pay_amount: '100.00' }, { choice_type: '1', zftype: '0', recharge_id: '7' }],
-    [{ choice_type: 2, pay_amount: '12.34' }, { choice_type: '2', zftype: '0', pay_amount: '12.34' }],
+    [
+      { choice_type: 1, recharge_id: 7, pay_amount: '100.00' },
+      { choice_type: '1', zftype: '0', recharge_id: '7' },
+    ],
+    [
+      { choice_type: 2, pay_amount: '12.34' },
+      { choice_type: '2', zftype: '0', pay_amount: '12.34' },
+    ],
   ] as const)('tops up through pay with the fields of its choice', async (info, fields) => {
     fake.backend.on(RECHARGE, ok({ appid: 'wx', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pr', timestamp: 1, sign: 's' }))
     await openSheet(info, 3, [methods('0')[1]])

@@ -37,8 +37,8 @@ function paged<T>(count: number, make: (n: number, fields: Fields) => T) {
 function host(Popup: typeof TechPopup | typeof AppointPopup, closeEvent: string, extra: Record<string, unknown> = {}) {
   const show = ref(false)
   const info = ref<AppointInfo>(techRecord(1))
-  const Host = defineComponent(() => () =>
-    h(Popup as never, { show: show.value, info: info.value, ...extra, [`on${closeEvent}`]: () => (show.value = false) }),
+  const Host = defineComponent(
+    () => () => h(Popup as never, { show: show.value, info: info.value, ...extra, [`on${closeEvent}`]: () => (show.value = false) }),
   )
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -64,7 +64,10 @@ describe('reviews popup', () => {
   })
 
   it('pages 12 reviews 5, 10, 12 and draws the footer until the last page', async () => {
-    fake.backend.on(COMMENTS, paged(12, (n) => reviewRecord(n)))
+    fake.backend.on(
+      COMMENTS,
+      paged(12, (n) => reviewRecord(n)),
+    )
     const popup = host(TechPopup, 'CloseRating')
     await popup.open(techRecord(7))
     expect(fake.requestsTo(COMMENTS)[0].fields).toEqual({ page: '1', pagesize: '5', tech_id: '7' })
@@ -81,14 +84,17 @@ describe('reviews popup', () => {
   })
 
   it('shows every reviewer as 匿名用户 with the date, stars to the half and tags as chips', async () => {
-    fake.backend.on(COMMENTS, ok({
-      data: [
-        reviewRecord(1, { zs_score: '3.6', Reply_tags: '手法专业,准时', update_time: 1663827909 }),
-        reviewRecord(2, { zs_score: 4, Reply_tags: '' }),
-        reviewRecord(3, { zs_score: 9, Reply_tags: undefined }),
-      ],
-      total: 3,
-    }))
+    fake.backend.on(
+      COMMENTS,
+      ok({
+        data: [
+          reviewRecord(1, { zs_score: '3.6', Reply_tags: '手法专业,准时', update_time: 1663827909 }),
+          reviewRecord(2, { zs_score: 4, Reply_tags: '' }),
+          reviewRecord(3, { zs_score: 9, Reply_tags: undefined }),
+        ],
+        total: 3,
+      }),
+    )
     const popup = host(TechPopup, 'CloseRating')
     await popup.open()
     const rows = all('.review')
@@ -102,7 +108,10 @@ describe('reviews popup', () => {
   })
 
   it('fetches page 1 for the next therapist and shows none of the first one', async () => {
-    fake.backend.on(COMMENTS, paged(3, (n, fields) => reviewRecord(n, { comment: `技师${fields.tech_id}的评价${n}` })))
+    fake.backend.on(
+      COMMENTS,
+      paged(3, (n, fields) => reviewRecord(n, { comment: `技师${fields.tech_id}的评价${n}` })),
+    )
     const popup = host(TechPopup, 'CloseRating')
     await popup.open(techRecord(1))
     await popup.close()
@@ -128,7 +137,10 @@ describe('appointment popup', () => {
   let fake: FakePlatform
   beforeEach(() => {
     fake = currentFake()
-    fake.backend.on(PRODUCTS, paged(7, (n) => productRecord(n, n * 10)))
+    fake.backend.on(
+      PRODUCTS,
+      paged(7, (n) => productRecord(n, n * 10)),
+    )
   })
 
   const plus = (row: number) => all('.product')[row].querySelectorAll<HTMLElement>('.calculator__button')[1].click()

@@ -2,7 +2,16 @@
 import { ref, type Ref } from 'vue'
 import { api } from '@/api'
 import { ignoreRequestFailure, type CallOptions } from '@/api/request'
-import { PayWay, type Id, type NumberLike, type OrderListRecord, type PayMethodRecord, type PaymentStartReply, type WechatPayParams, WECHAT_PAY_KEYS } from '@/api/types'
+import {
+  PayWay,
+  type Id,
+  type NumberLike,
+  type OrderListRecord,
+  type PayMethodRecord,
+  type PaymentStartReply,
+  type WechatPayParams,
+  WECHAT_PAY_KEYS,
+} from '@/api/types'
 import { platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { newActionKey } from '@/utils/actionKey'
@@ -33,9 +42,7 @@ export interface PayTapOptions {
 export type PayOrderInfo = Pick<OrderListRecord, 'order_no' | 'order_all_price'>
 
 /** What the payment sheet reads of a top-up (`payTye` 3); `pay_amount` is also the amount shown. */
-export type TopUpRequest =
-  | { choice_type: 1; recharge_id: Id; pay_amount: NumberLike }
-  | { choice_type: 2; pay_amount: NumberLike }
+export type TopUpRequest = { choice_type: 1; recharge_id: Id; pay_amount: NumberLike } | { choice_type: 2; pay_amount: NumberLike }
 
 export interface PayMixinOptions {
   /** 1 on the screens that create an order: the order list opens alone before a hand-off. */

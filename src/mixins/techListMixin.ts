@@ -52,7 +52,14 @@ export function useTechListMixin(options: TechListOptions = {}) {
       const { lat, lng } = await $common.getLocation()
       query.lat = lat
       query.lng = lng
-      const reply = await getTechInfo({ ...query, page, pagesize, area: area.value, keywords: keywords.value, product_id: product_id.value })
+      const reply = await getTechInfo({
+        ...query,
+        page,
+        pagesize,
+        area: area.value,
+        keywords: keywords.value,
+        product_id: product_id.value,
+      })
       return { data: reply.list, total: reply.all_count }
     },
     onFailedPage: 'stop',

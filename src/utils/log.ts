@@ -6,9 +6,7 @@ const MASK = '******'
 export function mask(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(mask)
   if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, inner]) => [key, MASKED_FIELDS.has(key) ? MASK : mask(inner)]),
-    )
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, MASKED_FIELDS.has(key) ? MASK : mask(inner)]))
   }
   return value
 }

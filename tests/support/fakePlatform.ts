@@ -18,7 +18,14 @@ import {
   type ToastIcon,
 } from '@/platform'
 import { DEFAULT_TOAST_DURATION, DEFAULT_TOAST_ICON } from '@/platform/web/feedback'
-import { createScriptedBackend, toHttpReply, TransportFailure, type Fields, type RecordedRequest, type ScriptedBackend } from './scriptedBackend'
+import {
+  createScriptedBackend,
+  toHttpReply,
+  TransportFailure,
+  type Fields,
+  type RecordedRequest,
+  type ScriptedBackend,
+} from './scriptedBackend'
 
 export type { RecordedRequest } from './scriptedBackend'
 
@@ -28,9 +35,7 @@ export interface RecordedToast {
   duration: number
 }
 
-export type NavCall =
-  | { kind: 'push' | 'replace' | 'switchTab' | 'reLaunch'; address: string }
-  | { kind: 'back'; delta: number }
+export type NavCall = { kind: 'push' | 'replace' | 'switchTab' | 'reLaunch'; address: string } | { kind: 'back'; delta: number }
 
 /** A kind of outcome (built for the permission asked) or a full outcome, or the request's error. */
 export type AndroidAnswer = keyof AndroidPermissionResult | AndroidPermissionResult | AndroidPermissionError

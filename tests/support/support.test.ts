@@ -15,7 +15,12 @@ const ListPage = defineComponent({
     const steps = ref<string[]>([])
     let page = 1
     const load = async () => {
-      const reply = await platform.http.request({ method: 'POST', url: '/api/rows', headers: { token: '' }, body: `page=${page}&name=%E5%BC%A0+x` })
+      const reply = await platform.http.request({
+        method: 'POST',
+        url: '/api/rows',
+        headers: { token: '' },
+        body: `page=${page}&name=%E5%BC%A0+x`,
+      })
       rows.value.push(...(reply.body as { data: string[] }).data)
     }
     onLoad((query) => {
@@ -51,7 +56,8 @@ describe('mountPage with the fake platform', () => {
 })
 
 describe('scripted backend', () => {
-  const send = () => currentFake().http.request({ method: 'POST', url: 'https://api.test/api/x?ignored=1', headers: { 'Content-Type': form }, body: 'a=1' })
+  const send = () =>
+    currentFake().http.request({ method: 'POST', url: 'https://api.test/api/x?ignored=1', headers: { 'Content-Type': form }, body: 'a=1' })
 
   it('records the path and fields, and fails unscripted paths with an envelope', async () => {
     const reply = await send()
@@ -83,7 +89,11 @@ describe('fake platform answers', () => {
   it('plays the Android permission outcomes and the position answers', async () => {
     const fake = currentFake()
     fake.answers.androidPermission = 'deniedAlways'
-    expect(await fake.location.androidRequestPermission(FINE_LOCATION)).toEqual({ granted: [], deniedPresent: [], deniedAlways: [FINE_LOCATION] })
+    expect(await fake.location.androidRequestPermission(FINE_LOCATION)).toEqual({
+      granted: [],
+      deniedPresent: [],
+      deniedAlways: [FINE_LOCATION],
+    })
     fake.answers.androidPermission = { code: 12, message: '权限请求失败' }
     await expect(fake.location.androidRequestPermission(FINE_LOCATION)).rejects.toEqual({ code: 12, message: '权限请求失败' })
     fake.answers.position = new Error('no fix')

@@ -10,7 +10,7 @@ const backHair = {
   side: '',
   crew: '',
   parted: '',
-};
+}
 
 const frontHair = {
   long: 'M96 132c-4-46 22-70 54-70 34 0 60 22 56 66-24-4-52-22-62-40-10 22-28 38-48 44z',
@@ -21,31 +21,35 @@ const frontHair = {
   side: 'M94 136c-8-50 18-78 56-78 36 0 62 24 58 72-28 0-58-12-76-32-6 16-22 30-38 38z',
   crew: 'M96 120c0-36 24-54 54-54s54 18 54 54c-14-10-32-14-54-14s-40 4-54 14z',
   parted: 'M94 130c-4-46 22-70 56-70 36 0 62 24 58 68-8-14-18-24-30-30-20 6-44 6-58-6-8 14-18 28-26 38z',
-};
+}
 
-const MEN = new Set(['short', 'crew', 'parted']);
+const MEN = new Set(['short', 'crew', 'parted'])
 
 /** `backdrop: false` leaves out the square and its ring, for a person placed in a scene. */
 export function portrait({ bg, ring, skin, hair, style, shirt, collar = '#fff', glasses = false, backdrop = true }) {
-  const man = MEN.has(style);
+  const man = MEN.has(style)
   const eyes = glasses
     ? '<g fill="none" stroke="#3B3B3B" stroke-width="4"><circle cx="128" cy="146" r="14"/><circle cx="172" cy="146" r="14"/><path d="M142 146h16"/></g>'
-    : '';
-  return (backdrop ? `<rect width="300" height="300" fill="${bg}"/><circle cx="150" cy="150" r="128" fill="${ring}" opacity=".55"/>` : '')
-    + (backHair[style] ? `<path d="${backHair[style]}" fill="${hair}"/>` : '')
-    + `<path d="M40 300c6-58 46-88 110-88s104 30 110 88z" fill="${shirt}"/>`
-    + `<rect x="128" y="180" width="44" height="44" rx="14" fill="${skin}"/><path d="M128 208c12 10 32 10 44 0v10c-12 8-32 8-44 0z" fill="#000" opacity=".08"/>`
-    + `<path d="M122 214 150 252l28-38" fill="${collar}"/>`
-    + `<ellipse cx="98" cy="150" rx="9" ry="13" fill="${skin}"/><ellipse cx="202" cy="150" rx="9" ry="13" fill="${skin}"/>`
-    + `<ellipse cx="150" cy="140" rx="54" ry="62" fill="${skin}"/>`
-    + (style === 'bun' ? `<circle cx="150" cy="62" r="24" fill="${hair}"/>` : '')
-    + `<path d="${frontHair[style]}" fill="${hair}"/>`
-    + '<ellipse cx="128" cy="148" rx="5" ry="6" fill="#3B3B3B"/><ellipse cx="172" cy="148" rx="5" ry="6" fill="#3B3B3B"/>'
-    + (man
+    : ''
+  return (
+    (backdrop ? `<rect width="300" height="300" fill="${bg}"/><circle cx="150" cy="150" r="128" fill="${ring}" opacity=".55"/>` : '') +
+    (backHair[style] ? `<path d="${backHair[style]}" fill="${hair}"/>` : '') +
+    `<path d="M40 300c6-58 46-88 110-88s104 30 110 88z" fill="${shirt}"/>` +
+    `<rect x="128" y="180" width="44" height="44" rx="14" fill="${skin}"/><path d="M128 208c12 10 32 10 44 0v10c-12 8-32 8-44 0z" fill="#000" opacity=".08"/>` +
+    `<path d="M122 214 150 252l28-38" fill="${collar}"/>` +
+    `<ellipse cx="98" cy="150" rx="9" ry="13" fill="${skin}"/><ellipse cx="202" cy="150" rx="9" ry="13" fill="${skin}"/>` +
+    `<ellipse cx="150" cy="140" rx="54" ry="62" fill="${skin}"/>` +
+    (style === 'bun' ? `<circle cx="150" cy="62" r="24" fill="${hair}"/>` : '') +
+    `<path d="${frontHair[style]}" fill="${hair}"/>` +
+    '<ellipse cx="128" cy="148" rx="5" ry="6" fill="#3B3B3B"/><ellipse cx="172" cy="148" rx="5" ry="6" fill="#3B3B3B"/>' +
+    (man
       ? `<path d="M114 128l26-3M160 125l26 3" stroke="${hair}" stroke-width="7" fill="none" stroke-linecap="round"/>`
-      : `<path d="M116 130q12-7 24 0M160 130q12-7 24 0" stroke="${hair}" stroke-width="4" fill="none" stroke-linecap="round"/>`)
-    + eyes
-    + (man ? '' : '<circle cx="114" cy="168" r="9" fill="#FF8A80" opacity=".3"/><circle cx="186" cy="168" r="9" fill="#FF8A80" opacity=".3"/>'
-      + '<path d="M118 142l-8-5M182 142l8-5" stroke="#3B3B3B" stroke-width="3" stroke-linecap="round"/>')
-    + `<path d="M136 174q14 ${man ? 8 : 12} 28 0" stroke="#C9725A" stroke-width="4" fill="none" stroke-linecap="round"/>`;
+      : `<path d="M116 130q12-7 24 0M160 130q12-7 24 0" stroke="${hair}" stroke-width="4" fill="none" stroke-linecap="round"/>`) +
+    eyes +
+    (man
+      ? ''
+      : '<circle cx="114" cy="168" r="9" fill="#FF8A80" opacity=".3"/><circle cx="186" cy="168" r="9" fill="#FF8A80" opacity=".3"/>' +
+        '<path d="M118 142l-8-5M182 142l8-5" stroke="#3B3B3B" stroke-width="3" stroke-linecap="round"/>') +
+    `<path d="M136 174q14 ${man ? 8 : 12} 28 0" stroke="#C9725A" stroke-width="4" fill="none" stroke-linecap="round"/>`
+  )
 }

@@ -88,7 +88,13 @@ describe('address form', () => {
     await save(page)
     expect(fake.loading.titles).toContain('添加地址中')
     expect(fake.requestsTo(ADDRESS)[0].fields).toEqual({
-      type: '2', uname: '王女士', tel: '13800000000', serverad: '浙江省杭州市拱墅区武林广场', house_number: '1号楼', lat: '30.2741', lng: '120.1551',
+      type: '2',
+      uname: '王女士',
+      tel: '13800000000',
+      serverad: '浙江省杭州市拱墅区武林广场',
+      house_number: '1号楼',
+      lat: '30.2741',
+      lng: '120.1551',
     })
     expect(fake.toasts.at(-1)?.title).toBe('地址添加成功')
     expect(refreshList).toHaveBeenCalledOnce()
@@ -99,7 +105,16 @@ describe('address form', () => {
   })
 
   it('edits an address in place in the list below, or stays when the save fails', async () => {
-    const record = { id: 9, uname: '王女士', tel: '13800000000', serverad: '杭州市', house_number: '1号楼', lat: 30.2, lng: 120.1, status: 0 }
+    const record = {
+      id: 9,
+      uname: '王女士',
+      tel: '13800000000',
+      serverad: '杭州市',
+      house_number: '1号楼',
+      lat: 30.2,
+      lng: 120.1,
+      status: 0,
+    }
     const list = [{ ...record, id: 8 }, record]
     fake.belowPage = { list, refreshList: vi.fn() }
     const page = await mountPage(AddSite, { query: { info: JSON.stringify({ ...record, type: 3 }), index: '1' } })

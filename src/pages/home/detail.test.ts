@@ -3,8 +3,7 @@ import { mountPage } from '../../../tests/support/mountPage'
 import DetailPage from './detail.vue'
 import { product } from './fixtures'
 
-const pictures = (page: Awaited<ReturnType<typeof mountPage>>) =>
-  page.wrapper.findAll('img').map((img) => img.attributes('src'))
+const pictures = (page: Awaited<ReturnType<typeof mountPage>>) => page.wrapper.findAll('img').map((img) => img.attributes('src'))
 
 describe('service detail', () => {
   it('shows every box of the record it was opened with', async () => {

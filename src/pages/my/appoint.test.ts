@@ -70,7 +70,9 @@ describe('the recruitment form', () => {
     expect(sent()).toEqual([{ name: '王芳', sex: '2', tel: '13700001111', age: '28', city: '杭州市', pic: '' }])
     expect(fake.loading.titles).toEqual(['提交中'])
     expect(fake.loading.visible).toBe(false)
-    expect(fake.modals).toEqual([{ title: '温馨提示', content: '提交成功，我们工作人员会与您联系', confirmText: '关闭', cancelText: '', showCancel: false }])
+    expect(fake.modals).toEqual([
+      { title: '温馨提示', content: '提交成功，我们工作人员会与您联系', confirmText: '关闭', cancelText: '', showCancel: false },
+    ])
     expect(fake.opened).toEqual([])
     fake.answerModal(true)
     await flush()

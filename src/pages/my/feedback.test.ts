@@ -126,7 +126,8 @@ describe('the feedback form', () => {
 describe('pictures of a feedback', () => {
   it('uploads each as picked, hides the add button at three, and removing the second sends the first and third', async () => {
     const page = await mountPage(Feedback)
-    for (const name of ['a.png', 'b.jpg', 'c.jpeg']) await pickFile(page.wrapper, pictureFile(name, 64, name.endsWith('png') ? 'image/png' : 'image/jpeg'))
+    for (const name of ['a.png', 'b.jpg', 'c.jpeg'])
+      await pickFile(page.wrapper, pictureFile(name, 64, name.endsWith('png') ? 'image/png' : 'image/jpeg'))
 
     const uploads = fake.requestsTo(UPLOAD)
     expect(uploads.map((request) => [request.upload?.fieldName, request.upload?.fileName, request.headers.token])).toEqual([
@@ -218,7 +219,13 @@ describe('the feedback history', () => {
   it('tells unanswered from answered entries and writes 10- and 13-digit times alike', async () => {
     const page = await openHistory([
       entry({ create_time: 1663805103, ques_message: '打不开', reply_time: 0 }),
-      entry({ create_time: 1663805103000, ques_message: '很好用', pic: '/uploads/a.png,/uploads/b.png', reply_time: '1663891503', reply_message: '感谢支持' }),
+      entry({
+        create_time: 1663805103000,
+        ques_message: '很好用',
+        pic: '/uploads/a.png,/uploads/b.png',
+        reply_time: '1663891503',
+        reply_message: '感谢支持',
+      }),
     ])
     const rows = page.wrapper.findAll('.feedback-row')
     expect(rows[0].text()).toContain('提问时间：2022-09-22 08:05:03')

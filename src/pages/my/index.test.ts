@@ -48,7 +48,15 @@ describe('loading the page', () => {
 
     answer?.(ok(reply()))
     await flush()
-    expect(fake.requestsTo(MYPAGE)[0].fields).toEqual({ page: '1', pagesize: '10', lat: '30.274085', lng: '120.15507', area: '', keywords: '', product_id: '' })
+    expect(fake.requestsTo(MYPAGE)[0].fields).toEqual({
+      page: '1',
+      pagesize: '10',
+      lat: '30.274085',
+      lng: '120.15507',
+      area: '',
+      keywords: '',
+      product_id: '',
+    })
     expect(page.wrapper.find('.my__nickname').text()).toBe('暖禾用户')
     expect(page.wrapper.find('.my__membership').text()).toBe('VIP会员')
     expect(text(page, 'balance')).toBe('账户余额(元)：128.50')
@@ -121,7 +129,9 @@ describe('the phone-binding prompt', () => {
   it('comes on every show while no phone is bound, and stops once the reply carries one', async () => {
     fake.backend.on(MYPAGE, ok(unbound()))
     const page = await mountPage(MyPage)
-    expect(fake.modals).toEqual([{ content: '绑定手机领取新人专属优惠券', title: '温馨提示', confirmText: '立即绑定', cancelText: '暂不绑定', showCancel: true }])
+    expect(fake.modals).toEqual([
+      { content: '绑定手机领取新人专属优惠券', title: '温馨提示', confirmText: '立即绑定', cancelText: '暂不绑定', showCancel: true },
+    ])
     fake.answerModal(false)
     await flush()
     expect(page.opened).toEqual([])
@@ -189,7 +199,9 @@ describe('taps', () => {
     const page = await mountPage(MyPage)
     const kefu = () => page.wrapper.findAll('[data-test="entry"]').find((entry) => entry.text() === '联系客服')!
     await kefu().trigger('click')
-    expect(fake.modals).toEqual([{ content: '24小时热线：400-820-6688', title: '', confirmText: '确认拨打', cancelText: '取消', showCancel: true }])
+    expect(fake.modals).toEqual([
+      { content: '24小时热线：400-820-6688', title: '', confirmText: '确认拨打', cancelText: '取消', showCancel: true },
+    ])
     fake.answerModal(false)
     await flush()
     expect(fake.callsOf('system.call')).toEqual([])

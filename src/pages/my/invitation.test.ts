@@ -83,7 +83,13 @@ describe('the invitation screen', () => {
     expect(page.wrapper.find('[data-test="rules"]').exists()).toBe(false)
 
     await page.wrapper.get('[data-test="rules-link"]').trigger('click')
-    expect(page.wrapper.findAll('.invitation__line').map((line) => line.text())).toEqual(['1.邀请得券', '2.好友领券', '3.每人一次', '4.三十天有效', '5.违规取消'])
+    expect(page.wrapper.findAll('.invitation__line').map((line) => line.text())).toEqual([
+      '1.邀请得券',
+      '2.好友领券',
+      '3.每人一次',
+      '4.三十天有效',
+      '5.违规取消',
+    ])
     await page.wrapper.get('[data-test="rules-link"]').trigger('click')
     expect(page.wrapper.find('[data-test="rules"]').exists()).toBe(false)
 
@@ -112,7 +118,7 @@ describe('the invitation screen', () => {
     expect(fake.toasts).toEqual([])
   })
 
-  it('carries the same address in the link and in the poster\'s QR code, with &, # and quotes encoded', async () => {
+  it("carries the same address in the link and in the poster's QR code, with &, # and quotes encoded", async () => {
     const hostile = { appid: 'nh&x=1', shareid: 'NH#"1\'', num: '3 & 4' }
     invitations(3, hostile)
     const page = await mountPage(Invitation)

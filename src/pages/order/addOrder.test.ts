@@ -23,7 +23,10 @@ let fake: FakePlatform
 beforeEach(() => {
   fake = currentFake()
   fake.stored.set('token', 'tok')
-  fake.backend.on(METHODS, ok({ paymethod: METHOD_LIST })).on(SUBMIT, ok('A900')).on(VOICE, ok(''))
+  fake.backend
+    .on(METHODS, ok({ paymethod: METHOD_LIST }))
+    .on(SUBMIT, ok('A900'))
+    .on(VOICE, ok(''))
 })
 
 afterEach(() => {
@@ -109,7 +112,10 @@ describe('the add-on order', () => {
   })
 
   it('by WeChat Pay opens the order list alone before the hand-off', async () => {
-    fake.backend.on(SUBMIT, ok({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' }))
+    fake.backend.on(
+      SUBMIT,
+      ok({ appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' }),
+    )
     const { page } = await open('10', 50)
     expect(chosen(page)).toEqual([false, true])
     await page.wrapper.find('.order-footer__submit').trigger('click')

@@ -14,7 +14,10 @@ beforeEach(() => {
   vi.useFakeTimers()
   fake = currentFake()
   fake.stored.set('token', 'tok')
-  fake.backend.on(CHECK, ok({ type: 0 })).on(VOICE, ok('')).on(CANCEL, ok({ order_msg: '取消成功', type: 2 }))
+  fake.backend
+    .on(CHECK, ok({ type: 0 }))
+    .on(VOICE, ok(''))
+    .on(CANCEL, ok({ order_msg: '取消成功', type: 2 }))
 })
 
 afterEach(() => {
@@ -82,7 +85,9 @@ describe('the cancellation', () => {
     await choose(page, '农民房')
     fake.answerModal(false)
     await submit(page)
-    expect(fake.modals).toEqual([expect.objectContaining({ content: '技师已出发，将扣除20元空单费', title: '温馨提示', confirmText: '确定', cancelText: '取消' })])
+    expect(fake.modals).toEqual([
+      expect.objectContaining({ content: '技师已出发，将扣除20元空单费', title: '温馨提示', confirmText: '确定', cancelText: '取消' }),
+    ])
     expect(fake.loading.visible).toBe(false)
     expect(sent(CANCEL)).toEqual([])
 

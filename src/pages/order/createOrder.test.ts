@@ -15,7 +15,16 @@ const SUBMIT = '/api/orders/submit_order'
 const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
 
 const tech = { tecid: 7, realname: '李静', tlng: 120.1, tlat: 30.2 }
-const address = { id: 55, uname: '王女士', tel: '13800000000', serverad: '杭州市武林广场', house_number: '1号楼', lat: 30.27, lng: 120.15, status: 1 }
+const address = {
+  id: 55,
+  uname: '王女士',
+  tel: '13800000000',
+  serverad: '杭州市武林广场',
+  house_number: '1号楼',
+  lat: 30.27,
+  lng: 120.15,
+  status: 1,
+}
 
 function product(id: number, title: string, rate: number): ProductRecord {
   return { id, title, rate, pic: `/p${id}.png`, servicetime: 60 } as ProductRecord
@@ -37,11 +46,25 @@ let fake: FakePlatform
 
 function script({ money = '500', coupon_count = 2, address: home = address, realtime = '30,31', order_info = quote(3) }: Scenario = {}) {
   fake.backend
-    .on(TIMES, ok({ address: home, current_time: seconds('2026-09-22T14:10:00'), coupon_count, user_info: { money }, technician_time: [{ theDate: '2026-09-22', realtime, busytime: '' }] }))
-    .on(METHODS, ok({ paymethod: [
-      { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money },
-      { pay_way: 0, title: '微信支付', icon: '/static/images/pay/wechat.png' },
-    ] }))
+    .on(
+      TIMES,
+      ok({
+        address: home,
+        current_time: seconds('2026-09-22T14:10:00'),
+        coupon_count,
+        user_info: { money },
+        technician_time: [{ theDate: '2026-09-22', realtime, busytime: '' }],
+      }),
+    )
+    .on(
+      METHODS,
+      ok({
+        paymethod: [
+          { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money },
+          { pay_way: 0, title: '微信支付', icon: '/static/images/pay/wechat.png' },
+        ],
+      }),
+    )
     .on(MODE, ok({ order_info }))
     .on(SUBMIT, ok('NO20260922001'))
     .on('/api/orders/send_singleCallByTts', ok(''))
@@ -83,7 +106,13 @@ describe('order confirmation', () => {
     const page = await open()
     expect(fake.requestsTo(TIMES)[0].fields).toEqual({ tech_id: '7' })
     expect(fake.requestsTo(METHODS)[0].fields).toEqual({ type: '1' })
-    expect(fake.requestsTo(MODE)[0].fields).toEqual({ tlng: '120.1', tlat: '30.2', server_time: String(seconds('2026-09-22T14:30:00')), ulat: '30.27', ulng: '120.15' })
+    expect(fake.requestsTo(MODE)[0].fields).toEqual({
+      tlng: '120.1',
+      tlat: '30.2',
+      server_time: String(seconds('2026-09-22T14:30:00')),
+      ulat: '30.27',
+      ulng: '120.15',
+    })
     expect(fake.loading.titles[0]).toBe('加载中...')
     expect(fake.loading.visible).toBe(false)
     const text = page.wrapper.text()
@@ -95,11 +124,21 @@ describe('order confirmation', () => {
   })
 
   it('works out the amounts of the table: 298 + taxi 30 − coupon 20', async () => {
-    for (const [money, method] of [['308', '余额支付（余额308元）'], ['307.99', '微信支付']] as const) {
+    for (const [money, method] of [
+      ['308', '余额支付（余额308元）'],
+      ['307.99', '微信支付'],
+    ] as const) {
       const page = await open({ money })
       await byText(page.wrapper, '优惠券').trigger('click')
       expect(fake.opened.at(-1)).toEqual({ kind: 'push', address: '/pages/my/vouchers?price=328' })
-      ;(page.wrapper.vm as unknown as { coupon: CouponRecord }).coupon = { usercoupon_id: 91, coupon_money: 20, coupon_de: '', coupon_name: '满300减20', expire_time: '', pay_price: 300 }
+      ;(page.wrapper.vm as unknown as { coupon: CouponRecord }).coupon = {
+        usercoupon_id: 91,
+        coupon_money: 20,
+        coupon_de: '',
+        coupon_name: '满300减20',
+        expire_time: '',
+        pay_price: 300,
+      }
       await page.show()
       expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
       expect(page.wrapper.text()).toContain('-￥20')
@@ -171,7 +210,9 @@ describe('order confirmation', () => {
       service_time: String(seconds('2026-09-22T14:30:00')),
     })
     const items = JSON.parse(plain!.product_item) as Record<string, unknown>[]
-    expect(items.map((item) => Object.keys(item))).toEqual(Array(3).fill(['item_id', 'item_num', 'item_rate', 'item_name', 'item_timetotal']))
+    expect(items.map((item) => Object.keys(item))).toEqual(
+      Array(3).fill(['item_id', 'item_num', 'item_rate', 'item_name', 'item_timetotal']),
+    )
     expect(items[1]).toEqual({ item_id: 2, item_num: 2, item_rate: 99.5, item_name: '足疗', item_timetotal: 120 })
 
     vi.advanceTimersByTime(1500)
@@ -221,7 +262,9 @@ describe('order confirmation', () => {
     fake.answerModal(true)
     await byText(page.wrapper, '优惠券').trigger('click')
     await flush()
-    expect(fake.modals).toEqual([{ content: '没有可使用优惠券', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: false }])
+    expect(fake.modals).toEqual([
+      { content: '没有可使用优惠券', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: false },
+    ])
     expect(fake.opened).toEqual([])
   })
 })

@@ -233,7 +233,10 @@ describe('a row', () => {
   it('立即支付 opens the payment sheet for the order; 加钟 the add-on popup for its therapist', async () => {
     fake.backend.on('/api/orders/paymethod', ok({ paymethod: [{ pay_way: 2, title: '余额支付', icon: '/i.png', money: '500' }] }))
     fake.backend.on('/api/technicians/tech_product', ok({ data: [], total: 0 }))
-    const page = await listOf(listOrder('P1', { order_type: 1, order_all_price: '88.00' }), listOrder('A1', { order_type: 2, order_status: 6, technicianid: 42 }))
+    const page = await listOf(
+      listOrder('P1', { order_type: 1, order_all_price: '88.00' }),
+      listOrder('A1', { order_type: 2, order_status: 6, technicianid: 42 }),
+    )
     await rows(page)[0].find('[data-action="pay"]').trigger('click')
     await flush()
     expect(fake.requestsTo('/api/orders/paymethod').map((request) => request.fields)).toEqual([{ type: '1' }])

@@ -1,5 +1,13 @@
 // Amounts, pay-way choice and order fields of the confirmation screen, kept apart from its drawing.
-import { PayWay, type CreateOrderFields, type Id, type NumberLike, type OrderItemEntry, type PayMethodRecord, type TravelQuote } from '@/api/types'
+import {
+  PayWay,
+  type CreateOrderFields,
+  type Id,
+  type NumberLike,
+  type OrderItemEntry,
+  type PayMethodRecord,
+  type TravelQuote,
+} from '@/api/types'
 import type { CartLine } from '@/store/modules/order'
 
 /** Taxi chosen. */

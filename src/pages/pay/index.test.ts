@@ -21,7 +21,13 @@ beforeEach(() => {
   fake = currentFake()
   fake.stored.set('token', 'tok')
   fake.backend.on(MONEY, ok({ money: '500.00', cash_money: '300.00' }))
-  fake.backend.on(OPTIONS, ok([{ id: 1, pay_money: '100.00', give_money: '20.00' }, { id: 2, pay_money: '200.50', give_money: '30.00' }]))
+  fake.backend.on(
+    OPTIONS,
+    ok([
+      { id: 1, pay_money: '100.00', give_money: '20.00' },
+      { id: 2, pay_money: '200.50', give_money: '30.00' },
+    ]),
+  )
   fake.backend.on(METHODS, ok({ paymethod: METHOD_LIST }))
 })
 

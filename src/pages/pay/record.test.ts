@@ -11,7 +11,15 @@ const REFUNDS = '/api/user/withdrawlist'
 const BIND = '/api/user/charge_bindtech'
 
 function topUp(id: number, is_bind: number): RechargeLogRecord {
-  return { id, remark: '充值100.00元 赠送20.00元', pay_amount: '100.00', order_no: `CZ${id}`, rechage_time: '2026-03-10 10:05:00', is_bind, tech_name: '' }
+  return {
+    id,
+    remark: '充值100.00元 赠送20.00元',
+    pay_amount: '100.00',
+    order_no: `CZ${id}`,
+    rechage_time: '2026-03-10 10:05:00',
+    is_bind,
+    tech_name: '',
+  }
 }
 
 function refund(status: number, check_note: string, memo: string): WithdrawRecord {
@@ -172,7 +180,9 @@ describe('paging and filters', () => {
     await page.wrapper.find('[data-test="month"]').trigger('click')
     await flush()
     const months = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column')][1]
-    const august = [...(months?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? [])].find((item) => item.textContent?.trim() === '08')
+    const august = [...(months?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? [])].find(
+      (item) => item.textContent?.trim() === '08',
+    )
     august?.click()
     await flush()
     document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()

@@ -14,8 +14,19 @@ const CONFIG = '/api/user/xt_config'
 const LOGOUT = '/api/user/logout'
 const DELUSER = '/api/user/deluser'
 
-const SYSTEM: SystemConfig = { version: '1.2.0', telphone: '400-820-6688', company: '上海暖禾健康科技有限公司', copyright: 'Copyright © 暖禾上门' }
-const BIND_PROMPT = { content: '绑定手机领取新人专属优惠券', title: '温馨提示', confirmText: '立即绑定', cancelText: '暂不绑定', showCancel: true }
+const SYSTEM: SystemConfig = {
+  version: '1.2.0',
+  telphone: '400-820-6688',
+  company: '上海暖禾健康科技有限公司',
+  copyright: 'Copyright © 暖禾上门',
+}
+const BIND_PROMPT = {
+  content: '绑定手机领取新人专属优惠券',
+  title: '温馨提示',
+  confirmText: '立即绑定',
+  cancelText: '暂不绑定',
+  showCancel: true,
+}
 
 let fake: FakePlatform
 
@@ -187,7 +198,10 @@ describe('the account screen', () => {
 })
 
 describe('account closing', () => {
-  const tick = (page: MountedPage) => tap(page, 'agree').then(() => page.wrapper.find('.van-checkbox__icon').trigger('click')).then(flush)
+  const tick = (page: MountedPage) =>
+    tap(page, 'agree')
+      .then(() => page.wrapper.find('.van-checkbox__icon').trigger('click'))
+      .then(flush)
   const checked = (page: MountedPage) => page.wrapper.find('[data-test="agree"]').attributes('aria-checked')
 
   it('with the box unticked shows only the toast; the agreement text opens the agreement without ticking', async () => {

@@ -54,8 +54,16 @@ describe('therapist choice', () => {
 
 describe('shop screen', () => {
   it.each([
-    { from: 'a card', info: { shop_name: '暖禾养生馆', shop_picurl: '/l.png', jobpic: '/j.png', idpicfront: '/f.png', idpicback: '/b.png' }, name: '签约商家暖禾养生馆' },
-    { from: 'the appointment popup', info: { shop_picurl: '/l.png', jobpic: '/j.png', idpicfront: '/f.png', idpicback: '/b.png' }, name: '签约商家' },
+    {
+      from: 'a card',
+      info: { shop_name: '暖禾养生馆', shop_picurl: '/l.png', jobpic: '/j.png', idpicfront: '/f.png', idpicback: '/b.png' },
+      name: '签约商家暖禾养生馆',
+    },
+    {
+      from: 'the appointment popup',
+      info: { shop_picurl: '/l.png', jobpic: '/j.png', idpicfront: '/f.png', idpicback: '/b.png' },
+      name: '签约商家',
+    },
   ])('opened from $from', async ({ info, name }) => {
     const address = `/pages/therapist/shopInfo?info=${encodeURIComponent(JSON.stringify(info))}`
     const page = await mountPage(ShopInfo, { query: parseAddress(address).query })

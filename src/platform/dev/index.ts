@@ -12,5 +12,11 @@ export function createDevPlatform(settings: PlatformSettings): Platform {
   const web = createWebPlatform(settings)
   // The session's token, as the app keeps it in storage.
   const notice = devPaymentNotice(web.http, settings.baseApi, () => web.storage.get('token') ?? '')
-  return { ...web, wechat: createDevWechat(notice), alipay: createDevAlipay(notice), system: createDevSystem(web.system), album: createDevAlbum() }
+  return {
+    ...web,
+    wechat: createDevWechat(notice),
+    alipay: createDevAlipay(notice),
+    system: createDevSystem(web.system),
+    album: createDevAlbum(),
+  }
 }

@@ -10,17 +10,19 @@ export type CompletePayment = (payment: DevPayment) => Promise<void>
 /** The logged-in user's token: the backend takes a payment report only for the payer's own order. */
 export type TokenSource = () => string
 
-export const devPaymentNotice = (http: Http, baseApi: string, token: TokenSource): CompletePayment => async (payment) => {
-  const reply = await http.request({
-    method: 'POST',
-    url: `${baseApi}/dev/pay/complete`,
-    headers: { token: token(), 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(payment).toString(),
-  })
-  const body = reply.body as { code?: unknown } | null
-  const refused = typeof body === 'object' && body !== null && 'code' in body && body.code !== 1
-  if (reply.status !== 200 || refused) throw new WechatError(-1, `dev payment ${new URLSearchParams(payment).toString()} refused`)
-}
+export const devPaymentNotice =
+  (http: Http, baseApi: string, token: TokenSource): CompletePayment =>
+  async (payment) => {
+    const reply = await http.request({
+      method: 'POST',
+      url: `${baseApi}/dev/pay/complete`,
+      headers: { token: token(), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(payment).toString(),
+    })
+    const body = reply.body as { code?: unknown } | null
+    const refused = typeof body === 'object' && body !== null && 'code' in body && body.code !== 1
+    if (reply.status !== 200 || refused) throw new WechatError(-1, `dev payment ${new URLSearchParams(payment).toString()} refused`)
+  }
 
 /** The order number inside a mini-program page path or an `alipays://` address (the scheme text). */
 export function orderNoIn(address: string): string {

@@ -55,7 +55,14 @@ export function openSheet({ title, lines, picture, choices, cancelText }: SheetR
           {
             description: () => [
               ...lines.map((line) => h('p', { style: 'margin: 4px 0; word-break: break-all; text-align: left' }, line)),
-              picture ? h('img', { src: picture, alt: '', class: 'dev-sheet__picture', style: 'display: block; max-height: 40vh; max-width: 100%; margin: 8px auto 0' }) : null,
+              picture
+                ? h('img', {
+                    src: picture,
+                    alt: '',
+                    class: 'dev-sheet__picture',
+                    style: 'display: block; max-height: 40vh; max-width: 100%; margin: 8px auto 0',
+                  })
+                : null,
             ],
           },
         ),

@@ -115,7 +115,9 @@ describe('dev payment sheets', () => {
 
   it('pays the order of an alipays:// address', async () => {
     const { fake, alipay } = devParts()
-    const opened = alipay.openUrl(`alipays://platformapi/startapp?appId=1&page=pages/index/index${encodeURIComponent('?token=t&order_no=NO88&type=3')}`)
+    const opened = alipay.openUrl(
+      `alipays://platformapi/startapp?appId=1&page=pages/index/index${encodeURIComponent('?token=t&order_no=NO88&type=3')}`,
+    )
     await tap('完成支付')
     await opened
     expect(fake.requestsTo('/dev/pay/complete')[0].fields).toEqual({ order_no: 'NO88' })
@@ -153,7 +155,13 @@ describe('dev photo album', () => {
 })
 
 describe('dev WeChat share sheet', () => {
-  const link = { scene: 'WXSceneSession', type: 0, href: 'http://127.0.0.1/share/index.html?appid=a&shareid=b&num=1', title: '新人领券', imageUrl: 'http://127.0.0.1/logo.png' } as const
+  const link = {
+    scene: 'WXSceneSession',
+    type: 0,
+    href: 'http://127.0.0.1/share/index.html?appid=a&shareid=b&num=1',
+    title: '新人领券',
+    imageUrl: 'http://127.0.0.1/logo.png',
+  } as const
 
   it('shows what is shared and sends it', async () => {
     const sent = devParts().wechat.share(link)

@@ -352,7 +352,10 @@ describe('TabBar', () => {
   it('draws the registry tab pages in tab order, marks the shown one and switches on a tap', async () => {
     await open()
     const bar = mount(TabBar, { props: { navigator: nav }, attachTo: document.body })
-    const items = () => bar.findAll('.tab-bar__item').map((item) => [item.text(), item.find('img').attributes('src'), item.classes('tab-bar__item--selected')])
+    const items = () =>
+      bar
+        .findAll('.tab-bar__item')
+        .map((item) => [item.text(), item.find('img').attributes('src'), item.classes('tab-bar__item--selected')])
     expect(items()).toEqual([
       ['暖禾上门', '/aicon1.png', true],
       ['暖禾订单', '/icon3.png', false],

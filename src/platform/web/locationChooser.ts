@@ -89,7 +89,11 @@ export interface ChooserOptions {
 }
 
 /** Opens the picker over the app; resolves with the picked place, rejects when closed without one. */
-export function chooseLocationOnMap(near: Position, settings: PickerSettings, { source = browserSource(), signal }: ChooserOptions = {}): Promise<ChosenLocation> {
+export function chooseLocationOnMap(
+  near: Position,
+  settings: PickerSettings,
+  { source = browserSource(), signal }: ChooserOptions = {},
+): Promise<ChosenLocation> {
   const address = pickerAddress(near, settings, source.base)
   const overlay = document.createElement('div')
   overlay.className = 'location-chooser'

@@ -3,12 +3,18 @@ import { createFakePlatform } from '../../../tests/support/fakePlatform'
 import { WechatError } from '../types'
 import { createWebWechat, LINK_COPIED } from './wechat'
 
-const LINK = { scene: 'WXSceneSession', type: 0, href: 'https://nuanhe.example/share/index.html?appid=a&shareid=b&num=1', title: '新人领券', imageUrl: '' } as const
+const LINK = {
+  scene: 'WXSceneSession',
+  type: 0,
+  href: 'https://nuanhe.example/share/index.html?appid=a&shareid=b&num=1',
+  title: '新人领券',
+  imageUrl: '',
+} as const
 
 afterEach(() => vi.unstubAllGlobals())
 
 describe('sharing a link from a plain browser', () => {
-  it('hands title and address to the browser\'s share sheet when it has one', async () => {
+  it("hands title and address to the browser's share sheet when it has one", async () => {
     const share = vi.fn(() => Promise.resolve())
     vi.stubGlobal('navigator', { ...navigator, share })
     const fake = createFakePlatform()

@@ -31,7 +31,11 @@ describe('TimePopup', () => {
     })
     const wrapper = mount(TimePopup, { props: { show: true, timeArr }, attachTo: document.body })
     await flush()
-    expect([...document.body.querySelectorAll('.time-popup__tab')].map((node) => node.textContent?.trim())).toEqual(['今天09-22', '明天09-23', '后天09-24'])
+    expect([...document.body.querySelectorAll('.time-popup__tab')].map((node) => node.textContent?.trim())).toEqual([
+      '今天09-22',
+      '明天09-23',
+      '后天09-24',
+    ])
     expect(tag('10:00').textContent).toBe('10:00')
     expect(tag('10:30').textContent).toBe('10:30已被预约')
     expect(tag('11:00').textContent).toBe('11:00已被预约')
