@@ -13,7 +13,7 @@ export function vantIconFont(): Plugin {
     transform(code, id) {
       if (!ICON_CSS.test(id)) return null
       const match = FONT_SOURCE.exec(code)
-      if (!match) return null
+      if (!match?.[1]) return null
       const reference = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(match[1], 'base64') })
       return code.replace(match[0], `src:url(__VITE_ASSET__${reference}__) format("woff2");font-display:swap`)
     },

@@ -19,7 +19,7 @@ export function getDate(offset = 0, form = 3, now = Date.now()): string {
 export function getTimeStamp(text: string): number {
   const match = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text)
   if (!match) return NaN
-  const [year, month, day, hour, minute, second = '0'] = match.slice(1).map((part) => part ?? '0')
+  const [, year = '', month = '', day = '', hour = '', minute = '', second = '0'] = match
   const moment = new Date(+year, +month - 1, +day, +hour, +minute, +second)
   return Math.floor(moment.getTime() / 1000)
 }
@@ -76,5 +76,5 @@ export function date(seconds: number | string | undefined | null, pattern = 'yyy
     MM: two(moment.getMinutes()),
     ss: two(moment.getSeconds()),
   }
-  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token])
+  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token] ?? token)
 }

@@ -65,7 +65,8 @@ export function orderItems(lines: CartLine[]): OrderItemEntry[] {
 
 export interface OrderDraft {
   techId: Id
-  lines: CartLine[]
+  /** The booking cart, never empty. */
+  lines: [CartLine, ...CartLine[]]
   payWay: number
   carFee: CarFee
   addressId: Id

@@ -42,7 +42,7 @@ function numbers(list: string | undefined | null): Set<string> {
   return new Set(typeof list === 'string' && list !== '' ? list.split(',') : [])
 }
 
-function buildDay(offset: number, entries: DayEntry[], now: number, currentTime: number): TimeSlot[] {
+function buildDay(offset: number, label: string, entries: DayEntry[], now: number, currentTime: number): TimeSlot[] {
   const date = getDate(offset, 3, now)
   const entry = entries.find((day) => day?.theDate === date)
   const free = numbers(entry?.realtime)
@@ -53,7 +53,7 @@ function buildDay(offset: number, entries: DayEntry[], now: number, currentTime:
     const time = `${date} ${name}`
     if (offset === 0 && getTimeStamp(time) < currentTime) continue
     const number = String(index + 1)
-    slots.push({ name, text: DAY_LABELS[offset], time, selected: free.has(number), isBusy: busy.has(number) })
+    slots.push({ name, text: label, time, selected: free.has(number), isBusy: busy.has(number) })
   }
   return slots
 }
@@ -61,7 +61,7 @@ function buildDay(offset: number, entries: DayEntry[], now: number, currentTime:
 export function buildTimeSlots(reply: FreeTimes, now = Date.now()): TimeChoice {
   const entries = Array.isArray(reply.technician_time) ? reply.technician_time : []
   const currentTime = Number(reply.current_time)
-  const timeArr = DAY_LABELS.map((_, offset) => buildDay(offset, entries, now, currentTime))
+  const timeArr = DAY_LABELS.map((label, offset) => buildDay(offset, label, entries, now, currentTime))
   const timeInfo = timeArr.flat().find((slot) => slot.selected) ?? null
   return { timeArr, timeInfo }
 }

@@ -31,7 +31,7 @@ export function createDevWechat(completeDevPayment: CompletePayment): Wechat {
       })
       if (index === 0) return devCode()
       // Dismissing the sheet is the user backing out of WeChat.
-      const { code, message } = index < 0 ? USER_CANCELLED : LOGIN_FAILURES[index - 1]
+      const { code, message } = (index > 0 && LOGIN_FAILURES[index - 1]) || USER_CANCELLED
       throw new WechatError(code, message)
     },
 

@@ -18,7 +18,7 @@ export interface Location {
 
 /** "/pages/home/detail?info=..." → route and decoded query. */
 export function parseAddress(address: string): Location {
-  const [path, search = ''] = address.split(/\?(.*)/s)
+  const [path = '', search = ''] = address.split(/\?(.*)/s)
   const query: Query = {}
   for (const pair of search.split('&')) {
     if (!pair) continue

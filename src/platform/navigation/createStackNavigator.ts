@@ -148,10 +148,11 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       return
     }
     const mark = (depth: number): HistoryMark => ({ navDepth: depth })
-    browser.history.replaceState(mark(historyDepth), '', hashOf(entries[historyDepth]))
-    while (historyDepth < target) {
+    const [current, ...above] = entries.slice(historyDepth)
+    if (current) browser.history.replaceState(mark(historyDepth), '', hashOf(current))
+    for (const entry of above) {
       historyDepth++
-      browser.history.pushState(mark(historyDepth), '', hashOf(entries[historyDepth]))
+      browser.history.pushState(mark(historyDepth), '', hashOf(entry))
     }
   }
 

@@ -86,7 +86,8 @@ export const useOrderStore = defineStore('order', {
     },
     addNum(item: CartItem) {
       const index = this.shopCart.goodsList.findIndex((line) => sameId(line.id, item.id))
-      if (index === -1) {
+      const line = this.shopCart.goodsList[index]
+      if (!line) {
         const minutes = unitMinutes(item)
         this.ADD_GOODS({
           id: item.id,
@@ -100,14 +101,14 @@ export const useOrderStore = defineStore('order', {
         })
         return
       }
-      if (this.shopCart.goodsList[index].num >= MAX_NUM) return
+      if (line.num >= MAX_NUM) return
       this.ADD_NUM(index, 1, item.rate)
     },
     /** `min` 1 keeps the last unit (confirmation screens); 0 lets it go and removes the line. */
     reduceNum(item: CartItem, min = 0) {
       const index = this.shopCart.goodsList.findIndex((line) => sameId(line.id, item.id))
-      if (index === -1) return
       const line = this.shopCart.goodsList[index]
+      if (!line) return
       if (min === 1 && line.num === 1) return
       this.REDUCE_NUM(index, 1, item.rate)
       if (line.num <= 0) this.DEL_GOODS(index)
