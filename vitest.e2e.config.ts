@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 
 process.env.TZ = 'Asia/Shanghai'
 
-// Browser roads: one built app and one development backend for the whole run.
+// Browser roads: one built app for the whole run; each file has its own backend, so files run side by side.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -10,6 +10,5 @@ export default defineConfig({
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
   },
 })

@@ -1,12 +1,12 @@
-// npm test: typecheck, the import-cycle check, unit and screen tests, then the browser roads against
-// the dev backend. What is missing is set up first: the packages, and Chromium where this user may
-// install it.
+// npm test: lint, the typechecks, the import-cycle check, unit and screen tests, then the browser roads
+// against the dev backend. What is missing is set up first: the packages, and Chromium where this user
+// may install it.
 import { ensureChromium, installIfMissing, run } from './lib.mjs'
 
 installIfMissing()
 ensureChromium()
-run('npx', ['vue-tsc', '--noEmit'])
-run('npx', ['tsc', '--noEmit', '-p', 'server'])
+run('npm', ['run', 'lint'])
+run('npm', ['run', 'typecheck'])
 run('npm', ['run', 'cycles'])
 run('npx', ['vitest', 'run'])
 run('npm', ['run', 'test:e2e'])

@@ -4,9 +4,18 @@ import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib.mjs'
+import { startFileBackend, type FileBackend } from './backend'
 
-export const baseURL = () => inject('baseURL')
-export const dataDir = () => inject('dataDir')
+let fileBackend: FileBackend | undefined
+
+function running(): FileBackend {
+  if (!fileBackend) throw new Error('no backend yet: the test file calls phoneBrowser(), which starts it')
+  return fileBackend
+}
+
+export const baseURL = () => running().url
+/** The data folder of this file's backend. */
+export const dataDir = () => running().dataDir
 /** Seconds per status step of a paid order on the run's backend. */
 export const orderClockS = () => inject('orderClockS')
 
@@ -105,7 +114,7 @@ async function loggedInContext(browser: Browser, options: BrowserContextOptions 
 }
 
 /**
- * One browser for the calling test file, closed after its last test. Every page gets a context of its own and
+ * One browser and one development backend for the calling test file, closed after its last test. Every page gets a context of its own and
  * closes the one before, so each test starts from empty storage.
  */
 export function phoneBrowser() {
@@ -113,12 +122,14 @@ export function phoneBrowser() {
   let context: BrowserContext | undefined
 
   beforeAll(async () => {
-    browser = await launchBrowser()
+    ;[fileBackend, browser] = await Promise.all([startFileBackend(inject('appDir'), orderClockS()), launchBrowser()])
   })
 
   afterAll(async () => {
     await context?.close()
     await browser.close()
+    await fileBackend?.close()
+    fileBackend = undefined
   })
 
   async function pageIn(next: (browser: Browser) => Promise<BrowserContext>): Promise<Page> {

@@ -1,0 +1,27 @@
+// A development backend for one test file: its own data folder and port, serving the run's build, so
+// files can run side by side without sharing accounts, orders or settings.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createServer } from '../../server/app'
+import { optionsFromEnv } from '../../server/settings'
+
+export interface FileBackend {
+  url: string
+  dataDir: string
+  close(): Promise<void>
+}
+
+export async function startFileBackend(appDir: string, orderClockS: number): Promise<FileBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
+  const options = optionsFromEnv({ ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS) }, [])
+  const running = await createServer(options)
+  return {
+    url: running.url,
+    dataDir,
+    async close() {
+      await running.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
