@@ -44,16 +44,13 @@ function exportPng(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 async function drawOffScreen(width: number, height: number, pictures: DrawnPicture[]): Promise<Blob> {
-  const loaded = await Promise.all(pictures.map((picture) => loadPicture(picture.src)))
+  const loaded = await Promise.all(pictures.map(async (picture) => ({ picture, image: await loadPicture(picture.src) })))
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no 2d context')
-  loaded.forEach((image, index) => {
-    const { x, y, width: w, height: h } = pictures[index]
-    context.drawImage(image, x, y, w, h)
-  })
+  for (const { picture, image } of loaded) context.drawImage(image, picture.x, picture.y, picture.width, picture.height)
   return exportPng(canvas)
 }
 
