@@ -17,7 +17,6 @@ declare module 'vue' {
     GuaranteeStrip: typeof import('./components/GuaranteeStrip.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     PayPopup: typeof import('./components/PayPopup.vue')['default']
-    PendingPage: typeof import('./components/PendingPage.vue')['default']
     ProductQuantityRow: typeof import('./components/ProductQuantityRow.vue')['default']
     ReviewRow: typeof import('./components/ReviewRow.vue')['default']
     ScrollList: typeof import('./components/ScrollList.vue')['default']
