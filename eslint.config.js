@@ -37,7 +37,19 @@ const layerZones = layers.flatMap((layer, index) =>
 )
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', 'coverage/**', 'test-results/**', '.data/**', 'src/components.d.ts', '.ci/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'test-results/**',
+      '.data/**',
+      'src/components.d.ts',
+      '.ci/**',
+    ],
+  },
   js.configs.recommended,
   tseslint.configs.recommended,
   vue.configs['flat/recommended'],

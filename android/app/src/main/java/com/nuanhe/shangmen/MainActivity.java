@@ -1,0 +1,5 @@
+package com.nuanhe.shangmen;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

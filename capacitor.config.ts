@@ -1,0 +1,16 @@
+import type { CapacitorConfig } from '@capacitor/cli'
+
+// The phone apps carry the VITE_PLATFORM=native build (npm run native:sync). It goes to dist-native,
+// so it never replaces the dist/ that the development backend serves.
+const config: CapacitorConfig = {
+  appId: 'com.nuanhe.shangmen',
+  appName: '暖禾上门',
+  webDir: 'dist-native',
+  plugins: {
+    // Hidden by the app once its first page is mounted, so no blank web view shows in between.
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
+  },
+}
+
+export default config
