@@ -8,21 +8,31 @@ import { launch } from './app/launch'
 import { appSession } from './app/session'
 import { config } from './config'
 import { pageRegistry } from './pageRegistry'
-import { setPlatform } from './platform'
+import { setPlatform, type Platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
 
+// The simulated WeChat and Alipay sheets load only in a dev build, the phone's plugins only in a native one.
+const native = config.platform === 'native' ? import('./platform/native') : undefined
+
+async function basePlatform(): Promise<Platform> {
+  if (native) return (await native).createNativePlatform(config)
+  if (config.platform === 'dev') return (await import('./platform/dev')).createDevPlatform(config)
+  return createWebPlatform(config)
+}
+
 async function start() {
   log('env：', 'main', config.env)
-  // The simulated WeChat and Alipay sheets load only in a dev build.
-  const base = config.platform === 'dev' ? (await import('./platform/dev')).createDevPlatform(config) : createWebPlatform(config)
+  const base = await basePlatform()
   const app = createApp(App).use(createPinia())
   setSession(appSession)
-  setPlatform({ ...base, nav: createStackNavigator({ registry: pageRegistry, guard: (address) => toLogin(address) }) })
+  const nav = createStackNavigator({ registry: pageRegistry, guard: (address) => toLogin(address) })
+  setPlatform({ ...base, nav })
   installFaultHandler(app)
   app.mount('#app')
+  if (native) (await native).startNativeShell(nav, base.device.os())
   void launch()
 }
 

@@ -5,11 +5,16 @@ function trimSlash(address: string) {
   return address.replace(/\/+$/, '')
 }
 
+function platformOf(name: string | undefined): AppConfig['platform'] {
+  return name === 'dev' || name === 'native' ? name : 'web'
+}
+
 export interface AppConfig {
   env: 'production'
   /** Backend scheme and host without a trailing slash; empty means the page's own origin. */
   baseApi: string
-  platform: 'web' | 'dev'
+  /** web: a phone browser; dev: simulated WeChat and Alipay; native: the phone apps. */
+  platform: 'web' | 'dev' | 'native'
   mapKey: string
   locPickerUrl: string
   /** "开通指南": how to enable WeChat login, opened when WeChat is missing. */
@@ -19,7 +24,7 @@ export interface AppConfig {
 export const config: AppConfig = {
   env: 'production',
   baseApi: trimSlash(env.VITE_BASE_API ?? ''),
-  platform: env.VITE_PLATFORM === 'dev' ? 'dev' : 'web',
+  platform: platformOf(env.VITE_PLATFORM),
   mapKey: env.VITE_MAP_KEY ?? '',
   locPickerUrl: env.VITE_LOCPICKER_URL || 'https://apis.map.qq.com/tools/locpicker',
   wechatHelpUrl: env.VITE_WX_HELP_URL || 'https://weixin.qq.com/',

@@ -45,6 +45,11 @@ export interface StackNavigator extends Navigator {
   pageMounted(id: number, exposed: ExposedPage | null): void
   /** A tap on the tab bar: switchTab behind the guard. */
   tapTab(address: string): void
+  /**
+   * A page named from outside the app (a link into it), opened above the tabs behind the guard;
+   * an unknown page gives the entry page.
+   */
+  openFromOutside(address: string): void
   dispose(): void
 }
 
@@ -196,6 +201,12 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     return location
   }
 
+  function openNamed(named: Location) {
+    if (!findPage(named.route)) return change(() => stack.switchTab({ route: entryPage, query: {} }))
+    if (!allowedByGuard(named)) return
+    change(() => (isTabPage(named.route) ? stack.switchTab(named) : stack.push(named)))
+  }
+
   function start() {
     const named = parseAddress(browser.location.hash.slice(1))
     historyDepth = readDepth(browser.history.state) ?? 0
@@ -203,10 +214,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     if (named.route === entryPage || !findPage(named.route)) return
     // The guard may open the login page through platform.nav, which the caller installs right
     // after this factory returns.
-    queueMicrotask(() => {
-      if (!allowedByGuard(named)) return
-      change(() => (isTabPage(named.route) ? stack.switchTab(named) : stack.push(named)))
-    })
+    queueMicrotask(() => openNamed(named))
   }
 
   const top = () => lifeOf(stack.current)
@@ -240,6 +248,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       const location = resolve(address, true)
       if (location && allowedByGuard(location)) change(() => stack.switchTab(location))
     },
+    openFromOutside: (address) => openNamed(parseAddress(address)),
     reLaunch(address) {
       const location = resolve(address, undefined)
       if (location) change(() => stack.reLaunch(location))
