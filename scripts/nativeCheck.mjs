@@ -1,0 +1,82 @@
+// npm run native:check: the phone projects are in step with the app. Builds the native web bundle and
+// runs cap sync, then checks that both projects carry every plugin the app imports or configures,
+// that the committed generated files match what cap sync writes, and that the declarations the app
+// relies on (location, album, hand-offs) are there.
+import { spawnSync } from 'node:child_process'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { root, run } from './lib.mjs'
+
+/** Files cap sync rewrites from the installed plugins. */
+const GENERATED = ['android/capacitor.settings.gradle', 'android/app/capacitor.build.gradle', 'ios/App/Podfile']
+
+const read = (path) => readFileSync(join(root, path), 'utf8')
+const problems = []
+
+function sourceFiles(dir) {
+  return readdirSync(join(root, dir)).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(join(root, path)).isDirectory()) return sourceFiles(path)
+    return /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') ? [path] : []
+  })
+}
+
+/** The package's manifest, or undefined when it is not installed. */
+function manifestOf(name) {
+  try {
+    return JSON.parse(read(`node_modules/${name}/package.json`))
+  } catch {
+    return undefined
+  }
+}
+
+/** Packages with native code, as Capacitor finds them: a `capacitor` section in their package.json. */
+const isPlugin = (name) => manifestOf(name)?.capacitor !== undefined
+
+function importedPlugins() {
+  const names = new Set()
+  for (const file of sourceFiles('src')) {
+    for (const [, name] of read(file).matchAll(/(?:from\s+|import\s+|import\()\s*'(@capacitor(?:-community)?\/[\w-]+)'/g)) names.add(name)
+  }
+  for (const name of names) if (!manifestOf(name)) problems.push(`${name} is imported but not installed`)
+  return [...names].filter(isPlugin)
+}
+
+function dependencyPlugins() {
+  return Object.keys(JSON.parse(read('package.json')).dependencies ?? {}).filter(isPlugin)
+}
+
+function listedIn(path, pattern) {
+  return new Set([...read(path).matchAll(pattern)].map((match) => match[1]))
+}
+
+run('npm', ['run', '--silent', 'native:sync'], { stdio: ['ignore', 'ignore', 'inherit'] })
+
+const android = listedIn('android/capacitor.settings.gradle', /new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)
+const ios = listedIn('ios/App/Podfile', /:path => '\.\.\/\.\.\/node_modules\/(.+?)'/g)
+const wanted = new Set([...importedPlugins(), ...dependencyPlugins()])
+for (const name of wanted) {
+  if (!android.has(name)) problems.push(`android/ does not list ${name}`)
+  if (!ios.has(name)) problems.push(`ios/ does not list ${name}`)
+}
+
+const stale = spawnSync('git', ['diff', '--name-only', '--', ...GENERATED], { cwd: root, encoding: 'utf8' })
+if (stale.status === 0 && stale.stdout.trim()) problems.push(`cap sync changed ${stale.stdout.trim().split('\n').join(', ')}: commit them`)
+
+const manifest = read('android/app/src/main/AndroidManifest.xml')
+for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+  if (!manifest.includes(`android.permission.${permission}`)) problems.push(`AndroidManifest.xml lacks ${permission}`)
+}
+const plist = read('ios/App/App/Info.plist')
+for (const key of ['NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'LSApplicationQueriesSchemes']) {
+  if (!plist.includes(`<key>${key}</key>`)) problems.push(`Info.plist lacks ${key}`)
+}
+for (const scheme of ['tel', 'weixin', 'weixinULAPI', 'alipays']) {
+  if (!plist.includes(`<string>${scheme}</string>`)) problems.push(`LSApplicationQueriesSchemes lacks ${scheme}`)
+}
+
+if (problems.length) {
+  console.error(`native projects out of step:\n  ${problems.join('\n  ')}`)
+  process.exit(1)
+}
+console.log(`native projects in step: ${wanted.size} plugins on Android and iOS`)
