@@ -8,7 +8,7 @@ const config: CapacitorConfig = {
   webDir: 'dist-native',
   plugins: {
     // Hidden by the app once its first page is mounted, so no blank web view shows in between.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', androidScaleType: 'CENTER_CROP' },
     StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
   },
 }

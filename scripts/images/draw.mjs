@@ -1,6 +1,7 @@
 // Renders every picture from its SVG drawing (run: node scripts/images/draw.mjs): the app's own into
-// public/, the development backend's demo content into server/pictures/. Each table maps a path
-// under its folder to the function that draws it.
+// public/, the development backend's demo content into server/pictures/, the phone apps' icons and
+// splash screens into android/ and ios/. Each table maps a path under its folder to the function
+// that draws it.
 
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -10,11 +11,13 @@ import { accountPictures } from './pictures/account.mjs'
 import { appPictures } from './pictures/app.mjs'
 import { brandPictures } from './pictures/brand.mjs'
 import { demoPictures } from './pictures/demo.mjs'
+import { nativePictures } from './pictures/native.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const folders = [
   [join(root, 'public'), { ...brandPictures, ...appPictures }],
   [join(root, 'server', 'pictures'), { ...demoPictures, ...accountPictures }],
+  [root, nativePictures],
 ]
 
 // No system fonts: the drawings use no text, and rendering must not depend on the machine.
