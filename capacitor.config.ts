@@ -9,7 +9,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Hidden by the app once its first page is mounted, so no blank web view shows in between.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', androidScaleType: 'CENTER_CROP' },
-    StatusBar: { style: 'LIGHT', backgroundColor: '#ffffff', overlaysWebView: false },
+    // Dark text on the navigation bar's grey; on iOS the page keeps clear of it through its safe area.
+    StatusBar: { style: 'LIGHT', backgroundColor: '#f8f8f8', overlaysWebView: false },
   },
 }
 
