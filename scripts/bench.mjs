@@ -1,7 +1,7 @@
 // npm run bench: what the home tab loads before its first paint, the largest page chunk, and
-// Lighthouse figures for the home tab beside a bare Vue page as the floor.
+// Lighthouse figures for the home tab beside a bare Vue page and the data floor.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { browserFigures } from './benchBrowser.mjs'
@@ -9,9 +9,7 @@ import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, wait
 
 const HOME_PAGE = 'src/pages/home/index.vue'
 
-run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], {
-  env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' },
-})
+run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], { env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' } })
 
 const dist = join(root, 'dist-bench')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
@@ -56,25 +54,40 @@ if (!chromium) {
   process.exit(0)
 }
 
-/** A bare Vue 3 page built the same way: the floor the home tab is compared with. */
-function buildFloor() {
-  const dir = mkdtempSync(join(tmpdir(), 'nuanhe-floor-'))
+/** A Vue 3 page without the control kit, built the same way, in a folder of its own. */
+function buildVuePage(name, main, style = '') {
+  const dir = mkdtempSync(join(tmpdir(), `nuanhe-${name}-`))
   mkdirSync(join(dir, 'src'))
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>floor</title></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>',
-  )
-  writeFileSync(
-    join(dir, 'src', 'main.js'),
-    "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', '暖禾上门') }).mount('#app')\n",
-  )
-  writeFileSync(
-    join(dir, 'vite.config.mjs'),
-    `export default { root: ${JSON.stringify(dir)}, resolve: { alias: { vue: ${JSON.stringify(join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'))} } }, build: { outDir: ${JSON.stringify(join(dir, 'dist'))} } }`,
-  )
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${name}</title><style>${style}</style></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`)
+  writeFileSync(join(dir, 'src', 'main.js'), main)
+  writeFileSync(join(dir, 'vite.config.mjs'), `export default { root: ${JSON.stringify(dir)}, logLevel: 'warn', resolve: { alias: { vue: ${JSON.stringify(join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'))} } }, build: { outDir: ${JSON.stringify(join(dir, 'dist'))} } }`)
   run('npx', ['vite', 'build', '--config', join(dir, 'vite.config.mjs')])
   return join(dir, 'dist')
 }
+
+/** One line of text: what any Vue page costs. */
+const buildBare = () => buildVuePage('bare', "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', '暖禾上门') }).mount('#app')\n")
+
+/**
+ * The data floor: the home tab's banner request, with its headers and fields, and its first
+ * picture in a box of the carousel's size. No page can paint that picture sooner.
+ */
+const buildDataFloor = () =>
+  buildVuePage(
+    'floor',
+    `import { createApp, h, ref } from 'vue'
+const picture = ref('')
+fetch('/api/index/banner', {
+  method: 'POST',
+  headers: { token: '', 'Content-Type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android' },
+  body: 'type=1',
+})
+  .then((reply) => reply.json())
+  .then(({ data }) => { picture.value = data[0].bannerpic })
+createApp({ render: () => h('div', { class: 'banner' }, picture.value ? [h('img', { src: picture.value, alt: '' })] : []) }).mount('#app')
+`,
+    ':root{--rpx:calc(min(100vw,480px)/750)}body{margin:0;background:#f8f8f8}.banner{margin:calc(20*var(--rpx)) calc(24*var(--rpx)) 0;height:calc(300*var(--rpx));border-radius:calc(16*var(--rpx));overflow:hidden;background:#eef5f7}.banner img{display:block;width:100%;height:100%;object-fit:cover}',
+  )
 
 function startServer(appDir, port) {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-'))
@@ -83,57 +96,65 @@ function startServer(appDir, port) {
 
 const flags = ['--headless', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ')
 
+/**
+ * What arrived before the largest paint, in the observed (unthrottled) load: its requests'
+ * transfer sizes, the page's own address and the favicon aside.
+ */
+function loadedBeforeLcp(report) {
+  const observedLcp = report.audits.metrics.details.items[0].observedLargestContentfulPaint
+  const requests = report.audits['network-requests'].details.items.filter((item) => item.networkEndTime <= observedLcp && item.resourceType !== 'Document')
+  return { bytes: requests.reduce((sum, item) => sum + item.transferSize, 0), urls: requests.map((item) => new URL(item.url).pathname) }
+}
+
 function lighthouse(url) {
   const out = join(mkdtempSync(join(tmpdir(), 'nuanhe-lh-')), 'report.json')
-  run(
-    'npx',
-    [
-      'lighthouse',
-      url,
-      '--quiet',
-      '--form-factor=mobile',
-      '--only-categories=performance',
-      `--chrome-flags=${flags}`,
-      '--output=json',
-      `--output-path=${out}`,
-    ],
-    {
-      env: { ...process.env, CHROME_PATH: chromium },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  )
+  run('npx', ['lighthouse', url, '--quiet', '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${flags}`, '--output=json', `--output-path=${out}`], {
+    env: { ...process.env, CHROME_PATH: chromium },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
   const report = JSON.parse(readFileSync(out, 'utf8'))
   return {
     perf: Math.round(report.categories.performance.score * 100),
     lcp: report.audits['largest-contentful-paint'].numericValue,
     tbt: report.audits['total-blocking-time'].numericValue,
+    cls: report.audits['cumulative-layout-shift'].numericValue,
+    beforeLcp: loadedBeforeLcp(report),
   }
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-function medianOfThree(url) {
-  const runs = [lighthouse(url), lighthouse(url), lighthouse(url)]
-  return { perf: median(runs.map((r) => r.perf)), lcp: median(runs.map((r) => r.lcp)), tbt: median(runs.map((r) => r.tbt)) }
-}
-
-const floorDir = buildFloor()
-const servers = [startServer(dist, 18481), startServer(floorDir, 18482)]
+const pages = [
+  { name: 'home tab', dir: dist, port: 18481 },
+  { name: 'bare', dir: buildBare(), port: 18482 },
+  { name: 'floor', dir: buildDataFloor(), port: 18484 },
+]
+const servers = pages.map((page) => startServer(page.dir, page.port))
+const runs = new Map(pages.map((page) => [page.name, []]))
 try {
-  await waitForUrl('http://127.0.0.1:18481/', servers[0])
-  await waitForUrl('http://127.0.0.1:18482/', servers[1])
-  const app = medianOfThree('http://127.0.0.1:18481/')
-  const floor = medianOfThree('http://127.0.0.1:18482/')
-  const row = (name, r) => `  ${name.padEnd(9)} perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms`
-  console.log('\nLighthouse 12 mobile, median of 3')
-  console.log(row('home tab', app))
-  console.log(row('floor', floor))
-  console.log(
-    `  ratio     LCP ${(app.lcp / floor.lcp).toFixed(2)}×, TBT ${floor.tbt ? (app.tbt / floor.tbt).toFixed(2) + '×' : `${Math.round(app.tbt)} ms vs 0 ms`}`,
-  )
+  for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
+  // Alternating, so that a busy spell of the machine falls on every page alike.
+  for (let round = 0; round < 3; round++) {
+    for (const page of pages) runs.get(page.name).push(lighthouse(`http://127.0.0.1:${page.port}/`))
+  }
 } finally {
   for (const server of servers) server.kill()
 }
+
+const medians = new Map(
+  [...runs].map(([name, list]) => {
+    const pick = (key) => median(list.map((r) => r[key]))
+    const typical = [...list].sort((a, b) => a.beforeLcp.bytes - b.beforeLcp.bytes)[1].beforeLcp
+    return [name, { perf: pick('perf'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), beforeLcp: typical }]
+  }),
+)
+const row = (name, r) => `  ${name.padEnd(9)} perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kB(r.beforeLcp.bytes)} before the LCP`
+console.log(`\nLighthouse 12 mobile, median of 3 alternating runs (load average ${loadavg().map((n) => n.toFixed(1)).join(' ')})`)
+for (const [name, r] of medians) console.log(row(name, r))
+const home = medians.get('home tab')
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : `${Math.round(a)} ms vs 0 ms`)
+console.log(`  home tab LCP ${ratio(home.lcp, medians.get('bare').lcp)} the bare page's, ${ratio(home.lcp, medians.get('floor').lcp)} the data floor's; TBT ${ratio(home.tbt, medians.get('bare').tbt)} the bare page's`)
+console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')}`)
 
 const figures = await browserFigures(chromium)
 console.log('\nIn the browser (375×667, dev build, local backend)')
