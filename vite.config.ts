@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { firstRequests } from './build/firstRequests.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 function checkBaseApi(value: string | undefined) {
@@ -18,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') checkBaseApi(loadEnv(mode, process.cwd()).VITE_BASE_API)
   return {
     base: './',
-    plugins: [vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+    plugins: [firstRequests(), vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',

@@ -20,6 +20,14 @@ export interface ResponseEnvelope<T = unknown> {
   data: T
 }
 
+/** The headers every request sends between `token` (first) and `xitong` (last), in this order. */
+export const FIXED_HEADERS = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+  channelfrom: 'app',
+  versionno: '20220922',
+  num: 'jishi',
+} as const
+
 export interface PageObject<T> {
   data: T[]
   /** All matching records across pages. */

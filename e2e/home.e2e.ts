@@ -1,10 +1,10 @@
 // The home road in a phone-sized browser: banners and items, paging, the login guard, both login
 // methods and a login that survives a reload.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { DEMO_PASSWORD, openApp, phoneBrowser, screen, setLaunchSetting, waitForScreen } from './support/browser'
 
-const { freshPage } = phoneBrowser()
+const { freshPage, loggedInPage } = phoneBrowser()
 
 const setLoginType = (loginType: number) => setLaunchSetting('login_type', loginType)
 
@@ -96,5 +96,38 @@ describe('home and login in the browser', () => {
     const home = screen(page, 'pages/home/index')
     await home.locator('.row').first().click()
     await waitForScreen(page, 'pages/home/detail')
+  })
+})
+
+/** What the home tab asks first, with the fields of each. */
+const FIRST_REQUESTS: Record<string, Record<string, string>> = {
+  '/api/user/h5_config': {},
+  '/api/index/banner': { type: '1' },
+  '/api/index/index_recommend': { type: '1', page: '1', pagesize: '10', lat: '0', lng: '0' },
+}
+
+describe('the first requests of a start', () => {
+  it.each([
+    ['logged out', () => freshPage()],
+    ['logged in', () => loggedInPage()],
+  ])('go out once each with their headers and fields, %s', async (_name, open) => {
+    const page = await open()
+    const sent: Request[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(request)
+    })
+    await openApp(page)
+    const home = screen(page, 'pages/home/index')
+    await home.locator('.banner img').first().waitFor()
+    // Drawn from both replies: by now the app has sent everything it sends at start.
+    await home.locator('.row').nth(9).waitFor()
+
+    const token = await page.evaluate(() => localStorage.getItem('token') ?? '')
+    expect(sent.map((request) => new URL(request.url()).pathname).sort()).toEqual(Object.keys(FIRST_REQUESTS).sort())
+    for (const request of sent) {
+      expect(request.method()).toBe('POST')
+      expect(Object.fromEntries(new URLSearchParams(request.postData() ?? ''))).toEqual(FIRST_REQUESTS[new URL(request.url()).pathname])
+      expect(request.headers()).toMatchObject({ token, 'content-type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android' })
+    }
   })
 })

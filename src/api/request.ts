@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { platform, TransportError, type HttpReply } from '@/platform'
 import { log } from '@/utils/log'
 import { session } from './session'
+import { FIXED_HEADERS } from './types'
 
 export type FieldValue = string | number | boolean | null | undefined
 export type RequestFields = Record<string, FieldValue>
@@ -44,13 +45,6 @@ export class RequestFailure extends Error {
  */
 export function ignoreRequestFailure(error: unknown): void {
   if (!(error instanceof RequestFailure)) throw error
-}
-
-const FIXED_HEADERS = {
-  'Content-Type': 'application/x-www-form-urlencoded',
-  channelfrom: 'app',
-  versionno: '20220922',
-  num: 'jishi',
 }
 
 export function requestHeaders(idempotencyKey?: string): Record<string, string> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '../types'
+import type { StartedRequest } from './firstRequests'
 import { createWebHttp, TIMEOUT_MS } from './http'
 
 type FetchArgs = [url: string, init: RequestInit]
@@ -68,6 +69,34 @@ describe('web http', () => {
     const error = await outcome
     expect(error).toBeInstanceOf(TransportError)
     expect((error as TransportError).message).toBe('time-out')
+  })
+
+  describe('a request started before the app ran', () => {
+    const BANNER = { method: 'POST' as const, url: '/api/index/banner', headers: { token: '', num: 'jishi' }, body: 'type=1' }
+    const started = (reply: Promise<Response>): StartedRequest => ({ ...BANNER, reply, controller: new AbortController() })
+
+    it('gives its reply to the first identical request, once; any other request is sent', async () => {
+      const fetch = stubFetch(async () => new Response('{"code":1,"data":"sent"}', { status: 200 }))
+      const http = createWebHttp([started(Promise.resolve(new Response('{"code":1,"data":"early"}', { status: 200 })))])
+      const others = [
+        { ...BANNER, url: '/api/index/index_recommend' },
+        { ...BANNER, body: 'type=2' },
+        { ...BANNER, headers: { token: 'abc', num: 'jishi' } },
+        { ...BANNER, headers: { ...BANNER.headers, xitong: 'ios' } },
+      ]
+      for (const other of others) expect((await http.request(other)).body).toEqual({ code: 1, data: 'sent' })
+      expect((await http.request(BANNER)).body).toEqual({ code: 1, data: 'early' })
+      expect((await http.request(BANNER)).body).toEqual({ code: 1, data: 'sent' })
+      expect(fetch).toHaveBeenCalledTimes(others.length + 1)
+    })
+
+    it('turns its network error into a TransportError', async () => {
+      const fetch = stubFetch(async () => new Response('{}'))
+      const failed = Promise.reject(new TypeError('Failed to fetch'))
+      failed.catch(() => undefined)
+      await expect(createWebHttp([started(failed)]).request(BANNER)).rejects.toBeInstanceOf(TransportError)
+      expect(fetch).not.toHaveBeenCalled()
+    })
   })
 
   it('uploads the file under the given field name and lets the browser set the multipart type', async () => {

@@ -1,5 +1,6 @@
 // One request or upload over fetch; anything short of a reply becomes a TransportError.
-import { TransportError, type Http, type HttpReply } from '../types'
+import { TransportError, type Http, type HttpReply, type HttpRequest } from '../types'
+import type { StartedRequest } from './firstRequests'
 
 export const TIMEOUT_MS = 60_000
 
@@ -11,11 +12,11 @@ function decode(text: string): unknown {
   }
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpReply> {
-  const controller = new AbortController()
+async function send(url: string, init: RequestInit, started?: StartedRequest): Promise<HttpReply> {
+  const controller = started?.controller ?? new AbortController()
   const timer = setTimeout(() => controller.abort(), TIMEOUT_MS)
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
+    const response = await (started?.reply ?? fetch(url, { ...init, signal: controller.signal }))
     // The body is read inside the time-out too: a stalled body is no reply.
     const text = await response.text()
     return { status: response.status, body: decode(text) }
@@ -32,9 +33,24 @@ function withoutContentType(headers: Record<string, string>): Record<string, str
   return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
 }
 
-export function createWebHttp(): Http {
+function sameHeaders(a: Record<string, string>, b: Record<string, string>) {
+  const names = Object.keys(a)
+  return names.length === Object.keys(b).length && names.every((name) => a[name] === b[name])
+}
+
+/**
+ * `started`: requests already under way when the app began. Each one's reply goes to the first
+ * request identical to it (address, method, headers, body); any other request is sent as usual.
+ */
+export function createWebHttp(started: StartedRequest[] = []): Http {
+  const waiting = [...started]
+  function take({ method, url, headers, body = '' }: HttpRequest) {
+    const index = waiting.findIndex((request) => request.url === url && request.method === method && request.body === body && sameHeaders(request.headers, headers))
+    return index < 0 ? undefined : waiting.splice(index, 1)[0]
+  }
+
   return {
-    request: ({ method, url, headers, body }) => send(url, { method, headers, body }),
+    request: (request) => send(request.url, { method: request.method, headers: request.headers, body: request.body }, take(request)),
     upload({ url, headers, fieldName, file, fileName }) {
       const form = new FormData()
       form.append(fieldName, file, fileName)

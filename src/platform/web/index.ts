@@ -4,6 +4,7 @@ import { createWebAlbum } from './album'
 import { createWebAlipay } from './alipay'
 import { createWebDevice } from './device'
 import { createWebFeedback } from './feedback'
+import { takeFirstRequests } from './firstRequests'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebStorage } from './storage'
@@ -16,7 +17,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
   return {
     feedback,
     storage: createWebStorage(),
-    http: createWebHttp(),
+    http: createWebHttp(takeFirstRequests()),
     device: createWebDevice(),
     location: createWebLocation(settings),
     wechat: createWebWechat(feedback, system),
