@@ -74,7 +74,8 @@ function footerStrip() {
 }
 
 export const brandPictures = {
-  'favicon.png': () => plainMark(192),
+  // 48 px is what a browser tab or a bookmark shows; a larger one only costs the first load bytes.
+  'favicon.png': () => plainMark(48),
   'static/images/splash-logo.png': () => haloMark(360, C.accentPale),
   'static/images/logotm.png': () => haloMark(300, C.accentPale),
   'static/images/logotma.png': () => haloMark(300, '#FDEFD9'),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ProductRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, type Answer } from '../../../tests/support/scriptedBackend'
+import { ok, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
 import { product } from './fixtures'
 import HomePage from './index.vue'
 
@@ -73,6 +73,32 @@ describe('home on load', () => {
     expect(page.wrapper.find('.empty').exists()).toBe(false)
     await page.reachBottom()
     expect(fake.requestsTo(LIST)).toHaveLength(1)
+  })
+})
+
+describe('home pictures in turn', () => {
+  const photos = (page: MountedPage) => page.wrapper.findAll('.row__picture').map((img) => img.attributes('src'))
+  const laterBanners = (page: MountedPage) => page.wrapper.findAll('.banner img').slice(1).map((img) => img.attributes('loading'))
+
+  it.each(['load', 'error'])('holds the item photos and the other banners until the first banner has arrived (%s)', async (event) => {
+    pagedList(fake, 2)
+    const page = await mountPage(HomePage)
+    expect(photos(page)).toEqual([undefined, undefined])
+    expect(laterBanners(page)).toEqual(['lazy', 'lazy'])
+
+    await page.wrapper.find('.banner img').trigger(event)
+    expect(photos(page)).toEqual(['/uploads/p1.png', '/uploads/p2.png'])
+    expect(laterBanners(page)).toEqual(['eager', 'eager'])
+  })
+
+  it.each([
+    ['no banners', ok([])],
+    ['a failed banner request', transportFailure()],
+  ])('loads the item photos at once after %s', async (_name, answer) => {
+    fake.backend.on(BANNER, answer)
+    pagedList(fake, 2)
+    const page = await mountPage(HomePage)
+    expect(photos(page)).toEqual(['/uploads/p1.png', '/uploads/p2.png'])
   })
 })
 
