@@ -19,7 +19,7 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') checkBaseApi(loadEnv(mode, process.cwd()).VITE_BASE_API)
   return {
     base: './',
-    plugins: [firstRequests(), vantIconFont(), vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+    plugins: [firstRequests(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',
@@ -32,6 +32,6 @@ export default defineConfig(({ command, mode }) => {
         '/static/images/demo': 'http://127.0.0.1:8080',
       },
     },
-    build: { target: 'es2020', manifest: true },
+    build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
   }
 })

@@ -26,7 +26,8 @@ describe('web feedback', () => {
     expect(overlay()?.textContent).toBe('加载中...')
     feedback.toast({ title: '余额不足', icon: 'none', duration: 2000 })
     feedback.hideLoading()
-    await flush()
+    // the toast's code may still be on its way
+    await vi.waitFor(() => expect(visible(toastWithText('余额不足'))).toBe(true))
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(visible(toastWithText('余额不足'))).toBe(true)
     expect(overlay()?.hidden).toBe(true)

@@ -1,6 +1,5 @@
 // Toasts, the touch-blocking loading overlay and the modal dialog, on Vant's function-style APIs.
-import { showToast, type ToastType } from 'vant'
-import 'vant/es/toast/style/index'
+import type { ToastType } from 'vant'
 import type { Feedback, ToastIcon } from '../types'
 import { createLoadingOverlay } from './loadingOverlay'
 
@@ -10,14 +9,27 @@ export const DEFAULT_TOAST_DURATION = 1500
 /** The phone's toast shows its success mark unless told otherwise. */
 export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
 
+/**
+ * The toast's code stays out of the first paint and arrives once the page has loaded, so that a
+ * message about a lost connection later on needs no download.
+ */
+function lazyToast() {
+  let loaded: Promise<typeof import('./toast')> | undefined
+  const load = () => (loaded ??= import('./toast'))
+  if (document.readyState === 'complete') void load()
+  else window.addEventListener('load', () => void load(), { once: true })
+  return load
+}
+
 export function createWebFeedback(): Feedback {
+  const toastModule = lazyToast()
   // The overlay is not one of Vant's toasts, so hiding it never erases the message that the
   // request layer showed just before.
   const loading = createLoadingOverlay()
 
   return {
     toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
-      showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word' })
+      void toastModule().then(({ showToast }) => showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word' }))
     },
     showLoading: (title) => loading.show(title),
     hideLoading: () => loading.hide(),
