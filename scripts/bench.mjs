@@ -98,7 +98,7 @@ const flags = ['--headless', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['
 
 /**
  * What arrived before the largest paint, in the observed (unthrottled) load: its requests'
- * transfer sizes, the page's own address and the favicon aside.
+ * transfer sizes, the page's own document aside.
  */
 function loadedBeforeLcp(report) {
   const observedLcp = report.audits.metrics.details.items[0].observedLargestContentfulPaint
