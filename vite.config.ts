@@ -19,7 +19,12 @@ export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') checkBaseApi(loadEnv(mode, process.cwd()).VITE_BASE_API)
   return {
     base: './',
-    plugins: [firstRequests(), vantIconFont(), vue({ features: { optionsAPI: false } }), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' })],
+    plugins: [
+      firstRequests(),
+      vantIconFont(),
+      vue({ features: { optionsAPI: false } }),
+      Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       host: '127.0.0.1',

@@ -127,7 +127,14 @@ describe('the first requests of a start', () => {
     for (const request of sent) {
       expect(request.method()).toBe('POST')
       expect(Object.fromEntries(new URLSearchParams(request.postData() ?? ''))).toEqual(FIRST_REQUESTS[new URL(request.url()).pathname])
-      expect(request.headers()).toMatchObject({ token, 'content-type': 'application/x-www-form-urlencoded', channelfrom: 'app', versionno: '20220922', num: 'jishi', xitong: 'android' })
+      expect(request.headers()).toMatchObject({
+        token,
+        'content-type': 'application/x-www-form-urlencoded',
+        channelfrom: 'app',
+        versionno: '20220922',
+        num: 'jishi',
+        xitong: 'android',
+      })
     }
   })
 })

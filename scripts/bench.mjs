@@ -9,7 +9,9 @@ import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, wait
 
 const HOME_PAGE = 'src/pages/home/index.vue'
 
-run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], { env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' } })
+run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], {
+  env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' },
+})
 
 const dist = join(root, 'dist-bench')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
@@ -58,15 +60,22 @@ if (!chromium) {
 function buildVuePage(name, main, style = '') {
   const dir = mkdtempSync(join(tmpdir(), `nuanhe-${name}-`))
   mkdirSync(join(dir, 'src'))
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${name}</title><style>${style}</style></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`)
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${name}</title><style>${style}</style></head><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>`,
+  )
   writeFileSync(join(dir, 'src', 'main.js'), main)
-  writeFileSync(join(dir, 'vite.config.mjs'), `export default { root: ${JSON.stringify(dir)}, logLevel: 'warn', resolve: { alias: { vue: ${JSON.stringify(join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'))} } }, build: { outDir: ${JSON.stringify(join(dir, 'dist'))} } }`)
+  writeFileSync(
+    join(dir, 'vite.config.mjs'),
+    `export default { root: ${JSON.stringify(dir)}, logLevel: 'warn', resolve: { alias: { vue: ${JSON.stringify(join(root, 'node_modules/vue/dist/vue.runtime.esm-bundler.js'))} } }, build: { outDir: ${JSON.stringify(join(dir, 'dist'))} } }`,
+  )
   run('npx', ['vite', 'build', '--config', join(dir, 'vite.config.mjs')])
   return join(dir, 'dist')
 }
 
 /** One line of text: what any Vue page costs. */
-const buildBare = () => buildVuePage('bare', "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', '暖禾上门') }).mount('#app')\n")
+const buildBare = () =>
+  buildVuePage('bare', "import { createApp, h } from 'vue'\ncreateApp({ render: () => h('h1', '暖禾上门') }).mount('#app')\n")
 
 /**
  * The data floor: the home tab's banner request, with its headers and fields, and its first
@@ -102,16 +111,31 @@ const flags = ['--headless', ...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['
  */
 function loadedBeforeLcp(report) {
   const observedLcp = report.audits.metrics.details.items[0].observedLargestContentfulPaint
-  const requests = report.audits['network-requests'].details.items.filter((item) => item.networkEndTime <= observedLcp && item.resourceType !== 'Document')
+  const requests = report.audits['network-requests'].details.items.filter(
+    (item) => item.networkEndTime <= observedLcp && item.resourceType !== 'Document',
+  )
   return { bytes: requests.reduce((sum, item) => sum + item.transferSize, 0), urls: requests.map((item) => new URL(item.url).pathname) }
 }
 
 function lighthouse(url) {
   const out = join(mkdtempSync(join(tmpdir(), 'nuanhe-lh-')), 'report.json')
-  run('npx', ['lighthouse', url, '--quiet', '--form-factor=mobile', '--only-categories=performance', `--chrome-flags=${flags}`, '--output=json', `--output-path=${out}`], {
-    env: { ...process.env, CHROME_PATH: chromium },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  run(
+    'npx',
+    [
+      'lighthouse',
+      url,
+      '--quiet',
+      '--form-factor=mobile',
+      '--only-categories=performance',
+      `--chrome-flags=${flags}`,
+      '--output=json',
+      `--output-path=${out}`,
+    ],
+    {
+      env: { ...process.env, CHROME_PATH: chromium },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  )
   const report = JSON.parse(readFileSync(out, 'utf8'))
   return {
     perf: Math.round(report.categories.performance.score * 100),
@@ -148,12 +172,19 @@ const medians = new Map(
     return [name, { perf: pick('perf'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), beforeLcp: typical }]
   }),
 )
-const row = (name, r) => `  ${name.padEnd(9)} perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kB(r.beforeLcp.bytes)} before the LCP`
-console.log(`\nLighthouse 12 mobile, median of 3 alternating runs (load average ${loadavg().map((n) => n.toFixed(1)).join(' ')})`)
+const row = (name, r) =>
+  `  ${name.padEnd(9)} perf ${r.perf}, LCP ${(r.lcp / 1000).toFixed(2)} s, TBT ${Math.round(r.tbt)} ms, CLS ${r.cls.toFixed(3)}, ${kB(r.beforeLcp.bytes)} before the LCP`
+console.log(
+  `\nLighthouse 12 mobile, median of 3 alternating runs (load average ${loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')})`,
+)
 for (const [name, r] of medians) console.log(row(name, r))
 const home = medians.get('home tab')
 const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : `${Math.round(a)} ms vs 0 ms`)
-console.log(`  home tab LCP ${ratio(home.lcp, medians.get('bare').lcp)} the bare page's, ${ratio(home.lcp, medians.get('floor').lcp)} the data floor's; TBT ${ratio(home.tbt, medians.get('bare').tbt)} the bare page's`)
+console.log(
+  `  home tab LCP ${ratio(home.lcp, medians.get('bare').lcp)} the bare page's, ${ratio(home.lcp, medians.get('floor').lcp)} the data floor's; TBT ${ratio(home.tbt, medians.get('bare').tbt)} the bare page's`,
+)
 console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')}`)
 
 const figures = await browserFigures(chromium)

@@ -78,7 +78,11 @@ describe('home on load', () => {
 
 describe('home pictures in turn', () => {
   const photos = (page: MountedPage) => page.wrapper.findAll('.row__picture').map((img) => img.attributes('src'))
-  const laterBanners = (page: MountedPage) => page.wrapper.findAll('.banner img').slice(1).map((img) => img.attributes('loading'))
+  const laterBanners = (page: MountedPage) =>
+    page.wrapper
+      .findAll('.banner img')
+      .slice(1)
+      .map((img) => img.attributes('loading'))
 
   it.each(['load', 'error'])('holds the item photos and the other banners until the first banner has arrived (%s)', async (event) => {
     pagedList(fake, 2)

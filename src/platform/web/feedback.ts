@@ -2,6 +2,7 @@
 import type { ToastType } from 'vant'
 import type { Feedback, ToastIcon } from '../types'
 import { createLoadingOverlay } from './loadingOverlay'
+import type * as ToastModule from './toast'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
 
@@ -14,7 +15,7 @@ export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
  * message about a lost connection later on needs no download.
  */
 function lazyToast() {
-  let loaded: Promise<typeof import('./toast')> | undefined
+  let loaded: Promise<typeof ToastModule> | undefined
   const load = () => (loaded ??= import('./toast'))
   if (document.readyState === 'complete') void load()
   else window.addEventListener('load', () => void load(), { once: true })

@@ -45,7 +45,9 @@ function sameHeaders(a: Record<string, string>, b: Record<string, string>) {
 export function createWebHttp(started: StartedRequest[] = []): Http {
   const waiting = [...started]
   function take({ method, url, headers, body = '' }: HttpRequest) {
-    const index = waiting.findIndex((request) => request.url === url && request.method === method && request.body === body && sameHeaders(request.headers, headers))
+    const index = waiting.findIndex(
+      (request) => request.url === url && request.method === method && request.body === body && sameHeaders(request.headers, headers),
+    )
     return index < 0 ? undefined : waiting.splice(index, 1)[0]
   }
 
