@@ -154,6 +154,10 @@ const pages = [
   { name: 'floor', dir: buildDataFloor(), port: 18484 },
 ]
 const servers = pages.map((page) => startServer(page.dir, page.port))
+// A failed Lighthouse run ends the process at once: the servers go with it.
+process.on('exit', () => {
+  for (const server of servers) server.kill()
+})
 const runs = new Map(pages.map((page) => [page.name, []]))
 try {
   for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
