@@ -50,14 +50,19 @@ function startFirstRequests(base: string, fixedHeaders: Record<string, string>, 
 
 export function firstRequests(): Plugin {
   let base = ''
+  // The phone apps keep the token in the system's storage and send their own system name: only the
+  // browser builds (web, dev), whose http facility takes these replies, start them early.
+  let browserBuild = true
   return {
     name: 'first-requests',
     configResolved(config) {
       base = (config.env.VITE_BASE_API ?? '').replace(/\/+$/, '')
+      browserBuild = config.env.VITE_PLATFORM !== 'native'
     },
     // After the title, so the charset stays in the first kilobyte, and before the stylesheet: a
     // script after a stylesheet waits until the sheet has loaded.
     transformIndexHtml(html) {
+      if (!browserBuild) return html
       if (!html.includes('</title>')) throw new Error('index.html needs a <title> for the first requests to follow')
       const call = `(${startFirstRequests.toString()})(${[base, FIXED_HEADERS, FIRST_REQUESTS, '/api/index/banner'].map((value) => JSON.stringify(value)).join(', ')})`
       return html.replace('</title>', `</title>\n    <script>${call}</script>`)
