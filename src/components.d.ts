@@ -16,6 +16,7 @@ declare module 'vue' {
     Empty: typeof import('./components/Empty.vue')['default']
     GuaranteeStrip: typeof import('./components/GuaranteeStrip.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
+    OfflineBanner: typeof import('./components/OfflineBanner.vue')['default']
     PayPopup: typeof import('./components/PayPopup.vue')['default']
     ProductQuantityRow: typeof import('./components/ProductQuantityRow.vue')['default']
     ReviewRow: typeof import('./components/ReviewRow.vue')['default']

@@ -49,6 +49,20 @@ describe('request layer', () => {
     expect(fake.toasts).toEqual([{ title: '请求失败', icon: DEFAULT_TOAST_ICON, duration: 1500 }])
   })
 
+  it('offline: "网络不可用" once for the whole spell, again after the network came back and went', async () => {
+    const fake = currentFake()
+    answer(transportFailure())
+    fake.changeNetwork(false)
+    await expect(call()).rejects.toMatchObject({ kind: 'transport', message: '网络不可用' })
+    await expect(call()).rejects.toMatchObject({ kind: 'transport', message: '网络不可用' })
+    expect(fake.toasts).toEqual([{ title: '网络不可用', icon: 'none', duration: 2000 }])
+    fake.changeNetwork(true)
+    await expect(call()).rejects.toMatchObject({ message: '请求失败' })
+    fake.changeNetwork(false)
+    await expect(call()).rejects.toMatchObject({ message: '网络不可用' })
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['网络不可用', '请求失败', '网络不可用'])
+  })
+
   describe('code 4011', () => {
     it('logs out, opens the login page from a guarded page, shows no toast', async () => {
       const fake = currentFake()

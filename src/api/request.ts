@@ -1,7 +1,7 @@
 // The one road from the app to its backend: fixed headers, the envelope's codes, toasts and the
 // reaction to an expired login.
 import { config } from '@/config'
-import { platform, TransportError, type HttpReply } from '@/platform'
+import { platform, TransportError, type HttpReply, type Network } from '@/platform'
 import { log } from '@/utils/log'
 import { session } from './session'
 import { FIXED_HEADERS } from './types'
@@ -94,7 +94,30 @@ function judge<T>(reply: HttpReply): T {
   throw new RequestFailure(refused ? 'refused' : 'failed', message)
 }
 
-/** Sends one call through the platform and judges its reply; no reply at all is told as "请求失败". */
+const OFFLINE = '网络不可用'
+
+// Without a network every request fails: the phone's whole spell offline is one message, not one per request.
+let toldOffline: Network | undefined
+
+function tellTransportFailure(): string {
+  const network = platform.network
+  if (network.online()) {
+    platform.feedback.toast({ title: '请求失败' })
+    return '请求失败'
+  }
+  if (toldOffline !== network) {
+    toldOffline = network
+    platform.feedback.toast({ title: OFFLINE, icon: 'none', duration: 2000 })
+    const stop = network.onChange((online) => {
+      if (!online) return
+      stop()
+      toldOffline = undefined
+    })
+  }
+  return OFFLINE
+}
+
+/** Sends one call through the platform and judges its reply; no reply at all is told by `tellTransportFailure`. */
 async function send<T>(url: string, headers: Record<string, string>, call: () => Promise<HttpReply>, logged: unknown): Promise<T> {
   let reply: HttpReply | undefined
   try {
@@ -103,8 +126,7 @@ async function send<T>(url: string, headers: Record<string, string>, call: () =>
   } catch (error) {
     if (error instanceof TransportError) {
       platform.feedback.hideLoading()
-      platform.feedback.toast({ title: '请求失败' })
-      throw new RequestFailure('transport', '请求失败')
+      throw new RequestFailure('transport', tellTransportFailure())
     }
     throw error
   } finally {

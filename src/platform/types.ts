@@ -83,6 +83,13 @@ export interface Device {
   onUnhandledError(listener: (error: unknown) => void): void
 }
 
+export interface Network {
+  /** False while the phone reports no network connection at all. */
+  online(): boolean
+  /** Calls back with every change of `online()`; gives the function that stops the calls. */
+  onChange(listener: (online: boolean) => void): () => void
+}
+
 export type IosAuthorisation = 'notDetermined' | 'restricted' | 'denied' | 'authorizedAlways' | 'authorizedWhenInUse'
 
 /** Outcome of one runtime-permission request, per permission name. */
@@ -205,6 +212,7 @@ export interface Platform {
   storage: Storage
   http: Http
   device: Device
+  network: Network
   location: Location
   wechat: Wechat
   alipay: Alipay

@@ -87,6 +87,8 @@ export interface FakePlatform extends AppPlatform {
   pullDownStops: number
   /** Plays the app going to the background (false) or coming back (true). */
   changeVisibility(visible: boolean): void
+  /** Plays the phone losing (false) or regaining (true) its network connection. */
+  changeNetwork(online: boolean): void
   /** Plays an error that nothing caught reaching the browser (a rejected promise, a thrown script error). */
   raiseUnhandled(error: unknown): void
   /** Requests sent to one path, oldest first. */
@@ -151,6 +153,8 @@ export function createFakePlatform(): FakePlatform {
   const openModals: ((confirm: boolean) => void)[] = []
   const visibilityListeners: ((visible: boolean) => void)[] = []
   const unhandledListeners: ((error: unknown) => void)[] = []
+  const networkListeners = new Set<(online: boolean) => void>()
+  let online = true
 
   const record = (name: string, ...args: unknown[]) => void calls.push({ name, args })
 
@@ -182,6 +186,10 @@ export function createFakePlatform(): FakePlatform {
       else modalAnswers.push(confirm)
     },
     changeVisibility: (visible) => visibilityListeners.forEach((listener) => listener(visible)),
+    changeNetwork(next) {
+      online = next
+      networkListeners.forEach((listener) => listener(next))
+    },
     raiseUnhandled: (error) => unhandledListeners.forEach((listener) => listener(error)),
     requestsTo: (path) => fake.requests.filter((request) => request.path === path),
     callsOf: (name) => calls.filter((call) => call.name === name).map((call) => call.args),
@@ -241,6 +249,14 @@ export function createFakePlatform(): FakePlatform {
       origin: () => 'http://app.test',
       onVisibilityChange: (listener) => void visibilityListeners.push(listener),
       onUnhandledError: (listener) => void unhandledListeners.push(listener),
+    },
+
+    network: {
+      online: () => online,
+      onChange(listener) {
+        networkListeners.add(listener)
+        return () => void networkListeners.delete(listener)
+      },
     },
 
     location: {

@@ -7,6 +7,7 @@ import { createWebFeedback } from './feedback'
 import { takeFirstRequests } from './firstRequests'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
+import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
@@ -19,6 +20,7 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     storage: createWebStorage(),
     http: createWebHttp(takeFirstRequests()),
     device: createWebDevice(),
+    network: createWebNetwork(),
     location: createWebLocation(settings),
     wechat: createWebWechat(feedback, system),
     alipay: createWebAlipay(),

@@ -108,7 +108,7 @@ export function chooseLocationOnMap(
   close.setAttribute('aria-label', '关闭')
   close.style.cssText =
     'position:absolute;top:8px;right:8px;z-index:1;padding:6px 14px;border:0;border-radius:16px;' +
-    'background:rgba(0,0,0,0.55);color:#fff;font-size:14px;'
+    'background:rgba(0,0,0,0.55);color:#fff;font-size:0.875rem;'
   overlay.append(frame, close)
 
   return new Promise<ChosenLocation>((resolve, reject) => {
