@@ -4,7 +4,46 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstRequests } from './build/firstRequests.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 import { vantIconFont } from './build/vantIconFont.ts'
+
+const APP_NAME = '暖禾上门'
+const GROUND = '#F8F8F8'
+
+// Installable, with the app's files precached. Pages are always fetched, so a new version shows at
+// once and the backend's own pages and replies (/api/, /dev/, uploads) are never answered from a cache;
+// a page that cannot be fetched is answered with the offline screen. A new service worker waits for
+// the next start rather than swapping files under a running app.
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    id: './',
+    name: APP_NAME,
+    short_name: APP_NAME,
+    description: '上门按摩理疗，预约到家',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: GROUND,
+    background_color: GROUND,
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,woff2,ttf}', 'offline.html', 'favicon.png', 'static/images/offline.png', 'static/images/tabbar/*.png'],
+    navigateFallback: null,
+    runtimeCaching: [{ urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly', options: { precacheFallback: { fallbackURL: 'offline.html' } } }],
+    clientsClaim: true,
+    skipWaiting: false,
+    cleanupOutdatedCaches: true,
+  },
+})
 
 function checkBaseApi(value: string | undefined) {
   if (!value) return
@@ -24,6 +63,7 @@ export default defineConfig(({ command, mode }) => {
       vantIconFont(),
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+      installable,
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {

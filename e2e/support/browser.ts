@@ -19,10 +19,14 @@ export const dataDir = () => running().dataDir
 /** Seconds per status step of a paid order on the run's backend. */
 export const orderClockS = () => inject('orderClockS')
 
-async function launchBrowser(): Promise<Browser> {
+function chromiumPath(): string {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('chromium not found on PATH or at CHROMIUM_PATH')
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+  return executablePath
+}
+
+async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS })
 }
 
 /** The centre of Hangzhou, one of the seeded cities, as a phone's satellite fix reports it (WGS-84). */
@@ -34,16 +38,35 @@ const located = (position: { latitude: number; longitude: number }): BrowserCont
   geolocation: position,
 })
 
+const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+/**
+ * The built app registers a service worker; the roads block it, so that every page and file comes
+ * from the run's own build and request interception sees every request.
+ */
 async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
-    ...options,
-    baseURL: options.baseURL ?? baseURL(),
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+  return browser.newContext({ serviceWorkers: 'block', ...options, baseURL: options.baseURL ?? baseURL(), ...PHONE })
+}
+
+/**
+ * A phone browser with a profile of its own in `userDataDir` and the app's service worker allowed,
+ * as an app kept on the home screen runs (Chromium installs nothing from a throwaway context).
+ */
+export function profiledPhone(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    baseURL: baseURL(),
+    serviceWorkers: 'allow',
+    ...PHONE,
   })
 }
 

@@ -31,14 +31,14 @@ function stalk() {
   )
 }
 
-// `plate` false draws the mark without its rounded square, in the accent colour, for light grounds.
-export function mark(id = 'mark', { plate = true } = {}) {
-  const ink = plate ? '#fff' : C.accent
+// `plate` false draws the mark without its rounded square, in the accent colour for light grounds
+// unless `ink` says otherwise.
+export function mark(id = 'mark', { plate = true, ink = plate ? '#fff' : C.accent } = {}) {
   return (
     (plate ? `<rect x="4" y="4" width="92" height="92" rx="24" fill="url(#${id}-bg)"/>` : '') +
     `<circle cx="72" cy="27" r="8.5" fill="url(#${id}-sun)"/>` +
     `<path d="M19 50 50 24l31 26" fill="none" stroke="${ink}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>` +
     `<path d="M28 49v25a5 5 0 0 0 5 5h34a5 5 0 0 0 5-5V49" fill="none" stroke="${ink}" stroke-width="5" stroke-linecap="round" opacity=".55"/>` +
-    (plate ? stalk() : stalk().replaceAll('#fff', C.accent))
+    stalk().replaceAll('#fff', ink)
   )
 }

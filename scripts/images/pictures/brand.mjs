@@ -5,6 +5,16 @@ import { C, at, radial, shadow, sparkles, svg } from '../lib/svg.mjs'
 
 const plainMark = (size) => svg(size, size, at(0, 0, mark(), size / 100), markDefs())
 
+// The mark's ground filling the whole square, for icons the phone crops to its own shape (Android's
+// maskable icons, the iOS home screen); `figure` is the drawing's share of the side, kept inside the
+// crop's safe circle.
+function fullBleedMark(size, figure) {
+  const inset = (size * (1 - figure)) / 2;
+  return svg(size, size,
+    `<rect width="${size}" height="${size}" fill="url(#mark-bg)"/>` + at(inset, inset, mark('mark', { plate: false, ink: '#fff' }), (size * figure) / 100),
+    markDefs());
+}
+
 // Mark on a soft halo with a drop shadow, for the login and About screens.
 function haloMark(size, halo) {
   const defs =
@@ -76,6 +86,10 @@ function footerStrip() {
 export const brandPictures = {
   // 48 px is what a browser tab or a bookmark shows; a larger one only costs the first load bytes.
   'favicon.png': () => plainMark(48),
+  'icons/icon-192.png': () => plainMark(192),
+  'icons/icon-512.png': () => plainMark(512),
+  'icons/maskable-512.png': () => fullBleedMark(512, 0.76),
+  'icons/apple-touch-icon.png': () => fullBleedMark(180, 0.84),
   'static/images/splash-logo.png': () => haloMark(360, C.accentPale),
   'static/images/logotm.png': () => haloMark(300, C.accentPale),
   'static/images/logotma.png': () => haloMark(300, '#FDEFD9'),
