@@ -36,7 +36,7 @@ const installable = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,woff2,ttf}', 'offline.html', 'favicon.png', 'static/images/offline.png', 'static/images/tabbar/*.png'],
+    globPatterns: ['**/*.{js,css,woff2,ttf}', 'offline.html', 'favicon.png', 'static/images/**/*.png'],
     navigateFallback: null,
     runtimeCaching: [{ urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly', options: { precacheFallback: { fallbackURL: 'offline.html' } } }],
     clientsClaim: true,
