@@ -5,6 +5,7 @@ import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { browserFigures } from './benchBrowser.mjs'
+import { installabilityErrors } from './benchInstallable.mjs'
 import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
 const HOME_PAGE = 'src/pages/home/index.vue'
@@ -159,12 +160,14 @@ process.on('exit', () => {
   for (const server of servers) server.kill()
 })
 const runs = new Map(pages.map((page) => [page.name, []]))
+let installBlocking = []
 try {
   for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
   // Alternating, so that a busy spell of the machine falls on every page alike.
   for (let round = 0; round < 3; round++) {
     for (const page of pages) runs.get(page.name).push(lighthouse(`http://127.0.0.1:${page.port}/`))
   }
+  installBlocking = await installabilityErrors(chromium, 'http://127.0.0.1:18481/')
 } finally {
   for (const server of servers) server.kill()
 }
@@ -190,6 +193,7 @@ console.log(
   `  home tab LCP ${ratio(home.lcp, medians.get('bare').lcp)} the bare page's, ${ratio(home.lcp, medians.get('floor').lcp)} the data floor's; TBT ${ratio(home.tbt, medians.get('bare').tbt)} the bare page's`,
 )
 console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')}`)
+console.log(`  home tab installable (Chromium's installability errors): ${installBlocking.length ? installBlocking.join(', ') : 'none'}`)
 
 const figures = await browserFigures(chromium)
 console.log('\nIn the browser (375×667, dev build, local backend)')
