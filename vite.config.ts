@@ -38,7 +38,13 @@ const installable = VitePWA({
   workbox: {
     globPatterns: ['**/*.{js,css,woff2,ttf}', 'offline.html', 'favicon.png', 'static/images/**/*.png'],
     navigateFallback: null,
-    runtimeCaching: [{ urlPattern: ({ request }) => request.mode === 'navigate', handler: 'NetworkOnly', options: { precacheFallback: { fallbackURL: 'offline.html' } } }],
+    runtimeCaching: [
+      {
+        urlPattern: ({ request }) => request.mode === 'navigate',
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'offline.html' } },
+      },
+    ],
     clientsClaim: true,
     skipWaiting: false,
     cleanupOutdatedCaches: true,

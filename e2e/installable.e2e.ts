@@ -35,7 +35,9 @@ async function controlledByServiceWorker(page: Page) {
 /** Every address the service worker keeps in its caches. */
 function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const lists = await Promise.all((await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)))
+    const lists = await Promise.all(
+      (await caches.keys()).map(async (name) => (await (await caches.open(name)).keys()).map((request) => request.url)),
+    )
     return lists.flat()
   })
 }

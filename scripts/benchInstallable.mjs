@@ -8,7 +8,12 @@ import { CHROMIUM_ARGS } from './lib.mjs'
 
 export async function installabilityErrors(executablePath, url) {
   const profile = mkdtempSync(join(tmpdir(), 'nuanhe-bench-profile-'))
-  const context = await chromium.launchPersistentContext(profile, { executablePath, headless: true, args: CHROMIUM_ARGS, serviceWorkers: 'allow' })
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    serviceWorkers: 'allow',
+  })
   try {
     const page = context.pages()[0] ?? (await context.newPage())
     await page.goto(url)

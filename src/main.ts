@@ -36,7 +36,8 @@ async function start() {
   void launch()
   // Built apps only (whatever NODE_ENV the build ran under): the development server rebuilds on every
   // change, and a worker there would serve stale files.
-  if (import.meta.env.MODE !== 'development') void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  if (import.meta.env.MODE !== 'development')
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
 }
 
 void start()

@@ -57,20 +57,46 @@ function emptyList() {
 
 // The offline screen: a cloud whose signal arcs are crossed out.
 function offline() {
-  const defs = linear('cloud', [[0, '#D6EDF2'], [1, '#BBDDE6']]) + radial('glow', [[0, C.accentPale], [1, C.accentPale, 0]]);
-  const arcs = [[34, 1], [22, 0.8], [10, 0.6]]
-    .map(([r, a]) => `<path d="M${200 - r} ${168 - r * 0.2}a${r} ${r} 0 0 1 ${r * 2} 0" fill="none" stroke="${C.accent}" stroke-width="8" stroke-linecap="round" opacity="${a}"/>`)
-    .join('');
-  return svg(400, 300,
-    '<circle cx="200" cy="150" r="140" fill="url(#glow)"/>'
-    + '<ellipse cx="200" cy="262" rx="150" ry="14" fill="#EAF1F3"/>'
-    + '<path d="M118 232a46 46 0 0 1 4-91 62 62 0 0 1 118-22 50 50 0 0 1 44 81 34 34 0 0 1-26 32z" fill="url(#cloud)" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>'
-    + arcs
-    + `<circle cx="200" cy="190" r="7" fill="${C.accent}"/>`
-    + `<path d="M146 116l112 108" stroke="#fff" stroke-width="16" stroke-linecap="round"/><path d="M146 116l112 108" stroke="${C.flame}" stroke-width="8" stroke-linecap="round"/>`
-    + sparkles([[96, 92, 9], [322, 200, 7], [316, 80, 6]], C.accentSoft, 1)
-    + `<circle cx="78" cy="150" r="4" fill="${C.orange}" opacity=".6"/>`,
-    defs);
+  const defs =
+    linear('cloud', [
+      [0, '#D6EDF2'],
+      [1, '#BBDDE6'],
+    ]) +
+    radial('glow', [
+      [0, C.accentPale],
+      [1, C.accentPale, 0],
+    ])
+  const arcs = [
+    [34, 1],
+    [22, 0.8],
+    [10, 0.6],
+  ]
+    .map(
+      ([r, a]) =>
+        `<path d="M${200 - r} ${168 - r * 0.2}a${r} ${r} 0 0 1 ${r * 2} 0" fill="none" stroke="${C.accent}" stroke-width="8" stroke-linecap="round" opacity="${a}"/>`,
+    )
+    .join('')
+  return svg(
+    400,
+    300,
+    '<circle cx="200" cy="150" r="140" fill="url(#glow)"/>' +
+      '<ellipse cx="200" cy="262" rx="150" ry="14" fill="#EAF1F3"/>' +
+      '<path d="M118 232a46 46 0 0 1 4-91 62 62 0 0 1 118-22 50 50 0 0 1 44 81 34 34 0 0 1-26 32z" fill="url(#cloud)" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>' +
+      arcs +
+      `<circle cx="200" cy="190" r="7" fill="${C.accent}"/>` +
+      `<path d="M146 116l112 108" stroke="#fff" stroke-width="16" stroke-linecap="round"/><path d="M146 116l112 108" stroke="${C.flame}" stroke-width="8" stroke-linecap="round"/>` +
+      sparkles(
+        [
+          [96, 92, 9],
+          [322, 200, 7],
+          [316, 80, 6],
+        ],
+        C.accentSoft,
+        1,
+      ) +
+      `<circle cx="78" cy="150" r="4" fill="${C.orange}" opacity=".6"/>`,
+    defs,
+  )
 }
 
 // Guarantee strip under the item title: an emblem, then three marks joined by a dotted rail.

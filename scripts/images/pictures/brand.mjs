@@ -9,10 +9,14 @@ const plainMark = (size) => svg(size, size, at(0, 0, mark(), size / 100), markDe
 // maskable icons, the iOS home screen); `figure` is the drawing's share of the side, kept inside the
 // crop's safe circle.
 function fullBleedMark(size, figure) {
-  const inset = (size * (1 - figure)) / 2;
-  return svg(size, size,
-    `<rect width="${size}" height="${size}" fill="url(#mark-bg)"/>` + at(inset, inset, mark('mark', { plate: false, ink: '#fff' }), (size * figure) / 100),
-    markDefs());
+  const inset = (size * (1 - figure)) / 2
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" fill="url(#mark-bg)"/>` +
+      at(inset, inset, mark('mark', { plate: false, ink: '#fff' }), (size * figure) / 100),
+    markDefs(),
+  )
 }
 
 // Mark on a soft halo with a drop shadow, for the login and About screens.
