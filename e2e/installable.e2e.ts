@@ -1,27 +1,10 @@
 // The app as a phone keeps it on its home screen: installable, and offline without the browser's
 // error page.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { openApp, profiledPhone, shownTitle } from './support/browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, phoneBrowser, shownTitle } from './support/browser'
 
-let phone: { context: BrowserContext; profile: string } | undefined
-
-/** A page in a phone browser of its own, with an empty profile. */
-async function installablePage(): Promise<Page> {
-  const profile = mkdtempSync(join(tmpdir(), 'nuanhe-profile-'))
-  const context = await profiledPhone(profile)
-  phone = { context, profile }
-  return context.pages()[0] ?? context.newPage()
-}
-
-afterEach(async () => {
-  await phone?.context.close()
-  if (phone) rmSync(phone.profile, { recursive: true, force: true })
-  phone = undefined
-})
+const { profiledPage } = phoneBrowser()
 
 /** Waits until the app's service worker has installed and answers the page's requests. */
 async function controlledByServiceWorker(page: Page) {
@@ -44,7 +27,7 @@ function cachedUrls(page: Page): Promise<string[]> {
 
 describe('installable app', () => {
   it('has nothing in the way of installing, and keeps its files but no backend reply', async () => {
-    const page = await installablePage()
+    const page = await profiledPage()
     await openApp(page)
     await controlledByServiceWorker(page)
     const cdp = await page.context().newCDPSession(page)
@@ -61,7 +44,7 @@ describe('installable app', () => {
   })
 
   it('offline: a banner while running, the offline screen on a reload, the app again when the network is back', async () => {
-    const page = await installablePage()
+    const page = await profiledPage()
     await openApp(page)
     await controlledByServiceWorker(page)
     const context = page.context()

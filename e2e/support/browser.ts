@@ -1,5 +1,6 @@
 // A phone-sized Chromium page on the app served by the development backend.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
@@ -56,11 +57,12 @@ async function phoneContext(browser: Browser, options: BrowserContextOptions = {
 }
 
 /**
- * A phone browser with a profile of its own in `userDataDir` and the app's service worker allowed,
- * as an app kept on the home screen runs (Chromium installs nothing from a throwaway context).
+ * A phone browser with a profile of its own and the app's service worker allowed, as an app kept on
+ * the home screen runs (Chromium installs nothing from a throwaway context).
  */
-export function profiledPhone(userDataDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(userDataDir, {
+async function profiledPhone(): Promise<{ context: BrowserContext; profile: string }> {
+  const profile = mkdtempSync(join(tmpdir(), 'nuanhe-profile-'))
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: CHROMIUM_ARGS,
@@ -68,6 +70,7 @@ export function profiledPhone(userDataDir: string): Promise<BrowserContext> {
     serviceWorkers: 'allow',
     ...PHONE,
   })
+  return { context, profile }
 }
 
 /** Opens the app, optionally at a page address (e.g. "/pages/home/login"), and waits for it to draw. */
@@ -143,6 +146,14 @@ async function loggedInContext(browser: Browser, options: BrowserContextOptions 
 export function phoneBrowser() {
   let browser: Browser
   let context: BrowserContext | undefined
+  let profiled: { context: BrowserContext; profile: string } | undefined
+
+  async function closeProfiled() {
+    if (!profiled) return
+    await profiled.context.close()
+    rmSync(profiled.profile, { recursive: true, force: true })
+    profiled = undefined
+  }
 
   beforeAll(async () => {
     ;[fileBackend, browser] = await Promise.all([startFileBackend(inject('appDir'), orderClockS()), launchBrowser()])
@@ -150,6 +161,7 @@ export function phoneBrowser() {
 
   afterAll(async () => {
     await context?.close()
+    await closeProfiled()
     await browser.close()
     await fileBackend?.close()
     fileBackend = undefined
@@ -169,5 +181,11 @@ export function phoneBrowser() {
     locatedPage: (position = HANGZHOU) => pageIn((next) => loggedInContext(next, located(position))),
     /** Empty storage, with the position granted. */
     locatedFreshPage: (position = HANGZHOU) => pageIn((next) => phoneContext(next, located(position))),
+    /** Empty storage in a browser profile of its own, with the app's service worker allowed. */
+    async profiledPage(): Promise<Page> {
+      await closeProfiled()
+      profiled = await profiledPhone()
+      return profiled.context.pages()[0] ?? profiled.context.newPage()
+    },
   }
 }
