@@ -34,9 +34,9 @@ async function start() {
   app.mount('#app')
   if (native) (await native).startNativeShell(nav, base.device.os())
   void launch()
-  // Built apps only (whatever NODE_ENV the build ran under): the development server rebuilds on every
-  // change, and a worker there would serve stale files.
-  if (import.meta.env.MODE !== 'development')
+  // Built web apps only (whatever NODE_ENV the build ran under): the development server rebuilds on
+  // every change, and a worker there would serve stale files; the phone apps carry their files.
+  if (import.meta.env.MODE !== 'development' && !native)
     void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
 }
 

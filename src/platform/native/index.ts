@@ -15,6 +15,7 @@ import type { StackNavigator } from '../navigation/createStackNavigator'
 import { createWebAlipay } from '../web/alipay'
 import { createWebFeedback } from '../web/feedback'
 import { createWebHttp } from '../web/http'
+import { createWebNetwork } from '../web/network'
 import { createNativeAlbum } from './album'
 import { startAppShell } from './appShell'
 import { createNativeDevice, readOs } from './device'
@@ -39,6 +40,8 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
     storage,
     http: createWebHttp(),
     device: createNativeDevice(os, App),
+    // The web view reports the phone's connection like a browser does.
+    network: createWebNetwork(),
     location,
     wechat: createNativeWechat({ bridge: WechatBridge, systemShare: Share, onReturn }),
     alipay: createWebAlipay(),
