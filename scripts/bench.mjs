@@ -160,7 +160,7 @@ process.on('exit', () => {
   for (const server of servers) server.kill()
 })
 const runs = new Map(pages.map((page) => [page.name, []]))
-let installBlocking = []
+let installBlocking
 try {
   for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
   // Alternating, so that a busy spell of the machine falls on every page alike.
