@@ -9,7 +9,7 @@ import { appSession } from './app/session'
 import { config } from './config'
 import { pageRegistry } from './pageRegistry'
 import { setPlatform, type Platform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, registerServiceWorkerAfterLoad } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
@@ -36,8 +36,7 @@ async function start() {
   void launch()
   // Built web apps only (whatever NODE_ENV the build ran under): the development server rebuilds on
   // every change, and a worker there would serve stale files; the phone apps carry their files.
-  if (import.meta.env.MODE !== 'development' && !native)
-    void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  if (import.meta.env.MODE !== 'development' && !native) registerServiceWorkerAfterLoad()
 }
 
 void start()

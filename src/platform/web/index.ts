@@ -28,3 +28,10 @@ export function createWebPlatform(settings: PlatformSettings): Platform {
     album: createWebAlbum(),
   }
 }
+
+/** Once the page has loaded, so that neither the worker's code nor its downloads compete with the first paint. */
+export function registerServiceWorkerAfterLoad() {
+  const register = () => void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  if (document.readyState === 'complete') register()
+  else window.addEventListener('load', register, { once: true })
+}
