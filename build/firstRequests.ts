@@ -2,10 +2,12 @@
 // is still downloading; the web http facility (src/platform/web/firstRequests.ts) hands each reply
 // to the app's first request that is identical to it. When the first banner is known, its picture
 // is preloaded, so the picture the tab paints first does not wait for the entry either.
+/// <reference lib="dom" />
 import type { Plugin } from 'vite'
 import { FIXED_HEADERS, type BannerFields, type HomeListFields, type NoFields } from '../contract/wire.ts'
 
-const encode = (fields: object) => new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString()
+const encode = (fields: object) =>
+  new URLSearchParams(Object.entries(fields).map(([name, value]): [string, string] => [name, String(value)])).toString()
 
 /** What the app sends first: the launch settings, the banners, page 1 of the list in the first sort order. */
 const FIRST_REQUESTS = [
@@ -31,11 +33,11 @@ function startFirstRequests(base: string, fixedHeaders: Record<string, string>, 
     reply.catch(() => undefined)
     return { url, method: 'POST', headers, body, controller, reply }
   })
-  window.__firstRequests = started
+  ;(window as Window & { __firstRequests?: unknown }).__firstRequests = started
   const banner = started.find((request) => request.url === base + bannerPath)
   banner?.reply
-    .then((reply) => reply.clone().json())
-    .then((envelope: { code?: unknown; data?: { bannerpic?: unknown }[] }) => {
+    .then((reply) => reply.clone().json() as Promise<{ code?: unknown; data?: { bannerpic?: unknown }[] }>)
+    .then((envelope) => {
       const picture = envelope.code === 1 && Array.isArray(envelope.data) ? envelope.data[0]?.bannerpic : undefined
       if (typeof picture !== 'string' || !picture) return
       const link = document.createElement('link')
