@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core'
 import type { OrderListRecord, OrderRecord } from '../contract/wire'
 import { backend, baseURL, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { startReplyDropper } from './support/replyDropper'
-import { balanceOf, bookFirstHomeItem, keepBalance } from './support/steps'
+import { balanceOf, bookFirstHomeItem, choosePayMethod, keepBalance } from './support/steps'
 
 const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
@@ -97,12 +97,6 @@ async function chooseCoupon(page: Page, confirmation: Locator): Promise<{ price:
   await waitForScreen(page, 'pages/order/createOrder')
   await expect.poll(() => confirmation.locator('.create-order__coupon--chosen').textContent()).toBe(`-￥${money}`)
   return { price, money: Number(money) }
-}
-
-async function choosePayMethod(confirmation: Locator, title: string) {
-  const row = confirmation.locator('.pay-methods__row', { hasText: title })
-  await row.click()
-  await expect.poll(() => row.locator('.pay-methods__mark').getAttribute('src')).toBe('/static/images/pay/selected.png')
 }
 
 /** The order list replaced every page: only tab pages are left, and the order list is the one shown. */

@@ -1,4 +1,5 @@
 // App steps that more than one road walks through.
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { ProductRecord } from '../../contract/wire'
 import { backend, screen, waitForScreen } from './browser'
@@ -125,4 +126,11 @@ export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Bookin
     }
   }
   throw new Error('no therapist near the demo address could be booked')
+}
+
+/** Picks a payment method on the order confirmation and waits for its mark. */
+export async function choosePayMethod(confirmation: Locator, title: string) {
+  const row = confirmation.locator('.pay-methods__row', { hasText: title })
+  await row.click()
+  await expect.poll(() => row.locator('.pay-methods__mark').getAttribute('src')).toBe('/static/images/pay/selected.png')
 }

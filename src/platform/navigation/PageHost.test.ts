@@ -128,6 +128,27 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe('#/pages/home/index')
   })
 
+  it('hides the top page when the app goes to the background and shows it again when the app comes back', async () => {
+    const listeners: ((visible: boolean) => void)[] = []
+    await open('', { device: { onVisibilityChange: (listener) => void listeners.push(listener) } })
+    nav.push('/pages/home/detail')
+    await settle()
+    log.length = 0
+    const appVisible = (visible: boolean) => listeners.forEach((listener) => listener(visible))
+
+    appVisible(false)
+    appVisible(true)
+    expect(log).toEqual(['home/detail hide', 'home/detail show'])
+
+    // A page opened while the app was away (the order list opened under a payment hand-off) shows again too.
+    appVisible(false)
+    nav.push('/pages/my/appoint')
+    await settle()
+    log.length = 0
+    appVisible(true)
+    expect(log).toEqual(['my/appoint show'])
+  })
+
   it('keeps tab pages alive across switches and recreates them on reLaunch', async () => {
     await open()
     nav.push('/pages/home/detail')

@@ -2,6 +2,7 @@
 // per live page with its context, title and pull-down state), the lifecycle steps at each change,
 // and the browser's history kept in step with the stack.
 import { shallowReactive } from 'vue'
+import type { Device } from '../types'
 import { createPageContext, runSteps, type PageContext } from './hooks'
 import { PageStack, formatAddress, parseAddress, type Location, type PageEntry, type Query } from './PageStack'
 import type { ExposedPage, Navigator, OpenedPage, PageDefinition, PageRegistry, TabPage } from './types'
@@ -35,6 +36,8 @@ export interface StackNavigatorOptions {
    */
   guard?: (address: string) => boolean
   browser?: BrowserWindow
+  /** The app going to the background hides the top page; coming back shows it again. */
+  device?: Pick<Device, 'onVisibilityChange'>
 }
 
 export interface StackNavigator extends Navigator {
@@ -118,6 +121,12 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     runSteps(life.page.context, 'show')
   }
 
+  function hide(life: PageLife | undefined) {
+    if (!life?.shown) return
+    life.shown = false
+    runSteps(life.page.context, 'hide')
+  }
+
   function change(operation: () => PageEntry[]) {
     const before = lifeOf(stack.current)
     const closed = operation()
@@ -127,10 +136,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       if (life?.mounted) runSteps(life.page.context, 'unload')
     }
     const top = stack.current
-    if (before && lives.has(before.page.id) && before.page.id !== top?.id && before.shown) {
-      before.shown = false
-      runSteps(before.page.context, 'hide')
-    }
+    if (before && lives.has(before.page.id) && before.page.id !== top?.id) hide(before)
     state.pages = stack.live.map((entry) => record(entry).page)
     state.topId = top?.id
     state.depth = stack.entries.length
@@ -219,6 +225,13 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
 
   const top = () => lifeOf(stack.current)
   browser.addEventListener('popstate', onPopState as EventListener)
+  options.device?.onVisibilityChange((visible) => {
+    const life = top()
+    if (!visible) return hide(life)
+    // Coming back always shows the page again, even one that opened while the app was away.
+    if (life) life.shown = false
+    show(life)
+  })
   start()
 
   return {
