@@ -103,7 +103,7 @@ async function send<T>(url: string, headers: Record<string, string>, call: () =>
   } catch (error) {
     if (error instanceof TransportError) {
       platform.feedback.hideLoading()
-      platform.feedback.toast({ title: '请求失败' })
+      platform.feedback.toast({ title: '请求失败', icon: 'none' })
       throw new RequestFailure('transport', '请求失败')
     }
     throw error

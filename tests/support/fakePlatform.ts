@@ -189,6 +189,8 @@ export function createFakePlatform(): FakePlatform {
     feedback: {
       toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
         record('feedback.toast', { title, icon, duration })
+        // As on the phone: a toast takes the loading overlay away.
+        fake.loading.visible = false
         fake.toasts.push({ title, icon, duration })
       },
       showLoading(title) {
