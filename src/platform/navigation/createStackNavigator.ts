@@ -65,6 +65,8 @@ interface PageLife {
 
 interface HistoryMark {
   navDepth: number
+  /** The entry above a page with an open sheet: going back from it closes the sheet. */
+  sheet?: true
 }
 
 export function isStackNavigator(nav: Navigator): nav is StackNavigator {
@@ -91,6 +93,14 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   let historyDepth = 0
   // A history.go() of our own is on its way; its popstate only re-syncs.
   let rewinding = false
+  // Until the first pages are in place nothing is written to the history, so a reload at any
+  // moment of the start finds the address it was given.
+  let starting = true
+  // The browser stands on a sheet entry above the top page's own.
+  let onSheetEntry = false
+  // A history.back() of our own leaves the sheet entry of a sheet closed on screen.
+  let leavingSheetEntry = false
+  const sheets = new Map<number, Set<() => void>>()
 
   function lifeOf(entry: PageEntry | undefined): PageLife | undefined {
     return entry && lives.get(entry.id)
@@ -133,6 +143,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     for (const entry of closed) {
       const life = lives.get(entry.id)
       lives.delete(entry.id)
+      sheets.delete(entry.id)
       if (life?.mounted) runSteps(life.page.context, 'unload')
     }
     const top = stack.current
@@ -149,26 +160,58 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   }
 
   function syncHistory() {
-    if (rewinding) return
+    if (rewinding || starting || leavingSheetEntry) return
     const entries = stack.entries
     const target = entries.length - 1
     if (target < 0) return
+    const mark = (depth: number): HistoryMark => ({ navDepth: depth })
+    if (onSheetEntry) {
+      onSheetEntry = false
+      if (target <= historyDepth) {
+        rewinding = true
+        browser.history.go(target - historyDepth - 1)
+        return
+      }
+      // The next page takes the sheet entry's place.
+      historyDepth++
+    }
     if (target < historyDepth) {
       rewinding = true
       browser.history.go(target - historyDepth)
       return
     }
-    const mark = (depth: number): HistoryMark => ({ navDepth: depth })
     const [current, ...above] = entries.slice(historyDepth)
     if (current) browser.history.replaceState(mark(historyDepth), '', hashOf(current))
     for (const entry of above) {
       historyDepth++
       browser.history.pushState(mark(historyDepth), '', hashOf(entry))
     }
+    const top = stack.current
+    if (top && sheets.get(top.id)?.size) {
+      onSheetEntry = true
+      browser.history.pushState({ navDepth: historyDepth, sheet: true } satisfies HistoryMark, '', hashOf(top))
+    }
+  }
+
+  function closeSheets(pageId: number) {
+    for (const close of [...(sheets.get(pageId) ?? [])]) close()
   }
 
   function onPopState(event: PopStateEvent) {
     const depth = readDepth(event.state)
+    if (leavingSheetEntry) {
+      leavingSheetEntry = false
+      syncHistory()
+      return
+    }
+    if (onSheetEntry && depth === historyDepth) {
+      // Back from the sheet entry: the sheet closes, the page stays.
+      onSheetEntry = false
+      const top = stack.current
+      if (top) closeSheets(top.id)
+      return
+    }
+    onSheetEntry = false
     if (rewinding) {
       rewinding = false
       historyDepth = depth ?? 0
@@ -179,9 +222,12 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       // The user edited the address: a new entry above ours, naming a page to open.
       historyDepth++
       const location = parseAddress(browser.location.hash.slice(1))
-      if (findPage(location.route) && !isTabPage(location.route) && allowedByGuard(location)) {
-        change(() => stack.push(location))
-      } else syncHistory()
+      if (!findPage(location.route) || !allowedByGuard(location)) return syncHistory()
+      if (!isTabPage(location.route)) return change(() => stack.push(location))
+      // Only the tabs stay below a tab page; this entry becomes theirs instead of going back to one
+      // that names another page.
+      historyDepth = 0
+      change(() => stack.switchTab(location))
       return
     }
     historyDepth = depth
@@ -215,12 +261,21 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
 
   function start() {
     const named = parseAddress(browser.location.hash.slice(1))
-    historyDepth = readDepth(browser.history.state) ?? 0
+    const reloaded = readDepth(browser.history.state) !== undefined
+    const finish = () => {
+      starting = false
+      // A reload keeps this entry as the top page's; a new address also gets the entries below it.
+      historyDepth = reloaded ? stack.entries.length - 1 : 0
+      syncHistory()
+    }
     change(() => stack.reLaunch({ route: entryPage, query: {} }))
-    if (named.route === entryPage || !findPage(named.route)) return
+    if (named.route === entryPage || !findPage(named.route)) return finish()
     // The guard may open the login page through platform.nav, which the caller installs right
     // after this factory returns.
-    queueMicrotask(() => openNamed(named))
+    queueMicrotask(() => {
+      openNamed(named)
+      finish()
+    })
   }
 
   const top = () => lifeOf(stack.current)
@@ -237,6 +292,26 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   return {
     state,
     tabs,
+    holdSheet(close) {
+      const pageId = stack.current?.id
+      if (pageId === undefined) return () => undefined
+      const held = sheets.get(pageId) ?? new Set()
+      sheets.set(pageId, held)
+      held.add(close)
+      if (!starting && !rewinding && !onSheetEntry) {
+        onSheetEntry = true
+        browser.history.pushState({ navDepth: historyDepth, sheet: true } satisfies HistoryMark, '', browser.location.hash)
+      }
+      return () => {
+        if (!held.delete(close) || held.size > 0) return
+        sheets.delete(pageId)
+        if (onSheetEntry && stack.current?.id === pageId) {
+          onSheetEntry = false
+          leavingSheetEntry = true
+          browser.history.back()
+        }
+      }
+    },
     pageMounted(id, exposed) {
       const life = lives.get(id)
       if (!life || life.mounted) return
