@@ -63,6 +63,35 @@ describe('sheets on their page', () => {
   })
 })
 
+describe('the time picker', () => {
+  it('opens on the first slot that can be chosen, with its grid centred and a close mark at the top right', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    const confirmation = await bookFirstHomeItem(page)
+    const picker = confirmation.locator('.time-popup')
+    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
+    await picker.waitFor()
+    await page.locator('.time-popup').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)))
+
+    const area = (await picker.locator('.time-popup__slots').boundingBox())!
+    const first = (await picker.locator('.time-popup__tag--free').first().boundingBox())!
+    expect(first.y).toBeGreaterThanOrEqual(area.y)
+    expect(first.y + first.height).toBeLessThanOrEqual(area.y + area.height)
+
+    const lefts = await picker.locator('.time-popup__tag').evaluateAll((tags) => tags.map((tag) => tag.getBoundingClientRect()))
+    const rowTop = lefts[0].top
+    const row = lefts.filter((rect) => rect.top === rowTop)
+    const leftGap = row[0].left - area.x
+    const rightGap = area.x + area.width - row[row.length - 1].right
+    expect(Math.abs(leftGap - rightGap)).toBeLessThanOrEqual(1)
+
+    const sheet = (await picker.boundingBox())!
+    const mark = (await picker.locator('.van-popup__close-icon').boundingBox())!
+    expect(mark.x + mark.width).toBeGreaterThan(sheet.x + sheet.width - 40)
+    expect(mark.y).toBeLessThan(sheet.y + 40)
+  })
+})
+
 describe('addresses that survive reloads', () => {
   it.each(['/pages/order/index', '/pages/address/index', '/pages/my/appoint'])('%s stays open through reloads at any moment', async (address) => {
     const page = await loggedInPage()
