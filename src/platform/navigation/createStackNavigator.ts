@@ -65,8 +65,6 @@ interface PageLife {
 
 interface HistoryMark {
   navDepth: number
-  /** The entry above a page with an open sheet: going back from it closes the sheet. */
-  sheet?: true
 }
 
 export function isStackNavigator(nav: Navigator): nav is StackNavigator {
@@ -96,7 +94,8 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   // Until the first pages are in place nothing is written to the history, so a reload at any
   // moment of the start finds the address it was given.
   let starting = true
-  // The browser stands on a sheet entry above the top page's own.
+  // The browser stands on an entry above the top page's own, pushed for its open sheets: going
+  // back from it closes them.
   let onSheetEntry = false
   // A history.back() of our own leaves the sheet entry of a sheet closed on screen.
   let leavingSheetEntry = false
@@ -159,12 +158,18 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     return `#${formatAddress(entry)}`
   }
 
+  const mark = (depth: number): HistoryMark => ({ navDepth: depth })
+
+  function pushSheetEntry(top: PageEntry) {
+    onSheetEntry = true
+    browser.history.pushState(mark(historyDepth), '', hashOf(top))
+  }
+
   function syncHistory() {
     if (rewinding || starting || leavingSheetEntry) return
     const entries = stack.entries
     const target = entries.length - 1
     if (target < 0) return
-    const mark = (depth: number): HistoryMark => ({ navDepth: depth })
     if (onSheetEntry) {
       onSheetEntry = false
       if (target <= historyDepth) {
@@ -187,10 +192,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       browser.history.pushState(mark(historyDepth), '', hashOf(entry))
     }
     const top = stack.current
-    if (top && sheets.get(top.id)?.size) {
-      onSheetEntry = true
-      browser.history.pushState({ navDepth: historyDepth, sheet: true } satisfies HistoryMark, '', hashOf(top))
-    }
+    if (top && sheets.get(top.id)?.size) pushSheetEntry(top)
   }
 
   function closeSheets(pageId: number) {
@@ -293,15 +295,14 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     state,
     tabs,
     holdSheet(close) {
-      const pageId = stack.current?.id
-      if (pageId === undefined) return () => undefined
+      const page = stack.current
+      if (!page) return () => undefined
+      const pageId = page.id
       const held = sheets.get(pageId) ?? new Set()
       sheets.set(pageId, held)
       held.add(close)
-      if (!starting && !rewinding && !onSheetEntry) {
-        onSheetEntry = true
-        browser.history.pushState({ navDepth: historyDepth, sheet: true } satisfies HistoryMark, '', browser.location.hash)
-      }
+      // Otherwise the history is on its way and the next sync adds the entry.
+      if (!starting && !rewinding && !leavingSheetEntry && !onSheetEntry) pushSheetEntry(page)
       return () => {
         if (!held.delete(close) || held.size > 0) return
         sheets.delete(pageId)
