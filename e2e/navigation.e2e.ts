@@ -93,18 +93,34 @@ describe('the time picker', () => {
 })
 
 describe('addresses that survive reloads', () => {
+  const ROUNDS = 12
+
   it.each(['/pages/order/index', '/pages/address/index', '/pages/my/appoint'])('%s stays open through reloads at any moment', async (address) => {
     const page = await loggedInPage()
     await openApp(page)
-    // Typed into the address bar of a running app, then reloaded again and again, each before the
-    // one before has finished starting.
+    // Typed into the address bar of a running app.
     await page.goto(`/#${address}`)
-    for (let round = 0; round < 6; round += 1) {
-      await page.reload({ waitUntil: round % 2 ? 'commit' : 'domcontentloaded' })
-    }
     await waitForScreen(page, address.slice(1))
-    expect(new URL(page.url()).hash).toBe(`#${address}`)
-    await page.reload()
+    // Then every start reloads itself at another moment of the start, from before the app's code
+    // runs to after its first page is drawn.
+    await page.addInitScript((rounds) => {
+      const done = Number(sessionStorage.getItem('reloads') ?? 0)
+      if (done >= rounds) return
+      sessionStorage.setItem('reloads', String(done + 1))
+      const reload = () => location.reload()
+      const moments = [
+        () => queueMicrotask(reload),
+        () => setTimeout(reload, 0),
+        () => addEventListener('DOMContentLoaded', reload),
+        () => requestAnimationFrame(reload),
+        () => setTimeout(reload, 30),
+        () => setTimeout(reload, 120),
+      ]
+      moments[done % moments.length]()
+    }, ROUNDS)
+    await page.reload({ waitUntil: 'commit' })
+    const reloads = () => page.evaluate(() => sessionStorage.getItem('reloads')).catch(() => null)
+    await expect.poll(reloads, { timeout: 30_000 }).toBe(String(ROUNDS))
     await waitForScreen(page, address.slice(1))
     expect(new URL(page.url()).hash).toBe(`#${address}`)
   })
