@@ -48,6 +48,8 @@ export interface StackNavigator extends Navigator {
   pageMounted(id: number, exposed: ExposedPage | null): void
   /** A tap on the tab bar: switchTab behind the guard. */
   tapTab(address: string): void
+  /** Closes the top page's open sheets, as a back gesture does first; false when none is open. */
+  closeSheets(): boolean
   /**
    * A page named from outside the app (a link into it), opened above the tabs behind the guard;
    * an unknown page gives the entry page.
@@ -195,8 +197,10 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     if (top && sheets.get(top.id)?.size) pushSheetEntry(top)
   }
 
-  function closeSheets(pageId: number) {
-    for (const close of [...(sheets.get(pageId) ?? [])]) close()
+  function closeSheetsOf(pageId: number): boolean {
+    const held = [...(sheets.get(pageId) ?? [])]
+    for (const close of held) close()
+    return held.length > 0
   }
 
   function onPopState(event: PopStateEvent) {
@@ -210,7 +214,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       // Back from the sheet entry: the sheet closes, the page stays.
       onSheetEntry = false
       const top = stack.current
-      if (top) closeSheets(top.id)
+      if (top) closeSheetsOf(top.id)
       return
     }
     onSheetEntry = false
@@ -294,6 +298,10 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   return {
     state,
     tabs,
+    closeSheets() {
+      const top = stack.current
+      return top ? closeSheetsOf(top.id) : false
+    },
     holdSheet(close) {
       const page = stack.current
       if (!page) return () => undefined
