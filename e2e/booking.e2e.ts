@@ -7,9 +7,8 @@ import type { Locator, Page } from 'playwright-core'
 import type { OrderListRecord, OrderRecord } from '../contract/wire'
 import { backend, baseURL, demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { startReplyDropper } from './support/replyDropper'
-import { balanceOf, bookFirstHomeItem, keepBalance } from './support/steps'
+import { balanceOf, bookFirstHomeItem, choosePayMethod, fillAddressForm, keepBalance } from './support/steps'
 
-const PICK_GUARD_MS = 1100
 const HOUSE = '7栋702室'
 const TAB_ROUTES = ['pages/home/index', 'pages/therapist/index', 'pages/order/index', 'pages/my/index']
 
@@ -53,24 +52,7 @@ async function addAddress(page: Page, confirmation: Locator, house: string, cont
   await book.getByRole('button', { name: '新增地址' }).click()
   const form = screen(page, 'pages/address/addSite')
   await waitForScreen(page, 'pages/address/addSite')
-  await form.getByPlaceholder('请输入联系人').fill(contact)
-  await form.getByPlaceholder('请输入手机号').fill('13612345678')
-  await form.getByText('点击选择您的地址').click()
-
-  const picker = page.frameLocator('.location-chooser iframe')
-  await page.locator('.location-chooser').waitFor()
-  const pickerOpened = Date.now()
-  const place = picker.locator('li').nth(1)
-  const name = (await place.locator('.name').textContent()) ?? ''
-  const street = (await place.locator('.addr').textContent()) ?? ''
-  await place.click()
-  await page.locator('.location-chooser').waitFor({ state: 'detached' })
-  const serverad = street + name
-  await expect.poll(() => form.locator('.add-site__place').textContent()).toBe(serverad)
-
-  await form.getByPlaceholder('某酒店**房间（某小区**号）').fill(house)
-  // The form's guard ignores "保存" until a second after the chooser opened.
-  await page.waitForTimeout(Math.max(0, PICK_GUARD_MS - (Date.now() - pickerOpened)))
+  const serverad = await fillAddressForm(page, form, { uname: contact, house })
   await form.getByRole('button', { name: '保存' }).click()
   await page.getByText('地址添加成功').waitFor()
   await waitForScreen(page, 'pages/address/index')
@@ -97,12 +79,6 @@ async function chooseCoupon(page: Page, confirmation: Locator): Promise<{ price:
   await waitForScreen(page, 'pages/order/createOrder')
   await expect.poll(() => confirmation.locator('.create-order__coupon--chosen').textContent()).toBe(`-￥${money}`)
   return { price, money: Number(money) }
-}
-
-async function choosePayMethod(confirmation: Locator, title: string) {
-  const row = confirmation.locator('.pay-methods__row', { hasText: title })
-  await row.click()
-  await expect.poll(() => row.locator('.pay-methods__mark').getAttribute('src')).toBe('/static/images/pay/selected.png')
 }
 
 /** The order list replaced every page: only tab pages are left, and the order list is the one shown. */

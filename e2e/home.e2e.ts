@@ -97,6 +97,29 @@ describe('home and login in the browser', () => {
     await home.locator('.row').first().click()
     await waitForScreen(page, 'pages/home/detail')
   })
+
+  it('the service detail keeps "选择技师" last, in a bar held at the bottom of the screen', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    await screen(page, 'pages/home/index').locator('.row').first().click()
+    await waitForScreen(page, 'pages/home/detail')
+    const detail = screen(page, 'pages/home/detail')
+    const choose = detail.getByRole('button', { name: '选择技师' })
+    const viewport = page.viewportSize()!
+    const atBottom = async () => {
+      const box = (await choose.boundingBox())!
+      return box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 80
+    }
+    await expect.poll(atBottom).toBe(true)
+    await detail.locator('.page-view__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight / 2))
+    expect(await atBottom()).toBe(true)
+    await detail.locator('.page-view__scroll').evaluate((box) => box.scrollTo(0, box.scrollHeight))
+    expect(await atBottom()).toBe(true)
+    // Nothing of the page follows the bar.
+    expect(await detail.locator('.detail > :last-child').getByRole('button', { name: '选择技师' }).count()).toBe(1)
+    await choose.click()
+    await waitForScreen(page, 'pages/therapist/selectTech')
+  })
 })
 
 /** What the home tab asks first, with the fields of each. */

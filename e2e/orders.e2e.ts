@@ -198,6 +198,9 @@ describe('orders in the browser', () => {
     await expect.poll(() => rating.locator('[data-test="score-label"]').textContent()).toBe('好')
     await rating.locator('[data-test="tag"]', { hasText: '很耐心' }).click()
     await rating.locator('[data-test="tag"]', { hasText: '手法专业' }).click()
+    // The text stops where the backend's limit is.
+    await rating.getByPlaceholder('请输入评价内容').fill('好'.repeat(520))
+    expect(await rating.getByPlaceholder('请输入评价内容').inputValue()).toHaveLength(500)
     await rating.getByPlaceholder('请输入评价内容').fill('准时到达，手法很专业')
     await rating.getByRole('button', { name: '提交评论' }).click()
     await page.getByText('评论成功').waitFor()

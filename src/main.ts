@@ -28,7 +28,7 @@ async function start() {
   const base = await basePlatform()
   const app = createApp(App).use(createPinia())
   setSession(appSession)
-  const nav = createStackNavigator({ registry: pageRegistry, guard: (address) => toLogin(address) })
+  const nav = createStackNavigator({ registry: pageRegistry, guard: (address) => toLogin(address), device: base.device })
   setPlatform({ ...base, nav })
   installFaultHandler(app)
   app.mount('#app')

@@ -48,6 +48,17 @@ describe('the hardware back button', () => {
     expect(route()).toBe('pages/order/index')
   })
 
+  it('closes an open sheet first and stays on its page', () => {
+    const app = phoneApp()
+    nav.switchTab('/pages/order/index')
+    nav.push('/pages/order/orderDetail?order_no=N1')
+    const close = vi.fn()
+    nav.holdSheet(close)
+    backOnePage(nav, app)
+    expect(close).toHaveBeenCalledOnce()
+    expect(routes()).toEqual(['pages/order/index', 'pages/order/orderDetail'])
+  })
+
   it('from a page opened alone goes to the home tab before it leaves', () => {
     const app = phoneApp()
     nav.reLaunch('/pages/pay/paySuccess')

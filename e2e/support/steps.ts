@@ -1,4 +1,5 @@
 // App steps that more than one road walks through.
+import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { ProductRecord } from '../../contract/wire'
 import { backend, screen, waitForScreen } from './browser'
@@ -125,4 +126,38 @@ export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Bookin
     }
   }
   throw new Error('no therapist near the demo address could be booked')
+}
+
+/** Picks a payment method on the order confirmation and waits for its mark. */
+export async function choosePayMethod(confirmation: Locator, title: string) {
+  const row = confirmation.locator('.pay-methods__row', { hasText: title })
+  await row.click()
+  await expect.poll(() => row.locator('.pay-methods__mark').getAttribute('src')).toBe('/static/images/pay/selected.png')
+}
+
+const PICK_GUARD_MS = 1100
+
+/**
+ * Fills the address form: contact, phone, the second place of the stand-in map page, house number;
+ * resolves with the place's text once "保存" may be tapped (its guard holds for a second after the pick).
+ */
+export async function fillAddressForm(page: Page, form: Locator, { uname, house }: { uname: string; house: string }): Promise<string> {
+  await form.getByPlaceholder('请输入联系人').fill(uname)
+  await form.getByPlaceholder('请输入手机号').fill('13612345678')
+  await form.getByText('点击选择您的地址').click()
+
+  const picker = page.frameLocator('.location-chooser iframe')
+  await page.locator('.location-chooser').waitFor()
+  const pickerOpened = Date.now()
+  const place = picker.locator('li').nth(1)
+  const name = (await place.locator('.name').textContent()) ?? ''
+  const street = (await place.locator('.addr').textContent()) ?? ''
+  await place.click()
+  await page.locator('.location-chooser').waitFor({ state: 'detached' })
+  const serverad = street + name
+  await expect.poll(() => form.locator('.add-site__place').textContent()).toBe(serverad)
+
+  await form.getByPlaceholder('某酒店**房间（某小区**号）').fill(house)
+  await page.waitForTimeout(Math.max(0, PICK_GUARD_MS - (Date.now() - pickerOpened)))
+  return serverad
 }

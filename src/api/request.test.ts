@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { currentFake } from '../../tests/support/fakePlatform'
 import { ok, raw, refused, transportFailure, type Answer } from '../../tests/support/scriptedBackend'
-import { DEFAULT_TOAST_ICON } from '@/platform/web/feedback'
 import { useUserStore } from '@/store/modules/user'
 import { setLogSink } from '@/utils/log'
 import { endpoint, request, RequestFailure, type PayloadShape } from './request'
@@ -42,11 +41,11 @@ describe('request layer', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('transport failure: "请求失败" with the default icon and duration, as a failure', async () => {
+  it('transport failure: "请求失败" without an icon for the default duration, as a failure', async () => {
     const fake = currentFake()
     answer(transportFailure())
     await expect(call()).rejects.toMatchObject({ kind: 'transport' })
-    expect(fake.toasts).toEqual([{ title: '请求失败', icon: DEFAULT_TOAST_ICON, duration: 1500 }])
+    expect(fake.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 1500 }])
   })
 
   it('offline: "网络不可用" once for the whole spell, again after the network came back and went', async () => {

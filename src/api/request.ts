@@ -102,7 +102,7 @@ let toldOffline: Network | undefined
 function tellTransportFailure(): string {
   const network = platform.network
   if (network.online()) {
-    platform.feedback.toast({ title: '请求失败' })
+    platform.feedback.toast({ title: '请求失败', icon: 'none' })
     return '请求失败'
   }
   if (toldOffline !== network) {

@@ -3,6 +3,7 @@
 import { computed, ref, watch } from 'vue'
 import type { Id, PageObject, PagingFields } from '@/api/types'
 import { usePagedList } from '@/mixins/pagedList'
+import { useSheetBack } from '@/platform/navigation/hooks'
 import { $common } from '@/utils/method'
 
 export interface PagedSheetOptions<T> {
@@ -46,12 +47,13 @@ export function usePagedSheet<T>(options: PagedSheetOptions<T>) {
     void paged.loadMore()
   }
 
-  /** Props for the hosting `van-popup`: every paged sheet rises from the bottom over the whole page. */
+  useSheetBack(() => open.value, options.onDismiss)
+
+  /** Props for the hosting `van-popup`: every paged sheet rises from the bottom of its own page. */
   const sheet = computed(() => ({
     show: open.value,
     position: 'bottom' as const,
     round: true,
-    teleport: 'body',
     'onUpdate:show': (value: boolean) => value || options.onDismiss(),
   }))
 

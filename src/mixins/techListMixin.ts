@@ -82,8 +82,8 @@ export function useTechListMixin(options: TechListOptions = {}) {
   /** The first page, with whatever filters the host has set. */
   const getList = () => settle(paged.reload())
 
-  /** From page 1 again; the emptied list shows its empty state until the reply. */
-  const refreshList = () => settle(paged.reload('clear'))
+  /** From page 1 again; the rows on screen stay until the reply, and stay when it fails. */
+  const refreshList = () => settle(paged.reload())
 
   function reachBottom() {
     if (hideLoading) return

@@ -85,6 +85,10 @@ export interface FakePlatform extends AppPlatform {
   belowPage: Record<string, unknown> | undefined
   titles: string[]
   pullDownStops: number
+  /** The close calls of the sheets held open on the page. */
+  heldSheets: Set<() => void>
+  /** The phone's back gesture while sheets are held: each closes. */
+  backGesture(): void
   /** Plays the app going to the background (false) or coming back (true). */
   changeVisibility(visible: boolean): void
   /** Plays the phone losing (false) or regaining (true) its network connection. */
@@ -179,6 +183,8 @@ export function createFakePlatform(): FakePlatform {
     belowPage: undefined,
     titles: [],
     pullDownStops: 0,
+    heldSheets: new Set(),
+    backGesture: () => [...fake.heldSheets].forEach((close) => close()),
 
     answerModal(confirm) {
       const open = openModals.shift()
@@ -197,6 +203,8 @@ export function createFakePlatform(): FakePlatform {
     feedback: {
       toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
         record('feedback.toast', { title, icon, duration })
+        // As on the phone: a toast takes the loading overlay away.
+        fake.loading.visible = false
         fake.toasts.push({ title, icon, duration })
       },
       showLoading(title) {
@@ -339,6 +347,10 @@ export function createFakePlatform(): FakePlatform {
       pageBelow: () => fake.belowPage as ExposedPage | undefined,
       setTitle: (title) => void fake.titles.push(title),
       stopPullDownRefresh: () => void (fake.pullDownStops += 1),
+      holdSheet(close) {
+        fake.heldSheets.add(close)
+        return () => void fake.heldSheets.delete(close)
+      },
     },
   }
   return fake

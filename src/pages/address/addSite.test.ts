@@ -104,6 +104,20 @@ describe('address form', () => {
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it("leaves the backend's own reason on screen when it refuses the address, and stays", async () => {
+    fake.belowPage = { refreshList: vi.fn(), list: [] }
+    const page = await mountPage(AddSite)
+    expect(page.wrapper.findAll('input').map((input) => input.attributes('maxlength'))).toEqual(['20', '11', '60'])
+    await fill(page, { uname: '王女士', tel: '13800000000', house: '1号楼' })
+    await pickPlace(page)
+    vi.advanceTimersByTime(1000)
+    fake.backend.on(ADDRESS, refused('最多保存50个地址'))
+    await save(page)
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['最多保存50个地址'])
+    vi.advanceTimersByTime(1000)
+    expect(fake.opened).toEqual([])
+  })
+
   it('edits an address in place in the list below, or stays when the save fails', async () => {
     const record = {
       id: 9,
@@ -121,7 +135,7 @@ describe('address form', () => {
     expect(fake.titles).toEqual(['编辑地址'])
     await fill(page, { house: '2号楼' })
 
-    fake.backend.on(ADDRESS, refused('保存失败'))
+    fake.backend.on(ADDRESS, { code: 0, data: '保存失败' })
     await save(page)
     expect(fake.toasts.at(-1)?.title).toBe('地址编辑失败')
     expect(list[1].house_number).toBe('1号楼')

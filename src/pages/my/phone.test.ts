@@ -62,7 +62,8 @@ describe('the number screen', () => {
     const page = await mountPage(PhoneScreen)
     await typeAndAsk(page, '19912345678')
     expect(fake.requestsTo(SMS).map((request) => request.fields)).toEqual([{ mobile: '19912345678', event: 'changemobile' }])
-    expect(fake.loading).toMatchObject({ visible: true, titles: ['发送中...'] })
+    // The toast takes the overlay away; the guard still holds the button.
+    expect(fake.loading).toMatchObject({ visible: false, titles: ['发送中...'] })
     expect(toastTitles(page)).toEqual(['发送成功'])
 
     await page.wrapper.find('[data-test="get-code"]').trigger('click')
@@ -70,10 +71,7 @@ describe('the number screen', () => {
     expect(page.opened).toEqual([])
     await advance(1)
     expect(page.opened).toEqual([{ kind: 'replace', address: '/pages/my/code?mobile=19912345678&type=2' }])
-    await advance(199)
-    expect(fake.loading.visible).toBe(true)
-    await advance(1)
-    expect(fake.loading.visible).toBe(false)
+    await advance(200)
     expect(fake.requestsTo(SMS)).toHaveLength(1)
 
     await page.wrapper.find('[data-test="get-code"]').trigger('click')

@@ -115,6 +115,26 @@ describe('therapist tab', () => {
     expect(fake.requestsTo(LIST).at(-1)?.fields).toMatchObject({ page: '1', keywords: '王', area: '杭州市' })
   })
 
+  it.each([
+    [
+      'search',
+      async (page: Awaited<ReturnType<typeof mountPage>>) => {
+        await page.wrapper.find('.search-bar input').setValue('王')
+        await page.wrapper.find('.search-bar input').trigger('keypress', { keyCode: 13 })
+      },
+    ],
+    ['pull-down', (page: Awaited<ReturnType<typeof mountPage>>) => page.pullDown()],
+  ])('a failed %s keeps the therapists on screen, never the empty state', async (_road, load) => {
+    scriptList(fake, 25)
+    const page = await mountPage(TherapistTab)
+    fake.backend.on(LIST, { code: 0, data: '网络开小差' })
+    await load(page)
+    await page.flush()
+    expect(fake.toasts.at(-1)?.title).toBe('网络开小差')
+    expect(page.wrapper.findAll('.tech')).toHaveLength(10)
+    expect(page.wrapper.find('.empty').exists()).toBe(false)
+  })
+
   it('opens the appointment popup and the reviews popup for the tapped therapist', async () => {
     scriptList(fake, 3)
     fake.backend.on('/api/technicians/tech_product', ok({ data: [], total: 0 }))

@@ -4,6 +4,7 @@ import type { Platform, PlatformSettings } from '../types'
 import { createWebPlatform } from '../web'
 import { createDevAlbum } from './album'
 import { createDevAlipay } from './alipay'
+import { handOffOn } from './handOff'
 import { devPaymentNotice } from './payment'
 import { createDevSystem } from './system'
 import { createDevWechat } from './wechat'
@@ -12,10 +13,11 @@ export function createDevPlatform(settings: PlatformSettings): Platform {
   const web = createWebPlatform(settings)
   // The session's token, as the app keeps it in storage.
   const notice = devPaymentNotice(web.http, settings.baseApi, () => web.storage.get('token') ?? '')
+  const handOff = handOffOn(web.device)
   return {
     ...web,
-    wechat: createDevWechat(notice),
-    alipay: createDevAlipay(notice),
+    wechat: createDevWechat(notice, handOff),
+    alipay: createDevAlipay(notice, handOff),
     system: createDevSystem(web.system),
     album: createDevAlbum(),
   }

@@ -3,8 +3,10 @@ import { createFakePlatform, type FakePlatform } from '../../../tests/support/fa
 import { flush } from '../../../tests/support/mountPage'
 import { ok, refused } from '../../../tests/support/scriptedBackend'
 import { WechatError } from '../types'
+import { createWebDevice } from '../web/device'
 import { ALBUM_REFUSED, createDevAlbum } from './album'
 import { createDevAlipay } from './alipay'
+import { handOffOn } from './handOff'
 import { devPaymentNotice } from './payment'
 import { createDevSystem } from './system'
 import { createDevWechat, DEV_CODE_PREFIX } from './wechat'
@@ -35,11 +37,26 @@ async function failureOf(promise: Promise<unknown>): Promise<WechatError> {
   throw new Error('expected a WechatError')
 }
 
-function devParts(): { fake: FakePlatform; wechat: ReturnType<typeof createDevWechat>; alipay: ReturnType<typeof createDevAlipay> } {
+interface DevParts {
+  fake: FakePlatform
+  wechat: ReturnType<typeof createDevWechat>
+  alipay: ReturnType<typeof createDevAlipay>
+  /** What the app was told, in order: "hidden", "shown", and each payment completed on the backend. */
+  events: string[]
+}
+
+function devParts(): DevParts {
   const fake = createFakePlatform()
-  fake.backend.on('/dev/pay/complete', ok(null))
+  const events: string[] = []
+  fake.backend.on('/dev/pay/complete', (fields) => {
+    events.push(`paid ${Object.values(fields).join()}`)
+    return ok(null)
+  })
+  const device = createWebDevice()
+  device.onVisibilityChange((visible) => events.push(visible ? 'shown' : 'hidden'))
   const notice = devPaymentNotice(fake.http, '', () => 'tk-dev')
-  return { fake, wechat: createDevWechat(notice), alipay: createDevAlipay(notice) }
+  const handOff = handOffOn(device)
+  return { fake, wechat: createDevWechat(notice, handOff), alipay: createDevAlipay(notice, handOff), events }
 }
 
 describe('dev WeChat login sheet', () => {
@@ -63,6 +80,32 @@ describe('dev WeChat login sheet', () => {
 })
 
 describe('dev payment sheets', () => {
+  it.each<[string, (parts: DevParts) => Promise<unknown>, string]>([
+    ['WeChat Pay', ({ wechat }) => wechat.pay(payParams, 'NO1'), 'paid wx-prepay-1'],
+    [
+      'a WeChat mini program',
+      ({ wechat }) => wechat.launchMiniProgram({ id: 'gh', path: `/p?scheme=${encodeURIComponent('token=t&order_no=NO5')}`, type: 0 }),
+      'paid NO5',
+    ],
+    ['an Alipay mini program', ({ alipay }) => alipay.openUrl(`alipays://x?page=p${encodeURIComponent('?order_no=NO6')}`), 'paid NO6'],
+  ])('%s hides the app while open and shows it again only after the payment reached the backend', async (_road, open, paid) => {
+    const parts = devParts()
+    const handedOff = open(parts)
+    await flush()
+    expect(parts.events).toEqual(['hidden'])
+    await tap('完成支付')
+    await handedOff
+    expect(parts.events).toEqual(['hidden', paid, 'shown'])
+  })
+
+  it('show the app again after a cancelled payment too', async () => {
+    const parts = devParts()
+    const attempt = failureOf(parts.wechat.pay(payParams, 'NO1'))
+    await tap('取消支付')
+    await attempt
+    expect(parts.events).toEqual(['hidden', 'shown'])
+  })
+
   it('completes a WeChat payment on the development backend before resolving', async () => {
     const { fake, wechat } = devParts()
     const paid = wechat.pay(payParams, 'NO20240101')

@@ -6,7 +6,7 @@ import { parseAddress } from '../navigation/PageStack'
 import type { OsName } from '../types'
 
 export type ShellApp = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>
-export type ShellNavigator = Pick<StackNavigator, 'state' | 'tabs' | 'current' | 'back' | 'switchTab' | 'openFromOutside'>
+export type ShellNavigator = Pick<StackNavigator, 'state' | 'tabs' | 'current' | 'back' | 'switchTab' | 'openFromOutside' | 'closeSheets'>
 
 /** The app's own scheme, declared in both native projects. */
 export const APP_SCHEME = 'com.nuanhe.shangmen'
@@ -37,6 +37,8 @@ export function linkedAddress(url: string): string | undefined {
 }
 
 export function backOnePage(nav: ShellNavigator, app: ShellApp) {
+  // An open sheet closes first, as the browser's back does.
+  if (nav.closeSheets()) return
   if (nav.state.depth > 1) return nav.back(1)
   const route = nav.current()?.route
   const [home] = nav.tabs

@@ -128,6 +128,27 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe('#/pages/home/index')
   })
 
+  it('hides the top page when the app goes to the background and shows it again when the app comes back', async () => {
+    const listeners: ((visible: boolean) => void)[] = []
+    await open('', { device: { onVisibilityChange: (listener) => void listeners.push(listener) } })
+    nav.push('/pages/home/detail')
+    await settle()
+    log.length = 0
+    const appVisible = (visible: boolean) => listeners.forEach((listener) => listener(visible))
+
+    appVisible(false)
+    appVisible(true)
+    expect(log).toEqual(['home/detail hide', 'home/detail show'])
+
+    // A page opened while the app was away (the order list opened under a payment hand-off) shows again too.
+    appVisible(false)
+    nav.push('/pages/my/appoint')
+    await settle()
+    log.length = 0
+    appVisible(true)
+    expect(log).toEqual(['my/appoint show'])
+  })
+
   it('keeps tab pages alive across switches and recreates them on reLaunch', async () => {
     await open()
     nav.push('/pages/home/detail')
@@ -211,6 +232,71 @@ describe('PageHost with the stack navigator', () => {
     await settle()
     expect(nav.current()?.route).toBe('pages/home/index')
     expect(window.location.hash).toBe('#/pages/home/index')
+  })
+
+  describe('an open sheet', () => {
+    it('is closed by the browser back, which then leaves the page', async () => {
+      await open()
+      nav.push('/pages/home/detail')
+      await settle()
+      const close = vi.fn()
+      const release = nav.holdSheet(close)
+      window.history.back()
+      await settle()
+      expect(close).toHaveBeenCalledOnce()
+      expect(nav.current()?.route).toBe('pages/home/detail')
+      release()
+
+      window.history.back()
+      await settle()
+      expect(nav.current()?.route).toBe('pages/home/index')
+    })
+
+    it('closed on screen gives its history entry back, so the next back leaves the page', async () => {
+      await open()
+      nav.push('/pages/home/detail')
+      await settle()
+      const close = vi.fn()
+      nav.holdSheet(close)()
+      await settle()
+      window.history.back()
+      await settle()
+      expect(close).not.toHaveBeenCalled()
+      expect(nav.current()?.route).toBe('pages/home/index')
+    })
+
+    it('stays under a page pushed over it and is closed by the first back after coming back', async () => {
+      await open()
+      const close = vi.fn()
+      nav.holdSheet(close)
+      nav.push('/pages/home/detail')
+      await settle()
+      expect(window.history.state).toEqual({ navDepth: 1 })
+
+      window.history.back()
+      await settle()
+      expect(nav.current()?.route).toBe('pages/home/index')
+      expect(close).not.toHaveBeenCalled()
+      window.history.back()
+      await settle()
+      expect(close).toHaveBeenCalledOnce()
+      expect(nav.current()?.route).toBe('pages/home/index')
+      expect(window.location.hash).toBe('#/pages/home/index')
+    })
+  })
+
+  it('starts on a reloaded page without moving in the history or writing another address first', async () => {
+    window.history.replaceState({ navDepth: 2 }, '', '/#/pages/home/detail?info=%7B%7D')
+    const go = vi.spyOn(window.history, 'go')
+    nav = createStackNavigator({ registry })
+    // Until the page the address names is in place, the address stays as it was given.
+    expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%7D')
+    host = mount(PageHost, { props: { navigator: nav }, attachTo: document.body })
+    await settle()
+    expect(go).not.toHaveBeenCalled()
+    go.mockRestore()
+    expect(nav.current()?.route).toBe('pages/home/detail')
+    expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%7D')
   })
 
   it('rewinds the browser history when the app itself goes back or switches tabs', async () => {

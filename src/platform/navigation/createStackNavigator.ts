@@ -2,6 +2,7 @@
 // per live page with its context, title and pull-down state), the lifecycle steps at each change,
 // and the browser's history kept in step with the stack.
 import { shallowReactive } from 'vue'
+import type { Device } from '../types'
 import { createPageContext, runSteps, type PageContext } from './hooks'
 import { PageStack, formatAddress, parseAddress, type Location, type PageEntry, type Query } from './PageStack'
 import type { ExposedPage, Navigator, OpenedPage, PageDefinition, PageRegistry, TabPage } from './types'
@@ -35,6 +36,8 @@ export interface StackNavigatorOptions {
    */
   guard?: (address: string) => boolean
   browser?: BrowserWindow
+  /** The app going to the background hides the top page; coming back shows it again. */
+  device?: Pick<Device, 'onVisibilityChange'>
 }
 
 export interface StackNavigator extends Navigator {
@@ -45,6 +48,8 @@ export interface StackNavigator extends Navigator {
   pageMounted(id: number, exposed: ExposedPage | null): void
   /** A tap on the tab bar: switchTab behind the guard. */
   tapTab(address: string): void
+  /** Closes the top page's open sheets, as a back gesture does first; false when none is open. */
+  closeSheets(): boolean
   /**
    * A page named from outside the app (a link into it), opened above the tabs behind the guard;
    * an unknown page gives the entry page.
@@ -88,6 +93,15 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   let historyDepth = 0
   // A history.go() of our own is on its way; its popstate only re-syncs.
   let rewinding = false
+  // Until the first pages are in place nothing is written to the history, so a reload at any
+  // moment of the start finds the address it was given.
+  let starting = true
+  // The browser stands on an entry above the top page's own, pushed for its open sheets: going
+  // back from it closes them.
+  let onSheetEntry = false
+  // A history.back() of our own leaves the sheet entry of a sheet closed on screen.
+  let leavingSheetEntry = false
+  const sheets = new Map<number, Set<() => void>>()
 
   function lifeOf(entry: PageEntry | undefined): PageLife | undefined {
     return entry && lives.get(entry.id)
@@ -118,19 +132,23 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     runSteps(life.page.context, 'show')
   }
 
+  function hide(life: PageLife | undefined) {
+    if (!life?.shown) return
+    life.shown = false
+    runSteps(life.page.context, 'hide')
+  }
+
   function change(operation: () => PageEntry[]) {
     const before = lifeOf(stack.current)
     const closed = operation()
     for (const entry of closed) {
       const life = lives.get(entry.id)
       lives.delete(entry.id)
+      sheets.delete(entry.id)
       if (life?.mounted) runSteps(life.page.context, 'unload')
     }
     const top = stack.current
-    if (before && lives.has(before.page.id) && before.page.id !== top?.id && before.shown) {
-      before.shown = false
-      runSteps(before.page.context, 'hide')
-    }
+    if (before && lives.has(before.page.id) && before.page.id !== top?.id) hide(before)
     state.pages = stack.live.map((entry) => record(entry).page)
     state.topId = top?.id
     state.depth = stack.entries.length
@@ -142,27 +160,64 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     return `#${formatAddress(entry)}`
   }
 
+  const mark = (depth: number): HistoryMark => ({ navDepth: depth })
+
+  function pushSheetEntry(top: PageEntry) {
+    onSheetEntry = true
+    browser.history.pushState(mark(historyDepth), '', hashOf(top))
+  }
+
   function syncHistory() {
-    if (rewinding) return
+    if (rewinding || starting || leavingSheetEntry) return
     const entries = stack.entries
     const target = entries.length - 1
     if (target < 0) return
+    if (onSheetEntry) {
+      onSheetEntry = false
+      if (target <= historyDepth) {
+        rewinding = true
+        browser.history.go(target - historyDepth - 1)
+        return
+      }
+      // The next page takes the sheet entry's place.
+      historyDepth++
+    }
     if (target < historyDepth) {
       rewinding = true
       browser.history.go(target - historyDepth)
       return
     }
-    const mark = (depth: number): HistoryMark => ({ navDepth: depth })
     const [current, ...above] = entries.slice(historyDepth)
     if (current) browser.history.replaceState(mark(historyDepth), '', hashOf(current))
     for (const entry of above) {
       historyDepth++
       browser.history.pushState(mark(historyDepth), '', hashOf(entry))
     }
+    const top = stack.current
+    if (top && sheets.get(top.id)?.size) pushSheetEntry(top)
+  }
+
+  function closeSheetsOf(pageId: number): boolean {
+    const held = [...(sheets.get(pageId) ?? [])]
+    for (const close of held) close()
+    return held.length > 0
   }
 
   function onPopState(event: PopStateEvent) {
     const depth = readDepth(event.state)
+    if (leavingSheetEntry) {
+      leavingSheetEntry = false
+      syncHistory()
+      return
+    }
+    if (onSheetEntry && depth === historyDepth) {
+      // Back from the sheet entry: the sheet closes, the page stays.
+      onSheetEntry = false
+      const top = stack.current
+      if (top) closeSheetsOf(top.id)
+      return
+    }
+    onSheetEntry = false
     if (rewinding) {
       rewinding = false
       historyDepth = depth ?? 0
@@ -173,9 +228,12 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       // The user edited the address: a new entry above ours, naming a page to open.
       historyDepth++
       const location = parseAddress(browser.location.hash.slice(1))
-      if (findPage(location.route) && !isTabPage(location.route) && allowedByGuard(location)) {
-        change(() => stack.push(location))
-      } else syncHistory()
+      if (!findPage(location.route) || !allowedByGuard(location)) return syncHistory()
+      if (!isTabPage(location.route)) return change(() => stack.push(location))
+      // Only the tabs stay below a tab page; this entry becomes theirs instead of going back to one
+      // that names another page.
+      historyDepth = 0
+      change(() => stack.switchTab(location))
       return
     }
     historyDepth = depth
@@ -209,21 +267,60 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
 
   function start() {
     const named = parseAddress(browser.location.hash.slice(1))
-    historyDepth = readDepth(browser.history.state) ?? 0
+    const reloaded = readDepth(browser.history.state) !== undefined
+    const finish = () => {
+      starting = false
+      // A reload keeps this entry as the top page's; a new address also gets the entries below it.
+      historyDepth = reloaded ? stack.entries.length - 1 : 0
+      syncHistory()
+    }
     change(() => stack.reLaunch({ route: entryPage, query: {} }))
-    if (named.route === entryPage || !findPage(named.route)) return
+    if (named.route === entryPage || !findPage(named.route)) return finish()
     // The guard may open the login page through platform.nav, which the caller installs right
     // after this factory returns.
-    queueMicrotask(() => openNamed(named))
+    queueMicrotask(() => {
+      openNamed(named)
+      finish()
+    })
   }
 
   const top = () => lifeOf(stack.current)
   browser.addEventListener('popstate', onPopState as EventListener)
+  options.device?.onVisibilityChange((visible) => {
+    const life = top()
+    if (!visible) return hide(life)
+    // Coming back always shows the page again, even one that opened while the app was away.
+    if (life) life.shown = false
+    show(life)
+  })
   start()
 
   return {
     state,
     tabs,
+    closeSheets() {
+      const top = stack.current
+      return top ? closeSheetsOf(top.id) : false
+    },
+    holdSheet(close) {
+      const page = stack.current
+      if (!page) return () => undefined
+      const pageId = page.id
+      const held = sheets.get(pageId) ?? new Set()
+      sheets.set(pageId, held)
+      held.add(close)
+      // Otherwise the history is on its way and the next sync adds the entry.
+      if (!starting && !rewinding && !leavingSheetEntry && !onSheetEntry) pushSheetEntry(page)
+      return () => {
+        if (!held.delete(close) || held.size > 0) return
+        sheets.delete(pageId)
+        if (onSheetEntry && stack.current?.id === pageId) {
+          onSheetEntry = false
+          leavingSheetEntry = true
+          browser.history.back()
+        }
+      }
+    },
     pageMounted(id, exposed) {
       const life = lives.get(id)
       if (!life || life.mounted) return

@@ -1,6 +1,6 @@
 // Page lifecycle for <script setup>: the page host (or a test's mountPage) provides one PageContext
 // per open page and runs the registered steps at the matching moments.
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onScopeDispose, ref, watch, type InjectionKey, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { Query } from './PageStack'
 
@@ -57,6 +57,20 @@ export function runSteps<K extends keyof PageSteps>(context: PageContext, kind: 
       void Promise.reject(error)
     }
   }
+}
+
+/**
+ * A sheet of the page: while `open()` holds, the browser's back (the phone's back gesture) calls
+ * `close` instead of leaving the page.
+ */
+export function useSheetBack(open: () => boolean, close: () => void) {
+  let release: (() => void) | undefined
+  const letGo = () => {
+    release?.()
+    release = undefined
+  }
+  watch(open, (isOpen) => (isOpen ? (release ??= platform.nav.holdSheet(close)) : letGo()), { immediate: true })
+  onScopeDispose(letGo)
 }
 
 /** Replaces the top page's navigation-bar title. */

@@ -50,4 +50,9 @@ export interface Navigator {
   setTitle(title: string): void
   /** Ends the pull-down animation of the top page. */
   stopPullDownRefresh(): void
+  /**
+   * An open sheet of the top page: the browser's back closes it (through `close`) before it leaves
+   * the page. Call the returned function once the sheet has closed.
+   */
+  holdSheet(close: () => void): () => void
 }

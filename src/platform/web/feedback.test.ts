@@ -19,12 +19,13 @@ async function tapDialog(button: 'confirm' | 'cancel') {
 const modal = { content: '确定删除？', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: true }
 
 describe('web feedback', () => {
-  it('keeps a message toast on screen when the loading overlay is hidden after it', async () => {
+  it('takes the loading overlay away as a toast shows, and keeps the toast when the overlay is hidden after it', async () => {
     const feedback = createWebFeedback()
     feedback.showLoading('加载中...')
     expect(overlay()?.hidden).toBe(false)
     expect(overlay()?.textContent).toBe('加载中...')
     feedback.toast({ title: '余额不足', icon: 'none', duration: 2000 })
+    expect(overlay()?.hidden).toBe(true)
     feedback.hideLoading()
     // the toast's code may still be on its way
     await vi.waitFor(() => expect(visible(toastWithText('余额不足'))).toBe(true))

@@ -30,6 +30,8 @@ export function createWebFeedback(): Feedback {
 
   return {
     toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
+      // A message is never drawn over the overlay of the work it reports on.
+      loading.hide()
       void toastModule().then(({ showToast }) => showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word' }))
     },
     showLoading: (title) => loading.show(title),

@@ -2,7 +2,7 @@
 import type { Platform, PlatformSettings } from '../types'
 import { createWebAlbum } from './album'
 import { createWebAlipay } from './alipay'
-import { createWebDevice } from './device'
+import { createWebDevice, type WebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { takeFirstRequests } from './firstRequests'
 import { createWebHttp } from './http'
@@ -12,7 +12,9 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
 
-export function createWebPlatform(settings: PlatformSettings): Platform {
+export type WebPlatform = Platform & { device: WebDevice }
+
+export function createWebPlatform(settings: PlatformSettings): WebPlatform {
   const feedback = createWebFeedback()
   const system = createWebSystem()
   return {

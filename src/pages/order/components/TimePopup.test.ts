@@ -58,4 +58,24 @@ describe('TimePopup', () => {
     expect(wrapper.emitted('closeTime')).toHaveLength(1)
     wrapper.unmount()
   })
+
+  it.each([
+    ['the close mark', () => click(document.body.querySelector('.van-popup__close-icon')!)],
+    [
+      'the back gesture',
+      async () => {
+        currentFake().backGesture()
+        await flush()
+      },
+    ],
+  ])('%s asks to be closed', async (_way, close) => {
+    const wrapper = mount(TimePopup, { props: { show: true }, attachTo: document.body })
+    await flush()
+    expect(currentFake().heldSheets.size).toBe(1)
+    await close()
+    expect(wrapper.emitted('closeTime')).toHaveLength(1)
+    await wrapper.setProps({ show: false })
+    expect(currentFake().heldSheets.size).toBe(0)
+    wrapper.unmount()
+  })
 })

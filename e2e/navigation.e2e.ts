@@ -1,0 +1,133 @@
+// Sheets belong to their page, and the page an address names survives reloads.
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { bookFirstHomeItem } from './support/steps'
+
+const { loggedInPage } = phoneBrowser()
+
+const appointSheet = (page: Page) => screen(page, 'pages/therapist/index').locator('.appoint')
+
+async function openAppointment(page: Page) {
+  await openApp(page, '/pages/therapist/index')
+  const tab = screen(page, 'pages/therapist/index')
+  await tab.locator('.tech__book').first().click()
+  await appointSheet(page).locator('.product').first().waitFor()
+}
+
+describe('sheets on their page', () => {
+  it('a page opened from the appointment sheet covers it, and the sheet is there again on back', async () => {
+    const page = await loggedInPage()
+    await openAppointment(page)
+    await appointSheet(page).locator('.guarantee').click()
+    await waitForScreen(page, 'pages/therapist/shopInfo')
+    await expect.poll(() => appointSheet(page).isVisible()).toBe(false)
+    // Nothing of the sheet lies over the shop page's pictures.
+    const picture = screen(page, 'pages/therapist/shopInfo').locator('.shop__picture').first()
+    await picture.waitFor()
+    const box = (await picture.boundingBox())!
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.shop') !== null, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    })
+    expect(onTop).toBe(true)
+
+    await screen(page, 'pages/therapist/shopInfo').locator('.nav-bar__back').click()
+    await waitForScreen(page, 'pages/therapist/index')
+    await appointSheet(page).waitFor()
+  })
+
+  it('the browser back closes an open sheet first and stays on the page', async () => {
+    const page = await loggedInPage()
+    await openAppointment(page)
+    await page.goBack()
+    await appointSheet(page).waitFor({ state: 'hidden' })
+    expect(await shownTitle(page).textContent()).toBe('理疗师')
+    expect(page.url()).toContain('#/pages/therapist/index')
+  })
+
+  it('on the order confirmation, back closes the time picker; closed on screen, it leaves no back step behind', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    const confirmation = await bookFirstHomeItem(page)
+    const picker = confirmation.locator('.time-popup')
+    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    expect(await shownTitle(page).textContent()).toBe('订单支付')
+
+    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
+    await picker.waitFor()
+    await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+    await picker.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await waitForScreen(page, 'pages/therapist/selectTech')
+  })
+})
+
+describe('the time picker', () => {
+  it('opens on the first slot that can be chosen, with its grid centred and a close mark at the top right', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    const confirmation = await bookFirstHomeItem(page)
+    const picker = confirmation.locator('.time-popup')
+    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
+    await picker.waitFor()
+    await page.locator('.time-popup').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)))
+
+    const area = (await picker.locator('.time-popup__slots').boundingBox())!
+    const first = (await picker.locator('.time-popup__tag--free').first().boundingBox())!
+    expect(first.y).toBeGreaterThanOrEqual(area.y)
+    expect(first.y + first.height).toBeLessThanOrEqual(area.y + area.height)
+
+    const lefts = await picker.locator('.time-popup__tag').evaluateAll((tags) => tags.map((tag) => tag.getBoundingClientRect()))
+    const rowTop = lefts[0].top
+    const row = lefts.filter((rect) => rect.top === rowTop)
+    const leftGap = row[0].left - area.x
+    const rightGap = area.x + area.width - row[row.length - 1].right
+    expect(Math.abs(leftGap - rightGap)).toBeLessThanOrEqual(1)
+
+    const sheet = (await picker.boundingBox())!
+    const mark = (await picker.locator('.van-popup__close-icon').boundingBox())!
+    expect(mark.x + mark.width).toBeGreaterThan(sheet.x + sheet.width - 40)
+    expect(mark.y).toBeLessThan(sheet.y + 40)
+  })
+})
+
+describe('addresses that survive reloads', () => {
+  const ROUNDS = 12
+
+  it.each(['/pages/order/index', '/pages/address/index', '/pages/my/appoint'])(
+    '%s stays open through reloads at any moment',
+    async (address) => {
+      const page = await loggedInPage()
+      await openApp(page)
+      // Typed into the address bar of a running app.
+      await page.goto(`/#${address}`)
+      await waitForScreen(page, address.slice(1))
+      // Then every start reloads itself at another moment of the start, from before the app's code
+      // runs to after its first page is drawn.
+      await page.addInitScript((rounds) => {
+        const done = Number(sessionStorage.getItem('reloads') ?? 0)
+        if (done >= rounds) return
+        sessionStorage.setItem('reloads', String(done + 1))
+        const reload = () => location.reload()
+        const moments = [
+          () => queueMicrotask(reload),
+          () => setTimeout(reload, 0),
+          () => addEventListener('DOMContentLoaded', reload),
+          () => requestAnimationFrame(reload),
+          () => setTimeout(reload, 30),
+          () => setTimeout(reload, 120),
+        ]
+        moments[done % moments.length]()
+      }, ROUNDS)
+      await page.reload({ waitUntil: 'commit' })
+      const reloads = () => page.evaluate(() => sessionStorage.getItem('reloads')).catch(() => null)
+      await expect.poll(reloads, { timeout: 30_000 }).toBe(String(ROUNDS))
+      await waitForScreen(page, address.slice(1))
+      expect(new URL(page.url()).hash).toBe(`#${address}`)
+    },
+  )
+})
