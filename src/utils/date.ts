@@ -1,5 +1,53 @@
-// Date helpers of the screens; everything is local time.
-const DAY_MS = 86400000
+// Date helpers of the screens. Every date and clock time is the service's (Asia/Shanghai), whatever
+// zone the phone is set to: the schedule, the start sent to the backend and the times shown all
+// speak the backend's calendar.
+
+/** The zone the service and its backend keep their calendar in. */
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
+
+/** A calendar date and clock time on the service's wall clock; month 1-12. */
+interface WallTime {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+const wallClock = new Intl.DateTimeFormat('en-US', {
+  timeZone: SERVICE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+})
+
+// The range of moments a Date can hold; Intl refuses anything outside it.
+const MAX_MS = 8.64e15
+
+const INVALID: WallTime = { year: NaN, month: NaN, day: NaN, hour: NaN, minute: NaN, second: NaN }
+
+/** The service's wall clock at `ms`; every field NaN for a moment no Date can hold. */
+function wallTime(ms: number): WallTime {
+  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_MS) return INVALID
+  const parts = wallClock.formatToParts(ms)
+  const read = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((part) => part.type === type)?.value)
+  return { year: read('year'), month: read('month'), day: read('day'), hour: read('hour'), minute: read('minute'), second: read('second') }
+}
+
+const asUtc = (wall: WallTime) => Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute, wall.second)
+
+/** The moment the service's clock shows `wall`; the zone's offset is read at the moment itself. */
+function fromWallTime(wall: WallTime): number {
+  const guess = asUtc(wall)
+  const offsetAt = (ms: number) => asUtc(wallTime(ms)) - ms
+  const first = guess - offsetAt(guess)
+  return guess - offsetAt(first)
+}
 
 /** A leading "0" below 10, the number itself otherwise. */
 export function getTwo(value: number): string | number {
@@ -8,26 +56,26 @@ export function getTwo(value: number): string | number {
 
 const two = (value: number) => String(value).padStart(2, '0')
 
-/** The date `offset` whole days from now: form 2 is "MM-dd", any other form "yyyy-MM-dd". */
+/** The service's date `offset` calendar days from now: form 2 is "MM-dd", any other form "yyyy-MM-dd". */
 export function getDate(offset = 0, form = 3, now = Date.now()): string {
-  const day = new Date(now + offset * DAY_MS)
-  const monthDay = `${two(day.getMonth() + 1)}-${two(day.getDate())}`
-  return form === 2 ? monthDay : `${day.getFullYear()}-${monthDay}`
+  const today = wallTime(now)
+  const day = new Date(Date.UTC(today.year, today.month - 1, today.day + offset))
+  const monthDay = `${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`
+  return form === 2 ? monthDay : `${day.getUTCFullYear()}-${monthDay}`
 }
 
-/** "yyyy-M-d H:mm" in local time → whole seconds; NaN for text that is not such a moment. */
+/** "yyyy-M-d H:mm" on the service's clock → whole seconds; NaN for text that is not such a moment. */
 export function getTimeStamp(text: string): number {
   const match = /^\s*(\d{1,4})-(\d{1,2})-(\d{1,2})\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text)
   if (!match) return NaN
   const [, year = '', month = '', day = '', hour = '', minute = '', second = '0'] = match
-  const moment = new Date(+year, +month - 1, +day, +hour, +minute, +second)
-  return Math.floor(moment.getTime() / 1000)
+  return Math.floor(fromWallTime({ year: +year, month: +month, day: +day, hour: +hour, minute: +minute, second: +second }) / 1000)
 }
 
-/** "H:mm" today → whole seconds since the epoch. */
+/** "H:mm" today on the service's clock → whole seconds since the epoch. */
 export function getTime(time: string, now = Date.now()): number {
-  const today = new Date(now)
-  return getTimeStamp(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()} ${time}`)
+  const today = wallTime(now)
+  return getTimeStamp(`${today.year}-${today.month}-${today.day} ${time}`)
 }
 
 function toMillis(time: number | string | undefined | null): number {
@@ -41,19 +89,19 @@ function toMillis(time: number | string | undefined | null): number {
  * y M d h H m s q S, each replaced at its first occurrence.
  */
 export function format(time: number | string | undefined | null = 0, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
-  const moment = new Date(toMillis(time))
-  const hours = moment.getHours()
+  const ms = toMillis(time)
+  const wall = wallTime(ms)
   const tokens: [string, number][] = [
-    ['M+', moment.getMonth() + 1],
-    ['d+', moment.getDate()],
-    ['h+', hours % 12 === 0 ? 12 : hours % 12],
-    ['H+', hours],
-    ['m+', moment.getMinutes()],
-    ['s+', moment.getSeconds()],
-    ['q+', Math.floor(moment.getMonth() / 3) + 1],
-    ['S+', moment.getMilliseconds()],
+    ['M+', wall.month],
+    ['d+', wall.day],
+    ['h+', wall.hour % 12 === 0 ? 12 : wall.hour % 12],
+    ['H+', wall.hour],
+    ['m+', wall.minute],
+    ['s+', wall.second],
+    ['q+', Math.floor((wall.month - 1) / 3) + 1],
+    ['S+', ((ms % 1000) + 1000) % 1000],
   ]
-  let result = pattern.replace(/y+/, (run) => String(moment.getFullYear()).slice(-run.length))
+  let result = pattern.replace(/y+/, (run) => String(wall.year).slice(-run.length))
   for (const [token, value] of tokens) {
     result = result.replace(new RegExp(token), (run) => (run.length === 1 ? String(value) : two(value)))
   }
@@ -67,14 +115,15 @@ export function format(time: number | string | undefined | null = 0, pattern = '
 export function date(seconds: number | string | undefined | null, pattern = 'yyyy-mm-dd hh:MM:ss'): string {
   const value = Number(seconds)
   if (seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(value)) return ''
-  const moment = new Date(Math.floor(value) * 1000)
+  const wall = wallTime(Math.floor(value) * 1000)
+  if (Number.isNaN(wall.year)) return ''
   const parts: Record<string, string> = {
-    yyyy: String(moment.getFullYear()),
-    mm: two(moment.getMonth() + 1),
-    dd: two(moment.getDate()),
-    hh: two(moment.getHours()),
-    MM: two(moment.getMinutes()),
-    ss: two(moment.getSeconds()),
+    yyyy: String(wall.year),
+    mm: two(wall.month),
+    dd: two(wall.day),
+    hh: two(wall.hour),
+    MM: two(wall.minute),
+    ss: two(wall.second),
   }
   return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token] ?? token)
 }
