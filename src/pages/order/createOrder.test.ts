@@ -76,6 +76,13 @@ async function open(scenario: Scenario = {}, lines: ProductRecord[] = [product(1
   return mountPage(CreateOrder, { query: { info: JSON.stringify(tech) }, route: '/pages/order/createOrder', before: fill })
 }
 
+/** The confirmation with its first quote refused. */
+async function openFailing(): Promise<MountedPage> {
+  script()
+  fake.backend.on(MODE, refused('报价失败'))
+  return mountPage(CreateOrder, { query: { info: JSON.stringify(tech) }, route: '/pages/order/createOrder', before: () => useOrderStore().addNum(product(1, '全身推拿', 298)) })
+}
+
 function byText(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
   const found = wrapper.findAll('span, p, button, div').filter((node) => node.text() === text)
   if (found.length === 0) throw new Error(`no "${text}"`)
@@ -189,6 +196,66 @@ describe('order confirmation', () => {
     expect(fake.requestsTo(METHODS)).toHaveLength(2)
     expect(page.wrapper.find('.travel__option--on').text()).toBe('公交/地铁')
     expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
+  })
+
+  describe('when the travel fee cannot be had', () => {
+    const missingRow = (page: MountedPage) => page.wrapper.find('.create-order__fee-missing')
+    const money = (page: MountedPage) => page.wrapper.find('[data-test="money"]').text()
+
+    it('drops the quote of another start, says the fee is missing and asks again on request', async () => {
+      const page = await open()
+      expect(money(page)).toBe('￥328.00')
+      fake.backend.on(MODE, refused('报价失败'))
+      await byText(page.wrapper, '服务时间（实际时间可能会有30分钟浮动）').trigger('click')
+      await page.flush()
+      document.body.querySelectorAll<HTMLElement>('.time-popup__tag').forEach((node) => node.textContent?.trim() === '15:00' && node.click())
+      await page.flush()
+      document.body.querySelector<HTMLElement>('.time-popup__confirm')?.click()
+      await page.flush()
+
+      expect(missingRow(page).text()).toBe('车费（未能获取，合计未含车费）重新获取')
+      expect(page.wrapper.find('.travel').exists()).toBe(false)
+      expect(money(page)).toBe('￥298.00')
+      expect(fake.loading.visible).toBe(false)
+
+      fake.backend.on(MODE, ok({ order_info: quote(3) }))
+      await byText(page.wrapper, '重新获取').trigger('click')
+      await page.flush()
+      expect(fake.requestsTo(MODE).at(-1)?.fields.server_time).toBe(String(seconds('2026-09-22T15:00:00')))
+      expect(missingRow(page).exists()).toBe(false)
+      expect(money(page)).toBe('￥328.00')
+      expect(fake.loading.visible).toBe(false)
+    })
+
+    it.each([
+      ['a fee that changes the amount stops for a look', quote(3), 1, '车费已更新，请确认后提交', '30'],
+      ['no fee at all goes straight on', quote(3, { car_distance: 0, taxi_fee: 0, bus_fee: 0 }), 0, undefined, '0'],
+    ])('submitting asks again first: %s', async (_case, fresh, extraTaps, toast, sentFee) => {
+      fake.backend.on(MODE, refused('报价失败'))
+      const page = await openFailing()
+      expect(missingRow(page).exists()).toBe(true)
+      const quotes = fake.requestsTo(MODE).length
+
+      fake.backend.on(MODE, ok({ order_info: fresh }))
+      await submit(page)
+      expect(fake.requestsTo(MODE)).toHaveLength(quotes + 1)
+      expect(fake.toasts.at(-1)?.title).toBe(toast ?? '支付成功')
+      expect(fake.requestsTo(SUBMIT)).toHaveLength(1 - extraTaps)
+      for (let tap = 0; tap < extraTaps; tap += 1) await submit(page)
+      expect(fake.requestsTo(SUBMIT)).toHaveLength(1)
+      expect(fake.requestsTo(SUBMIT)[0].fields.traffic_fee).toBe(sentFee)
+      expect(fake.requestsTo(MODE)).toHaveLength(quotes + 1)
+    })
+
+    it('a failed quote at submission sends nothing and keeps the way to ask again', async () => {
+      fake.backend.on(MODE, refused('报价失败'))
+      const page = await openFailing()
+      await submit(page)
+      expect(fake.requestsTo(SUBMIT)).toHaveLength(0)
+      expect(fake.toasts.at(-1)?.title).toBe('报价失败')
+      expect(missingRow(page).exists()).toBe(true)
+      expect(fake.loading.visible).toBe(false)
+    })
   })
 
   it('sends the order fields: first line, every line in order, trimmed remark, no empty extras', async () => {
