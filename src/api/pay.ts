@@ -12,7 +12,7 @@ import type {
 
 export const pay = {
   pay: endpoint<PaymentStartReply, RechargeFields>('/api/user/recharge'),
-  recharge_config: endpoint<RechargeOptionRecord[], NoFields>('/api/user/recharge_config', 'list'),
+  recharge_config: endpoint<RechargeOptionRecord[], NoFields>('/api/user/recharge_config', 'records'),
   mymoney: endpoint<BalanceReply, NoFields>('/api/user/mymoney', 'record'),
   payorder_check: endpoint<PaymentStartReply, PayOrderCheckFields>('/api/orders/payorder_check'),
   /** Replies with the bound therapist's name. */

@@ -138,7 +138,11 @@ describe('request layer', () => {
       ['text', ''],
       ['text', 0],
       ['any', null],
-    ])('%s accepts %j as it came', async (shape, data) => {
+      ['records', [{ id: 1 }, {}]],
+      ['texts', ['杭州市', 2]],
+      [{ list: 'page', 'extra?': 'records' }, { list: { data: [{ id: 1 }], total: 1 } }],
+      [{ 'extra?': 'records' }, { extra: '' }],
+    ])('%j accepts %j as it came', async (shape, data) => {
       answer(ok(data))
       await expect(run(shape)).resolves.toEqual(data)
       expect(currentFake().toasts).toEqual([])
@@ -153,7 +157,13 @@ describe('request layer', () => {
       ['page', [1]],
       ['text', null],
       ['text', { order_no: 'x' }],
-    ])('%s refuses %j: one toast, overlay hidden, a failure already told', async (shape, data) => {
+      ['page', { data: [{ id: 1 }, null], total: 2 }],
+      ['records', [{ id: 1 }, '行']],
+      ['texts', ['杭州市', {}]],
+      [{ list: 'page' }, { data: [], total: 0 }],
+      [{ list: { data: 'records' } }, { list: { data: [3] } }],
+      [{ 'extra?': 'records' }, { extra: [null] }],
+    ])('%j refuses %j: one toast, overlay hidden, a failure already told', async (shape, data) => {
       const fake = currentFake()
       fake.feedback.showLoading('加载中...')
       answer(ok(data))

@@ -151,10 +151,17 @@ export function request<T>(descriptor: RequestDescriptor): Promise<T> {
 }
 
 /**
- * The form of a success payload an operation can work with: `record` an object, `list` an array,
- * `page` an object whose `data` is an array, `text` a text or a number; `any` is not checked.
+ * The form of a success payload its callers can work with: `record` an object, `list` an array,
+ * `records` an array of objects, `texts` an array of texts or numbers, `page` an object whose
+ * `data` is an array of objects, `text` a text or a number; `any` is not checked. An object of
+ * member shapes is a record whose members have those forms; a member named with a trailing "?"
+ * may also be absent, null or the empty text.
  */
-export type PayloadShape = 'record' | 'list' | 'page' | 'text' | 'any'
+export type PayloadShape = 'record' | 'list' | 'records' | 'texts' | 'page' | 'text' | 'any' | MemberShapes
+
+export interface MemberShapes {
+  readonly [member: string]: PayloadShape
+}
 
 const MALFORMED = '数据异常，请稍后重试'
 
@@ -162,16 +169,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+function isText(value: unknown): boolean {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+}
+
+function memberFits(record: Record<string, unknown>, member: string, shape: PayloadShape): boolean {
+  if (!member.endsWith('?')) return fits(record[member], shape)
+  const value = record[member.slice(0, -1)]
+  return value === undefined || value === null || value === '' || fits(value, shape)
+}
+
 function fits(payload: unknown, shape: PayloadShape): boolean {
+  if (typeof shape === 'object') return isRecord(payload) && Object.entries(shape).every(([member, inner]) => memberFits(payload, member, inner))
   switch (shape) {
     case 'record':
       return isRecord(payload)
     case 'list':
       return Array.isArray(payload)
+    case 'records':
+      return Array.isArray(payload) && payload.every(isRecord)
+    case 'texts':
+      return Array.isArray(payload) && payload.every(isText)
     case 'page':
-      return isRecord(payload) && Array.isArray(payload.data)
+      return isRecord(payload) && fits(payload.data, 'records')
     case 'text':
-      return typeof payload === 'string' || (typeof payload === 'number' && Number.isFinite(payload))
+      return isText(payload)
     case 'any':
       return true
   }

@@ -19,13 +19,13 @@ import type {
 } from './types'
 
 export const therapist = {
-  getList: endpoint<TechListReply, TechListFields>('/api/technicians/getTechnician', 'record'),
-  getCitys: endpoint<string[], NoFields>('/api/index/get_city', 'list'),
+  getList: endpoint<TechListReply, TechListFields>('/api/technicians/getTechnician', { technician: { list: 'records' }, 'uerattention?': 'records' }),
+  getCitys: endpoint<string[], NoFields>('/api/index/get_city', 'texts'),
   getProductList: endpoint<PageObject<ProductRecord>, TechProductFields>('/api/technicians/tech_product', 'page'),
   getComment: endpoint<PageObject<ReviewRecord>, TechCommentFields>('/api/technicians/te_comment_details', 'page'),
   attention: endpoint<unknown, AttentionFields>('/api/technicians/attention'),
-  technicianTime: endpoint<TechnicianTimeReply, TechnicianTimeFields>('/api/technicians/technician_time', 'record'),
-  orderMode: endpoint<OrderModeReply, OrderModeFields>('/api/orders/order_mode', 'record'),
+  technicianTime: endpoint<TechnicianTimeReply, TechnicianTimeFields>('/api/technicians/technician_time', { 'technician_time?': 'records', 'user_info?': 'record' }),
+  orderMode: endpoint<OrderModeReply, OrderModeFields>('/api/orders/order_mode', { order_info: 'record' }),
   createOrder: endpoint<PaymentStartReply, CreateOrderFields>('/api/orders/submit_order'),
   submit_order_add: endpoint<PaymentStartReply, SubmitOrderAddFields>('/api/orders/submit_order_add'),
 }
