@@ -86,18 +86,31 @@ export function setLaunchSetting(name: string, value: number | string) {
   writeFileSync(file, JSON.stringify({ ...settings, [name]: value }, null, 2))
 }
 
-/** Backend calls outside the browser, e.g. to log in or check what it holds. */
+/** What a backend started with `CHAOS` answers instead of handling a request (it changes nothing then). */
+const CHAOS_REFUSAL = '服务器繁忙，请稍后再试'
+const CHAOS_TRIES = 12
+
+/**
+ * Backend calls outside the browser, e.g. to log in or check what it holds. A fault on purpose
+ * (`CHAOS`: an error page, a refusal, a dropped connection) is sent again, so set-up and checks
+ * stand on the backend's real answer.
+ */
 export async function backend<T = unknown>(
   path: string,
   fields: Record<string, string> = {},
   token = '',
 ): Promise<{ code: number; data: T }> {
-  const reply = await fetch(baseURL() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await reply.json()) as { code: number; data: T }
+  for (let attempt = 1; ; attempt += 1) {
+    const reply = await fetch(baseURL() + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
+      body: new URLSearchParams(fields).toString(),
+    }).catch((error: unknown) => error)
+    const envelope = reply instanceof Response ? await (reply.json() as Promise<{ code: number; data: T }>).catch(() => undefined) : undefined
+    const fault = envelope === undefined || (envelope.code === 2 && envelope.data === CHAOS_REFUSAL)
+    if (!fault) return envelope
+    if (attempt === CHAOS_TRIES) throw new Error(`${path}: no answer after ${CHAOS_TRIES} tries`)
+  }
 }
 
 /** The navigation bar title of the page on top. */
@@ -139,13 +152,21 @@ async function loggedInContext(browser: Browser, options: BrowserContextOptions 
   return context
 }
 
+export interface PhoneBrowserOptions {
+  /** Further settings of the file's backend, e.g. `{ CHAOS: 'latency=300,fail=0.2' }`. */
+  backendSettings?: Record<string, string>
+  /** Seconds per status step of a paid order; 0 stops the clock. */
+  orderClockS?: number
+}
+
 /**
  * One browser and one development backend for the calling test file, closed after its last test. Every page gets a context of its own and
- * closes the one before, so each test starts from empty storage.
+ * closes the one before, so each test starts from empty storage; `sidePage` opens one beside the others, for roads walked side by side.
  */
-export function phoneBrowser() {
+export function phoneBrowser(options: PhoneBrowserOptions = {}) {
   let browser: Browser
   let context: BrowserContext | undefined
+  const sideContexts = new Set<BrowserContext>()
   let profiled: { context: BrowserContext; profile: string } | undefined
 
   async function closeProfiled() {
@@ -156,11 +177,15 @@ export function phoneBrowser() {
   }
 
   beforeAll(async () => {
-    ;[fileBackend, browser] = await Promise.all([startFileBackend(inject('appDir'), orderClockS()), launchBrowser()])
+    ;[fileBackend, browser] = await Promise.all([
+      startFileBackend(inject('appDir'), options.orderClockS ?? orderClockS(), options.backendSettings),
+      launchBrowser(),
+    ])
   })
 
   afterAll(async () => {
     await context?.close()
+    await Promise.all([...sideContexts].map((side) => side.close()))
     await closeProfiled()
     await browser.close()
     await fileBackend?.close()
@@ -181,6 +206,22 @@ export function phoneBrowser() {
     locatedPage: (position = HANGZHOU) => pageIn((next) => loggedInContext(next, located(position))),
     /** Empty storage, with the position granted. */
     locatedFreshPage: (position = HANGZHOU) => pageIn((next) => phoneContext(next, located(position))),
+    /**
+     * Logged in, in a context of its own that stays open beside the others until `close` (or the
+     * file's end); with `position`, that position granted.
+     */
+    async sidePage(position?: { latitude: number; longitude: number }): Promise<{ page: Page; close(): Promise<void> }> {
+      const side = await loggedInContext(browser, position ? located(position) : {})
+      sideContexts.add(side)
+      const page = await side.newPage()
+      return {
+        page,
+        async close() {
+          sideContexts.delete(side)
+          await side.close()
+        },
+      }
+    },
     /** Empty storage in a browser profile of its own, with the app's service worker allowed. */
     async profiledPage(): Promise<Page> {
       await closeProfiled()

@@ -70,10 +70,10 @@ async function firstFreeStart(tecid: number, minutes: number, token: string): Pr
 }
 
 /**
- * A booking of the cheapest item with the nearest therapist who offers extra time, made through the backend and
- * paid from the balance (pay way 2) or through the WeChat mini program (3, completed by the dev payment path).
+ * A booking of the cheapest item with the nearest therapist who offers extra time, made through the backend with
+ * pay way 2 (the balance, paid at once) or 3 (the WeChat mini program, unpaid until the mini program pays).
  */
-export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Booking> {
+async function book(token: string, payWay: 2 | 3): Promise<Booking> {
   const call = <T>(path: string, fields: Record<string, string>) => demand<T>(path, fields, token)
   const address = (
     await call<{ data: { id: number; lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' })
@@ -121,7 +121,6 @@ export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Bookin
         token,
       )
       if (reply.code !== 1) continue
-      if (payWay === 3) await call('/dev/pay/complete', { order_no: reply.data })
       return { order_no: reply.data, service_time: start, tech_name: tech.realname }
     }
   }
@@ -160,4 +159,16 @@ export async function fillAddressForm(page: Page, form: Locator, { uname, house 
   await form.getByPlaceholder('某酒店**房间（某小区**号）').fill(house)
   await page.waitForTimeout(Math.max(0, PICK_GUARD_MS - (Date.now() - pickerOpened)))
   return serverad
+}
+
+/** A booking paid from the balance (pay way 2) or through the WeChat mini program (3, completed by the dev payment path). */
+export async function bookPaid(token: string, payWay: 2 | 3 = 2): Promise<Booking> {
+  const booking = await book(token, payWay)
+  if (payWay === 3) await demand('/dev/pay/complete', { order_no: booking.order_no }, token)
+  return booking
+}
+
+/** A booking handed to the WeChat mini program that never paid it: an unpaid order. */
+export function bookUnpaid(token: string): Promise<Booking> {
+  return book(token, 3)
 }

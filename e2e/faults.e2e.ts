@@ -1,0 +1,382 @@
+// The booking, payment, order and wallet roads walked ten times each against a backend of their own
+// started with CHAOS (300 ms on every call, one call in five failing as an error page, a refusal or a
+// dropped connection), by a customer who taps again, reloads or goes back when something fails.
+// Every screen must end in a state the customer can act on, and the backend must hold exactly what
+// the screens said: no stuck overlay, no dead end, no success followed by a failure, no failure
+// shown as success, nothing charged twice, no start booked twice.
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { OrderListRecord } from '../contract/wire'
+import { demoLogin, phoneBrowser, screen, waitForScreen, type DemoLogin } from './support/browser'
+import { balanceOf, bookPaid, bookUnpaid, demand, keepBalance } from './support/steps'
+
+const CHAOS = 'latency=300,fail=0.2'
+const WALKS = 10
+/** Taps, reloads or returns a customer tries on one step before calling it a dead end. */
+const TRIES = 8
+/** How long one try may take to show its outcome: a few calls of 300 ms each, on a slow machine. */
+const OUTCOME_MS = 8000
+/** The payment flow's double-tap guard. */
+const GUARD_MS = 1600
+const TOP_UP_CREDIT = 120
+/** The four roads run side by side; ten slow walks of the longest take about two minutes. */
+const ROADS_MS = 300_000
+
+const OVERLAY = '.app-loading:not([hidden])'
+const SUCCESS = '支付成功'
+
+// The clock stands still, so an unpaid order waits to be paid and a paid one is refunded in full.
+const { sidePage } = phoneBrowser({ backendSettings: { CHAOS }, orderClockS: 0 })
+let login: DemoLogin
+/** Where the demo account's default address is: a phone standing there lists the therapists near it. */
+let home = { latitude: 0, longitude: 0 }
+
+beforeAll(async () => {
+  login = await demoLogin()
+  await keepBalance(login.token, 20000)
+  const [address] = (await demand<{ data: { lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' }, login.token)).data
+  home = { latitude: Number(address?.lat), longitude: Number(address?.lng) }
+})
+
+/** What one road saw over its walks. */
+interface RoadTally {
+  walks: number
+  succeeded: number
+  deadEnds: string[]
+  stuckOverlays: string[]
+  successThenFailure: string[]
+  /** Failures the customer was told of on the way (the faults on purpose reaching the screen). */
+  faultsTold: number
+}
+
+const tally = (): RoadTally => ({ walks: 0, succeeded: 0, deadEnds: [], stuckOverlays: [], successThenFailure: [], faultsTold: 0 })
+
+/** What the app says for an error page or a refusal, and for a dropped connection. */
+const FAULT_TOASTS = ['服务器繁忙，请稍后再试', '网络错误', '请求失败']
+
+class DeadEnd extends Error {}
+
+/** Every toast text the page shows, in order, kept in the page for the walk to read. */
+function recordToasts() {
+  const seen = new WeakMap<Node, string>()
+  const toasts: string[] = []
+  Object.assign(window, { shownToasts: toasts })
+  new MutationObserver(() => {
+    for (const node of document.querySelectorAll('.van-toast__text')) {
+      const text = node.textContent ?? ''
+      if (text !== '' && seen.get(node) !== text) toasts.push(text)
+      seen.set(node, text)
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { shownToasts: string[] }).shownToasts.slice())
+
+interface Phone {
+  page: Page
+  close(): Promise<void>
+}
+
+async function phone(position = false): Promise<Phone> {
+  const side = await sidePage(position ? home : undefined)
+  await side.page.addInitScript(recordToasts)
+  // A tap on something that never comes is a dead end too, not a wait without end.
+  side.page.setDefaultTimeout(OUTCOME_MS * 2)
+  return side
+}
+
+async function reached(check: () => Promise<boolean>, ms = OUTCOME_MS): Promise<boolean> {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    if (await check().catch(() => false)) return true
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  return false
+}
+
+/** A busy overlay may stand while calls run; one that outlives them leaves the customer nothing to tap. */
+async function overlayGone(page: Page, road: RoadTally, where: string) {
+  if (!(await reached(async () => (await page.locator(OVERLAY).count()) === 0, 15_000))) {
+    road.stuckOverlays.push(where)
+    throw new DeadEnd(`overlay stuck on ${where}`)
+  }
+}
+
+/** One step as a customer takes it: act, and when the outcome does not come, act again. */
+async function step(page: Page, road: RoadTally, where: string, act: (attempt: number) => Promise<void>, done: () => Promise<boolean>) {
+  for (let attempt = 0; attempt < TRIES; attempt += 1) {
+    await act(attempt)
+    if (await reached(done)) return
+    await overlayGone(page, road, where)
+  }
+  road.deadEnds.push(where)
+  throw new DeadEnd(`no way on at ${where}: ${(await toastsOf(page)).join(' / ')}`)
+}
+
+const visible = (locator: Locator) => () => locator.first().isVisible()
+
+async function walk(road: RoadTally, { page, close }: Phone, name: string, run: (page: Page) => Promise<void>) {
+  road.walks += 1
+  try {
+    await run(page)
+    const toasts = await toastsOf(page)
+    const success = toasts.indexOf(SUCCESS)
+    if (success >= 0 && toasts.slice(success + 1).includes('支付失败')) road.successThenFailure.push(name)
+  } catch (error) {
+    if (!(error instanceof DeadEnd)) throw error
+  } finally {
+    road.faultsTold += (await toastsOf(page).catch(() => [])).filter((text) => FAULT_TOASTS.includes(text)).length
+    await close()
+  }
+}
+
+interface Paid {
+  price: number
+}
+
+/** Home → "选择技师" → "立即预约" → confirmation → 余额支付 → "提交订单", retrying like a customer. */
+async function bookingWalk(road: RoadTally, paid: Paid[], index: number) {
+  // The phone stands at the customer's address with its position granted, so the therapists near it
+  // come first; the other roads walk without a position.
+  await walk(road, await phone(true), `booking ${index}`, async (page) => {
+    const home = screen(page, 'pages/home/index')
+    await step(page, road, 'home', (n) => (n === 0 ? page.goto('/').then(() => undefined) : page.reload().then(() => undefined)), visible(home.locator('.row__choose')))
+    const choice = screen(page, 'pages/therapist/selectTech')
+    await step(
+      page,
+      road,
+      'therapist choice',
+      async (n) => {
+        if (n > 0 && (await choice.isVisible())) await page.goBack()
+        await home.locator('.row__choose').first().click()
+      },
+      visible(choice.locator('.tech__book')),
+    )
+    const confirmation = screen(page, 'pages/order/createOrder')
+    const feeMissing = confirmation.locator('.create-order__fee-missing')
+    const ready = async () =>
+      (await confirmation.locator('.pay-methods__row').count()) > 0 &&
+      (await confirmation.locator('.create-order__value--accent').innerText()).trim() !== '暂无可约时间' &&
+      !(await feeMissing.isVisible())
+    // A fee that cannot be had is asked for again once; then another therapist is tried, as one too
+    // far away for the address never has one.
+    let therapist = 0
+    await step(
+      page,
+      road,
+      'order confirmation',
+      async (n) => {
+        if (n > 0 && (await confirmation.isVisible())) {
+          if (n % 2 === 1 && (await feeMissing.isVisible())) return confirmation.getByRole('button', { name: '重新获取' }).click()
+          await page.goBack()
+          await waitForScreen(page, 'pages/therapist/selectTech')
+          therapist += 1
+        }
+        await choice.locator('.tech__book').nth(therapist).click()
+      },
+      ready,
+    )
+    const orderList = screen(page, 'pages/order/index')
+    let price = 0
+    await step(
+      page,
+      road,
+      'submission',
+      async (n) => {
+        if (n > 0) await page.waitForTimeout(GUARD_MS)
+        if (await confirmation.locator('.create-order__fee-missing').isVisible()) {
+          await confirmation.getByRole('button', { name: '重新获取' }).click()
+          await overlayGone(page, road, 'travel fee')
+        }
+        await confirmation.locator('.pay-methods__row', { hasText: '余额支付' }).click()
+        price = Number((await confirmation.locator('[data-test="money"]').textContent())?.replace('￥', ''))
+        await confirmation.getByRole('button', { name: '提交订单' }).click()
+      },
+      visible(orderList),
+    )
+    expect(await toastsOf(page)).toContain(SUCCESS)
+    road.succeeded += 1
+    paid.push({ price })
+  })
+}
+
+/** An unpaid order's detail → "立即支付" → the sheet → 余额支付 → "确认付款". */
+async function paymentWalk(road: RoadTally, paid: Paid[], index: number, unpaid: string) {
+  await walk(road, await phone(), `payment ${index}`, async (page) => {
+    const detail = screen(page, 'pages/order/orderDetail')
+    await step(
+      page,
+      road,
+      'order detail',
+      (n) => (n === 0 ? page.goto(`/#/pages/order/orderDetail?order_no=${unpaid}`) : page.reload()).then(() => undefined),
+      visible(detail.locator('[data-action="pay"]')),
+    )
+    const sheet = detail.locator('.pay-popup')
+    const balanceRow = sheet.locator('[data-test="pay-method"]', { hasText: '余额支付' })
+    await step(
+      page,
+      road,
+      'payment sheet',
+      async (n) => {
+        if (n > 0 && (await sheet.isVisible())) {
+          await page.locator('.van-overlay').last().click()
+          await sheet.waitFor({ state: 'hidden' })
+        }
+        await detail.locator('[data-action="pay"]').click()
+      },
+      visible(balanceRow),
+    )
+    await step(
+      page,
+      road,
+      'payment',
+      async (n) => {
+        if (n > 0) await page.waitForTimeout(GUARD_MS)
+        await balanceRow.click()
+        await sheet.getByRole('button', { name: '确认付款' }).click()
+      },
+      visible(screen(page, 'pages/order/index')),
+    )
+    expect(await toastsOf(page)).toContain(SUCCESS)
+    road.succeeded += 1
+    const order = await demand<{ order_all_price: string }>('/api/orders/order_detail', { order_no: unpaid }, login.token)
+    paid.push({ price: Number(order.order_all_price) })
+  })
+}
+
+/** A paid order's detail → "取消订单" → a reason → "提交"; before the therapist sets off all is refunded. */
+async function cancelWalk(road: RoadTally, index: number, orderNo: string) {
+  await walk(road, await phone(), `order ${index}`, async (page) => {
+    const detail = screen(page, 'pages/order/orderDetail')
+    await step(
+      page,
+      road,
+      'order detail',
+      (n) => (n === 0 ? page.goto(`/#/pages/order/orderDetail?order_no=${orderNo}`) : page.reload()).then(() => undefined),
+      visible(detail.locator('[data-action="cancel"]')),
+    )
+    await detail.locator('[data-action="cancel"]').click()
+    await waitForScreen(page, 'pages/order/cancelOrder')
+    const cancel = screen(page, 'pages/order/cancelOrder')
+    await cancel.locator('[data-test="reason"]', { hasText: '临时有事' }).click()
+    let before = 0
+    await step(
+      page,
+      road,
+      'cancellation',
+      async (n) => {
+        if (n > 0) await page.waitForTimeout(GUARD_MS)
+        before = (await toastsOf(page)).length
+        await cancel.getByRole('button', { name: '提交' }).click()
+      },
+      async () => (await toastsOf(page)).slice(before).some((text) => text.startsWith('订单已取消')),
+    )
+    road.succeeded += 1
+  })
+}
+
+/** The balance screen → ￥100 (赠送¥20) → the sheet → 微信支付 → "确认付款" → the WeChat sheet's "完成支付". */
+async function topUpWalk(road: RoadTally, index: number) {
+  await walk(road, await phone(), `wallet ${index}`, async (page) => {
+    const topUp = screen(page, 'pages/pay/index')
+    const option = topUp.locator('[data-test="option"]', { hasText: '赠送¥20' }).filter({ hasText: '￥100' })
+    await step(page, road, 'balance screen', (n) => (n === 0 ? page.goto('/#/pages/pay/index') : page.reload()).then(() => undefined), visible(option))
+    const sheet = topUp.locator('.pay-popup')
+    const wechat = sheet.locator('[data-test="pay-method"]', { hasText: '微信支付' })
+    await step(
+      page,
+      road,
+      'top-up sheet',
+      async (n) => {
+        if (n > 0 && (await sheet.isVisible())) {
+          await page.locator('.van-overlay').last().click()
+          await sheet.waitFor({ state: 'hidden' })
+        }
+        await option.click()
+      },
+      visible(wechat),
+    )
+    const wechatSheet = page.locator('.van-action-sheet', { hasText: '模拟微信支付' })
+    await step(
+      page,
+      road,
+      'top-up',
+      async (n) => {
+        if (n > 0) await page.waitForTimeout(GUARD_MS)
+        await wechat.click()
+        await sheet.getByRole('button', { name: '确认付款' }).click()
+      },
+      visible(wechatSheet),
+    )
+    await wechatSheet.locator('.van-action-sheet__item', { hasText: '完成支付' }).click()
+    await step(page, road, 'top-up result', async () => undefined, async () => (await toastsOf(page)).includes(SUCCESS))
+    road.succeeded += 1
+  })
+}
+
+async function allOrders(): Promise<OrderListRecord[]> {
+  const orders: OrderListRecord[] = []
+  for (let page = 1; ; page += 1) {
+    const reply = await demand<{ data: OrderListRecord[]; total: number }>('/api/orders/orderlist', { page: String(page), pagesize: '50', order_type: '0' }, login.token)
+    orders.push(...reply.data)
+    if (reply.data.length === 0 || orders.length >= reply.total) return orders
+  }
+}
+
+describe('fault roads under CHAOS', () => {
+  it(`walks the booking, payment, order and wallet roads ${WALKS} times each and ends every one where the customer can act`, async () => {
+    const startBalance = await balanceOf(login.token)
+    const ordersBefore = new Set((await allOrders()).map((order) => order.order_no))
+    const booking = tally()
+    const payment = tally()
+    const cancelling = tally()
+    const wallet = tally()
+    const booked: Paid[] = []
+    const paidLater: Paid[] = []
+    const cancelled: string[] = []
+
+    await Promise.all([
+      (async () => {
+        for (let n = 0; n < WALKS; n += 1) await bookingWalk(booking, booked, n)
+      })(),
+      (async () => {
+        for (let n = 0; n < WALKS; n += 1) await paymentWalk(payment, paidLater, n, (await bookUnpaid(login.token)).order_no)
+      })(),
+      (async () => {
+        for (let n = 0; n < WALKS; n += 1) {
+          const { order_no } = await bookPaid(login.token)
+          cancelled.push(order_no)
+          await cancelWalk(cancelling, n, order_no)
+        }
+      })(),
+      (async () => {
+        for (let n = 0; n < WALKS; n += 1) await topUpWalk(wallet, n)
+      })(),
+    ])
+
+    const roads = { booking, payment, order: cancelling, wallet }
+    console.info(
+      'fault roads:',
+      Object.entries(roads)
+        .map(([name, road]) => `${name} ${road.walks} walks, ${road.succeeded} through, ${road.faultsTold} faults told, ${road.deadEnds.length} dead ends, ${road.stuckOverlays.length} stuck overlays`)
+        .join('; '),
+    )
+    for (const road of Object.values(roads)) {
+      expect(road).toMatchObject({ walks: WALKS, succeeded: WALKS, deadEnds: [], stuckOverlays: [], successThenFailure: [] })
+      expect(road.faultsTold).toBeGreaterThan(0)
+    }
+
+    // What the screens said is what the backend holds: one order per booking, paid once; the unpaid
+    // orders paid, the cancelled ones refunded in full; each top-up credited once.
+    const added = (await allOrders()).filter((order) => !ordersBefore.has(order.order_no))
+    const CANCELLED = 5
+    const UNPAID = 1
+    expect(added).toHaveLength(3 * WALKS)
+    expect(added.filter((order) => cancelled.includes(order.order_no)).map((order) => Number(order.order_type))).toEqual(Array(WALKS).fill(CANCELLED))
+    expect(added.filter((order) => Number(order.order_type) === UNPAID)).toEqual([])
+    const starts = added.filter((order) => !cancelled.includes(order.order_no)).map((order) => `${order.technicianid}@${order.service_time}`)
+    expect(new Set(starts).size).toBe(starts.length)
+    const spent = [...booked, ...paidLater].reduce((sum, order) => sum + order.price, 0)
+    expect(await balanceOf(login.token)).toBeCloseTo(startBalance - spent + TOP_UP_CREDIT * WALKS, 2)
+  }, ROADS_MS)
+})
