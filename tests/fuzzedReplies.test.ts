@@ -9,6 +9,11 @@ import AddressForm from '@/pages/address/addSite.vue'
 import AddressList from '@/pages/address/index.vue'
 import ItemDetail from '@/pages/home/detail.vue'
 import Home from '@/pages/home/index.vue'
+import Recruitment from '@/pages/my/appoint.vue'
+import Feedback from '@/pages/my/feedback.vue'
+import MyTab from '@/pages/my/index.vue'
+import Invitation from '@/pages/my/invitation.vue'
+import Poster from '@/pages/my/qrcode.vue'
 import Vouchers from '@/pages/my/vouchers.vue'
 import AddOrder from '@/pages/order/addOrder.vue'
 import CreateOrder from '@/pages/order/createOrder.vue'
@@ -18,6 +23,8 @@ import { detailOrder, listOrder } from '@/pages/order/orders.fixture'
 import TopUp from '@/pages/pay/index.vue'
 import MoneyRecords from '@/pages/pay/record.vue'
 import Refund from '@/pages/pay/refund.vue'
+import About from '@/pages/setting/about.vue'
+import Settings from '@/pages/setting/index.vue'
 import Therapists from '@/pages/therapist/index.vue'
 import Favourites from '@/pages/therapist/myattention.vue'
 import SelectTech from '@/pages/therapist/selectTech.vue'
@@ -65,6 +72,27 @@ const GOOD: Record<string, unknown> = {
   '/api/user/recharge_config': [{ id: 1, pay_money: '100', give_money: '20' }],
   '/api/user/rechagelist': { list: page({ id: 1, remark: '充值100.00元', pay_amount: '100.00', order_no: 'CZ1', rechage_time: '2026-03-10 10:05:00', is_bind: 3, tech_name: '' }) },
   '/api/user/billist': { list: page({ type: '订单消费', number: '-216.00', title: '中式推拿 x1', bill_time: '2026-03-08 09:00:00' }) },
+  '/api/user/mypage': {
+    attention_count: 2,
+    coupon_count: 3,
+    user_info: { is_vip: 0, money: '500.00', mobile: '13800138000' },
+    uerattention: [{ tecid: 1 }],
+    kefu_phone: '400-800-1234',
+    mypage_share: '/share.png',
+    technician: { list: [techRecord(1)], all_count: 1 },
+  },
+  '/api/user/get_feedback': page({ create_time: 1766000000, ques_message: '页面打不开', pic: '/a.png,/b.png', reply_time: 1766003600, reply_message: '已修复' }),
+  '/api/index/get_question_type': [{ title: '功能异常' }, { title: '其他' }],
+  '/api/user/share_log': {
+    share_text: '送你一张优惠券',
+    logo200: '/logo.png',
+    share_backpic: '/poster.png',
+    click_share: '/banner.png',
+    share_info: { appid: 'wx1', shareid: 9, num: 'jishi' },
+    activity_rules: { text_1: '规则一', text_2: '规则二', text_3: '规则三', text_4: '规则四', text_5: '规则五' },
+    share_list: page({ avatar: '/a.png', nickname: '小王', create_time: '2026-03-09 12:00:00', coupon_name: '新客券' }),
+  },
+  '/api/user/xt_config': { company: '杭州暖禾健康管理有限公司', copyright: '© 暖禾', version: '1.0.0', telphone: '400-800-1234' },
   '/api/user/withdrawlist': { list: page({ status: 3, money: '88.50', check_note: '信息不符', memo: '不想要了', title: '余额提现', create_time: '2026-03-09 12:00:00' }) },
 }
 
@@ -114,6 +142,18 @@ const SCREENS: FuzzedScreen[] = [
     query: fc.record({ type: fc.constantFrom('1', '2', '3', 'x'), tab: fc.constantFrom('', '1') }),
   },
   { name: 'refund request', screen: Refund, paths: ['/api/user/mymoney'] },
+  { name: 'my tab', screen: MyTab, paths: ['/api/user/mypage'] },
+  { name: 'therapist recruitment', screen: Recruitment, paths: ['/api/index/get_city'] },
+  { name: 'feedback', screen: Feedback, paths: ['/api/user/get_feedback', '/api/index/get_question_type'] },
+  { name: 'invitation', screen: Invitation, paths: ['/api/user/share_log'] },
+  {
+    name: 'invitation poster',
+    screen: Poster,
+    paths: [],
+    query: fc.record({ appid: fc.string(), shareid: fc.string(), num: fc.string(), share_backpic: fc.oneof(fc.constant('/poster.png'), fc.string()) }),
+  },
+  { name: 'settings', screen: Settings, paths: ['/api/user/xt_config'] },
+  { name: 'about', screen: About, paths: ['/api/user/xt_config'] },
 ]
 
 const RUNS = 100

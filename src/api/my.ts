@@ -39,7 +39,7 @@ interface MyAddressOperation {
 }
 
 export const my = {
-  mypage: endpoint<MyPageReply, MyPageFields>('/api/user/mypage', 'record'),
+  mypage: endpoint<MyPageReply, MyPageFields>('/api/user/mypage', { user_info: 'record', technician: { list: 'records' }, 'uerattention?': 'records' }),
   getMyattention: endpoint<unknown, RequestFields>('/api/user/myattention'),
   getCouponList: endpoint<PageObject<CouponRecord>, CouponListFields>('/api/user/user_coupon', 'page'),
   exchangeCode: endpoint<unknown, ExchangeCodeFields>('/api/user/exchange_code'),
@@ -57,9 +57,9 @@ export const my = {
   changemobile: endpoint<unknown, ChangeMobileFields>('/api/user/changemobile'),
   getXt_config: endpoint<SystemConfig, NoFields>('/api/user/xt_config', 'record'),
   geth5_config: endpoint<LaunchSettingsReply, NoFields>('/api/user/h5_config', 'record'),
-  get_question_type: endpoint<QuestionType[], NoFields>('/api/index/get_question_type', 'list'),
+  get_question_type: endpoint<QuestionType[], NoFields>('/api/index/get_question_type', 'records'),
   submit_feedback: endpoint<unknown, FeedbackFields>('/api/user/submit_feedback'),
   get_feedback: endpoint<PageObject<FeedbackEntry>, PagingFields>('/api/user/get_feedback', 'page'),
   submit_explain: endpoint<ExplainReply, ExplainFields>('/api/user/submit_explain', 'record'),
-  invitation: endpoint<InvitationReply, InvitationFields>('/api/user/share_log', 'record'),
+  invitation: endpoint<InvitationReply, InvitationFields>('/api/user/share_log', { share_list: 'page', 'share_info?': 'record', 'activity_rules?': 'record' }),
 }

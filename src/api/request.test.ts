@@ -32,6 +32,8 @@ describe('request layer', () => {
     ['HTTP 500 with an HTML page', raw(500, '<html>Internal Server Error</html>'), '网络错误', 2000],
     ['a body that is not an object', raw(200, [1, 2]), '网络错误', 2000],
     ['HTTP 502 with code 1', raw(502, { code: 1, data: 'x' }), 'x', 2000],
+    ['a number for a message', { code: 0, data: 500 }, '500', 2000],
+    ['an object for a message, even one no text can be made of', { code: 2, data: { toString: 1 } }, '网络错误', 4000],
   ])('%s: toast, overlay hidden, failure', async (_, reply, title, duration) => {
     const fake = currentFake()
     fake.feedback.showLoading('加载中...')

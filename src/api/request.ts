@@ -73,9 +73,11 @@ function envelopeOf(reply: HttpReply): Envelope | undefined {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : undefined
 }
 
+// Only a text (or a number) is a message; anything else a broken backend sends is not shown.
 function messageOf(envelope: Envelope | undefined): string {
   const data = envelope?.data
-  return data === undefined || data === null || data === '' ? '网络错误' : String(data)
+  if (typeof data === 'string' && data !== '') return data
+  return typeof data === 'number' ? String(data) : '网络错误'
 }
 
 function judge<T>(reply: HttpReply): T {
