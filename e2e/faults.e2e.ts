@@ -34,7 +34,9 @@ let home = { latitude: 0, longitude: 0 }
 beforeAll(async () => {
   login = await demoLogin()
   await keepBalance(login.token, 20000)
-  const [address] = (await demand<{ data: { lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' }, login.token)).data
+  const [address] = (
+    await demand<{ data: { lat: number; lng: number }[] }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '10' }, login.token)
+  ).data
   home = { latitude: Number(address?.lat), longitude: Number(address?.lng) }
 })
 
@@ -140,7 +142,13 @@ async function bookingWalk(road: RoadTally, paid: Paid[], index: number) {
   // come first; the other roads walk without a position.
   await walk(road, await phone(true), `booking ${index}`, async (page) => {
     const home = screen(page, 'pages/home/index')
-    await step(page, road, 'home', (n) => (n === 0 ? page.goto('/').then(() => undefined) : page.reload().then(() => undefined)), visible(home.locator('.row__choose')))
+    await step(
+      page,
+      road,
+      'home',
+      (n) => (n === 0 ? page.goto('/').then(() => undefined) : page.reload().then(() => undefined)),
+      visible(home.locator('.row__choose')),
+    )
     const choice = screen(page, 'pages/therapist/selectTech')
     await step(
       page,
@@ -280,7 +288,13 @@ async function topUpWalk(road: RoadTally, index: number) {
   await walk(road, await phone(), `wallet ${index}`, async (page) => {
     const topUp = screen(page, 'pages/pay/index')
     const option = topUp.locator('[data-test="option"]', { hasText: '赠送¥20' }).filter({ hasText: '￥100' })
-    await step(page, road, 'balance screen', (n) => (n === 0 ? page.goto('/#/pages/pay/index') : page.reload()).then(() => undefined), visible(option))
+    await step(
+      page,
+      road,
+      'balance screen',
+      (n) => (n === 0 ? page.goto('/#/pages/pay/index') : page.reload()).then(() => undefined),
+      visible(option),
+    )
     const sheet = topUp.locator('.pay-popup')
     const wechat = sheet.locator('[data-test="pay-method"]', { hasText: '微信支付' })
     await step(
@@ -309,7 +323,13 @@ async function topUpWalk(road: RoadTally, index: number) {
       visible(wechatSheet),
     )
     await wechatSheet.locator('.van-action-sheet__item', { hasText: '完成支付' }).click()
-    await step(page, road, 'top-up result', async () => undefined, async () => (await toastsOf(page)).includes(SUCCESS))
+    await step(
+      page,
+      road,
+      'top-up result',
+      async () => undefined,
+      async () => (await toastsOf(page)).includes(SUCCESS),
+    )
     road.succeeded += 1
   })
 }
@@ -317,66 +337,81 @@ async function topUpWalk(road: RoadTally, index: number) {
 async function allOrders(): Promise<OrderListRecord[]> {
   const orders: OrderListRecord[] = []
   for (let page = 1; ; page += 1) {
-    const reply = await demand<{ data: OrderListRecord[]; total: number }>('/api/orders/orderlist', { page: String(page), pagesize: '50', order_type: '0' }, login.token)
+    const reply = await demand<{ data: OrderListRecord[]; total: number }>(
+      '/api/orders/orderlist',
+      { page: String(page), pagesize: '50', order_type: '0' },
+      login.token,
+    )
     orders.push(...reply.data)
     if (reply.data.length === 0 || orders.length >= reply.total) return orders
   }
 }
 
 describe('fault roads under CHAOS', () => {
-  it(`walks the booking, payment, order and wallet roads ${WALKS} times each and ends every one where the customer can act`, async () => {
-    const startBalance = await balanceOf(login.token)
-    const ordersBefore = new Set((await allOrders()).map((order) => order.order_no))
-    const booking = tally()
-    const payment = tally()
-    const cancelling = tally()
-    const wallet = tally()
-    const booked: Paid[] = []
-    const paidLater: Paid[] = []
-    const cancelled: string[] = []
+  it(
+    `walks the booking, payment, order and wallet roads ${WALKS} times each and ends every one where the customer can act`,
+    async () => {
+      const startBalance = await balanceOf(login.token)
+      const ordersBefore = new Set((await allOrders()).map((order) => order.order_no))
+      const booking = tally()
+      const payment = tally()
+      const cancelling = tally()
+      const wallet = tally()
+      const booked: Paid[] = []
+      const paidLater: Paid[] = []
+      const cancelled: string[] = []
 
-    await Promise.all([
-      (async () => {
-        for (let n = 0; n < WALKS; n += 1) await bookingWalk(booking, booked, n)
-      })(),
-      (async () => {
-        for (let n = 0; n < WALKS; n += 1) await paymentWalk(payment, paidLater, n, (await bookUnpaid(login.token)).order_no)
-      })(),
-      (async () => {
-        for (let n = 0; n < WALKS; n += 1) {
-          const { order_no } = await bookPaid(login.token)
-          cancelled.push(order_no)
-          await cancelWalk(cancelling, n, order_no)
-        }
-      })(),
-      (async () => {
-        for (let n = 0; n < WALKS; n += 1) await topUpWalk(wallet, n)
-      })(),
-    ])
+      await Promise.all([
+        (async () => {
+          for (let n = 0; n < WALKS; n += 1) await bookingWalk(booking, booked, n)
+        })(),
+        (async () => {
+          for (let n = 0; n < WALKS; n += 1) await paymentWalk(payment, paidLater, n, (await bookUnpaid(login.token)).order_no)
+        })(),
+        (async () => {
+          for (let n = 0; n < WALKS; n += 1) {
+            const { order_no } = await bookPaid(login.token)
+            cancelled.push(order_no)
+            await cancelWalk(cancelling, n, order_no)
+          }
+        })(),
+        (async () => {
+          for (let n = 0; n < WALKS; n += 1) await topUpWalk(wallet, n)
+        })(),
+      ])
 
-    const roads = { booking, payment, order: cancelling, wallet }
-    console.info(
-      'fault roads:',
-      Object.entries(roads)
-        .map(([name, road]) => `${name} ${road.walks} walks, ${road.succeeded} through, ${road.faultsTold} faults told, ${road.deadEnds.length} dead ends, ${road.stuckOverlays.length} stuck overlays`)
-        .join('; '),
-    )
-    for (const road of Object.values(roads)) {
-      expect(road).toMatchObject({ walks: WALKS, succeeded: WALKS, deadEnds: [], stuckOverlays: [], successThenFailure: [] })
-      expect(road.faultsTold).toBeGreaterThan(0)
-    }
+      const roads = { booking, payment, order: cancelling, wallet }
+      console.info(
+        'fault roads:',
+        Object.entries(roads)
+          .map(
+            ([name, road]) =>
+              `${name} ${road.walks} walks, ${road.succeeded} through, ${road.faultsTold} faults told, ${road.deadEnds.length} dead ends, ${road.stuckOverlays.length} stuck overlays`,
+          )
+          .join('; '),
+      )
+      for (const road of Object.values(roads)) {
+        expect(road).toMatchObject({ walks: WALKS, succeeded: WALKS, deadEnds: [], stuckOverlays: [], successThenFailure: [] })
+        expect(road.faultsTold).toBeGreaterThan(0)
+      }
 
-    // What the screens said is what the backend holds: one order per booking, paid once; the unpaid
-    // orders paid, the cancelled ones refunded in full; each top-up credited once.
-    const added = (await allOrders()).filter((order) => !ordersBefore.has(order.order_no))
-    const CANCELLED = 5
-    const UNPAID = 1
-    expect(added).toHaveLength(3 * WALKS)
-    expect(added.filter((order) => cancelled.includes(order.order_no)).map((order) => Number(order.order_type))).toEqual(Array(WALKS).fill(CANCELLED))
-    expect(added.filter((order) => Number(order.order_type) === UNPAID)).toEqual([])
-    const starts = added.filter((order) => !cancelled.includes(order.order_no)).map((order) => `${order.technicianid}@${order.service_time}`)
-    expect(new Set(starts).size).toBe(starts.length)
-    const spent = [...booked, ...paidLater].reduce((sum, order) => sum + order.price, 0)
-    expect(await balanceOf(login.token)).toBeCloseTo(startBalance - spent + TOP_UP_CREDIT * WALKS, 2)
-  }, ROADS_MS)
+      // What the screens said is what the backend holds: one order per booking, paid once; the unpaid
+      // orders paid, the cancelled ones refunded in full; each top-up credited once.
+      const added = (await allOrders()).filter((order) => !ordersBefore.has(order.order_no))
+      const CANCELLED = 5
+      const UNPAID = 1
+      expect(added).toHaveLength(3 * WALKS)
+      expect(added.filter((order) => cancelled.includes(order.order_no)).map((order) => Number(order.order_type))).toEqual(
+        Array(WALKS).fill(CANCELLED),
+      )
+      expect(added.filter((order) => Number(order.order_type) === UNPAID)).toEqual([])
+      const starts = added
+        .filter((order) => !cancelled.includes(order.order_no))
+        .map((order) => `${order.technicianid}@${order.service_time}`)
+      expect(new Set(starts).size).toBe(starts.length)
+      const spent = [...booked, ...paidLater].reduce((sum, order) => sum + order.price, 0)
+      expect(await balanceOf(login.token)).toBeCloseTo(startBalance - spent + TOP_UP_CREDIT * WALKS, 2)
+    },
+    ROADS_MS,
+  )
 })

@@ -36,7 +36,16 @@ import { fuzzedAnswer, fuzzedQueryRecord } from './support/fuzzedReply'
 import { flush, mountPage } from './support/mountPage'
 import type { Answer } from './support/scriptedBackend'
 
-const address = { id: 3, uname: '王女士', tel: '13800001111', serverad: '杭州市西湖区文三路100号', house_number: '2幢301', lat: 30.28, lng: 120.13, status: 1 }
+const address = {
+  id: 3,
+  uname: '王女士',
+  tel: '13800001111',
+  serverad: '杭州市西湖区文三路100号',
+  house_number: '2幢301',
+  lat: 30.28,
+  lng: 120.13,
+  status: 1,
+}
 const methods = {
   paymethod: [
     { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money: '500.00' },
@@ -56,7 +65,9 @@ const GOOD: Record<string, unknown> = {
   '/api/technicians/getTechnician': techPage,
   '/api/index/get_city': cities,
   '/api/orders/orderlist': page(listOrder('NO1')),
-  '/api/orders/order_detail': detailOrder('NO1', { order_add: [{ productname: '加钟', num: 1, product_time: 30, total_price: '99.00', create_time: '2026-12-23 15:00:00' }] }),
+  '/api/orders/order_detail': detailOrder('NO1', {
+    order_add: [{ productname: '加钟', num: 1, product_time: 30, total_price: '99.00', create_time: '2026-12-23 15:00:00' }],
+  }),
   '/api/technicians/technician_time': {
     address,
     current_time: Math.floor(Date.now() / 1000),
@@ -65,12 +76,31 @@ const GOOD: Record<string, unknown> = {
     coupon_count: 2,
   },
   '/api/orders/paymethod': methods,
-  '/api/orders/order_mode': { order_info: { car_type: 3, car_distance: 5.2, taxi_fee: 30, bus_fee: 10, taxi_info: '打车往返', bus_info: '公交往返' } },
+  '/api/orders/order_mode': {
+    order_info: { car_type: 3, car_distance: 5.2, taxi_fee: 30, bus_fee: 10, taxi_info: '打车往返', bus_info: '公交往返' },
+  },
   '/api/user/mymoney': balance,
   '/api/user/myaddress': page(address),
-  '/api/user/user_coupon': page({ usercoupon_id: 9, coupon_money: 20, coupon_de: '满300可用', coupon_name: '新客券', expire_time: '2026-12-31', pay_price: 300 }),
+  '/api/user/user_coupon': page({
+    usercoupon_id: 9,
+    coupon_money: 20,
+    coupon_de: '满300可用',
+    coupon_name: '新客券',
+    expire_time: '2026-12-31',
+    pay_price: 300,
+  }),
   '/api/user/recharge_config': [{ id: 1, pay_money: '100', give_money: '20' }],
-  '/api/user/rechagelist': { list: page({ id: 1, remark: '充值100.00元', pay_amount: '100.00', order_no: 'CZ1', rechage_time: '2026-03-10 10:05:00', is_bind: 3, tech_name: '' }) },
+  '/api/user/rechagelist': {
+    list: page({
+      id: 1,
+      remark: '充值100.00元',
+      pay_amount: '100.00',
+      order_no: 'CZ1',
+      rechage_time: '2026-03-10 10:05:00',
+      is_bind: 3,
+      tech_name: '',
+    }),
+  },
   '/api/user/billist': { list: page({ type: '订单消费', number: '-216.00', title: '中式推拿 x1', bill_time: '2026-03-08 09:00:00' }) },
   '/api/user/mypage': {
     attention_count: 2,
@@ -81,7 +111,13 @@ const GOOD: Record<string, unknown> = {
     mypage_share: '/share.png',
     technician: { list: [techRecord(1)], all_count: 1 },
   },
-  '/api/user/get_feedback': page({ create_time: 1766000000, ques_message: '页面打不开', pic: '/a.png,/b.png', reply_time: 1766003600, reply_message: '已修复' }),
+  '/api/user/get_feedback': page({
+    create_time: 1766000000,
+    ques_message: '页面打不开',
+    pic: '/a.png,/b.png',
+    reply_time: 1766003600,
+    reply_message: '已修复',
+  }),
   '/api/index/get_question_type': [{ title: '功能异常' }, { title: '其他' }],
   '/api/user/share_log': {
     share_text: '送你一张优惠券',
@@ -93,7 +129,16 @@ const GOOD: Record<string, unknown> = {
     share_list: page({ avatar: '/a.png', nickname: '小王', create_time: '2026-03-09 12:00:00', coupon_name: '新客券' }),
   },
   '/api/user/xt_config': { company: '杭州暖禾健康管理有限公司', copyright: '© 暖禾', version: '1.0.0', telphone: '400-800-1234' },
-  '/api/user/withdrawlist': { list: page({ status: 3, money: '88.50', check_note: '信息不符', memo: '不想要了', title: '余额提现', create_time: '2026-03-09 12:00:00' }) },
+  '/api/user/withdrawlist': {
+    list: page({
+      status: 3,
+      money: '88.50',
+      check_note: '信息不符',
+      memo: '不想要了',
+      title: '余额提现',
+      create_time: '2026-03-09 12:00:00',
+    }),
+  },
 }
 
 interface FuzzedScreen {
@@ -130,10 +175,21 @@ const SCREENS: FuzzedScreen[] = [
     query: info(techRecord(1)),
     cart: true,
   },
-  { name: 'add-on confirmation', screen: AddOrder, paths: ['/api/user/mymoney', '/api/orders/paymethod'], query: info(detailOrder('NO1')), cart: true },
+  {
+    name: 'add-on confirmation',
+    screen: AddOrder,
+    paths: ['/api/user/mymoney', '/api/orders/paymethod'],
+    query: info(detailOrder('NO1')),
+    cart: true,
+  },
   { name: 'address list', screen: AddressList, paths: ['/api/user/myaddress'] },
   { name: 'address form', screen: AddressForm, paths: [], query: fuzzedQueryRecord(address).map((text) => ({ info: text, index: '0' })) },
-  { name: 'coupons', screen: Vouchers, paths: ['/api/user/user_coupon'], query: fc.record({ price: fc.oneof(fc.constant('328'), fc.string()) }) },
+  {
+    name: 'coupons',
+    screen: Vouchers,
+    paths: ['/api/user/user_coupon'],
+    query: fc.record({ price: fc.oneof(fc.constant('328'), fc.string()) }),
+  },
   { name: 'top-up', screen: TopUp, paths: ['/api/user/mymoney', '/api/user/recharge_config'] },
   {
     name: 'money records',
@@ -150,7 +206,12 @@ const SCREENS: FuzzedScreen[] = [
     name: 'invitation poster',
     screen: Poster,
     paths: [],
-    query: fc.record({ appid: fc.string(), shareid: fc.string(), num: fc.string(), share_backpic: fc.oneof(fc.constant('/poster.png'), fc.string()) }),
+    query: fc.record({
+      appid: fc.string(),
+      shareid: fc.string(),
+      num: fc.string(),
+      share_backpic: fc.oneof(fc.constant('/poster.png'), fc.string()),
+    }),
   },
   { name: 'settings', screen: Settings, paths: ['/api/user/xt_config'] },
   { name: 'about', screen: About, paths: ['/api/user/xt_config'] },
@@ -191,7 +252,9 @@ async function runCase(
       before: () => cart && useOrderStore().addNum(productRecord(1, 198)),
     })
     await flush()
-    const overlaysOpen = [...document.body.querySelectorAll<HTMLElement>('.van-overlay')].filter((node) => node.style.display !== 'none').length
+    const overlaysOpen = [...document.body.querySelectorAll<HTMLElement>('.van-overlay')].filter(
+      (node) => node.style.display !== 'none',
+    ).length
     const loadingOpen = fake.loading.visible
     if (fake.toasts.length === 0) taken += 1
     await mounted.unload()
@@ -212,7 +275,9 @@ async function runCase(
 }
 
 afterAll(() => {
-  console.info(`fuzzed replies: ${cases} cases on ${SCREENS.length} screens, ${uncaughtTotal.length} uncaught errors, ${taken} taken without a failure toast`)
+  console.info(
+    `fuzzed replies: ${cases} cases on ${SCREENS.length} screens, ${uncaughtTotal.length} uncaught errors, ${taken} taken without a failure toast`,
+  )
 })
 
 describe.each(SCREENS)('$name with fuzzed replies', (target) => {

@@ -15,7 +15,10 @@ export interface FileBackend {
 /** `settings`: further backend settings of this file, e.g. `CHAOS`. */
 export async function startFileBackend(appDir: string, orderClockS: number, settings: Record<string, string> = {}): Promise<FileBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-'))
-  const options = optionsFromEnv({ ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS), ...settings }, [])
+  const options = optionsFromEnv(
+    { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS), ...settings },
+    [],
+  )
   const running = await createServer(options)
   return {
     url: running.url,

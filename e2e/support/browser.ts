@@ -106,7 +106,8 @@ export async function backend<T = unknown>(
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', token },
       body: new URLSearchParams(fields).toString(),
     }).catch((error: unknown) => error)
-    const envelope = reply instanceof Response ? await (reply.json() as Promise<{ code: number; data: T }>).catch(() => undefined) : undefined
+    const envelope =
+      reply instanceof Response ? await (reply.json() as Promise<{ code: number; data: T }>).catch(() => undefined) : undefined
     const fault = envelope === undefined || (envelope.code === 2 && envelope.data === CHAOS_REFUSAL)
     if (!fault) return envelope
     if (attempt === CHAOS_TRIES) throw new Error(`${path}: no answer after ${CHAOS_TRIES} tries`)

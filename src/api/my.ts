@@ -39,7 +39,11 @@ interface MyAddressOperation {
 }
 
 export const my = {
-  mypage: endpoint<MyPageReply, MyPageFields>('/api/user/mypage', { user_info: 'record', technician: { list: 'records' }, 'uerattention?': 'records' }),
+  mypage: endpoint<MyPageReply, MyPageFields>('/api/user/mypage', {
+    user_info: 'record',
+    technician: { list: 'records' },
+    'uerattention?': 'records',
+  }),
   getMyattention: endpoint<unknown, RequestFields>('/api/user/myattention'),
   getCouponList: endpoint<PageObject<CouponRecord>, CouponListFields>('/api/user/user_coupon', 'page'),
   exchangeCode: endpoint<unknown, ExchangeCodeFields>('/api/user/exchange_code'),
@@ -61,5 +65,9 @@ export const my = {
   submit_feedback: endpoint<unknown, FeedbackFields>('/api/user/submit_feedback'),
   get_feedback: endpoint<PageObject<FeedbackEntry>, PagingFields>('/api/user/get_feedback', 'page'),
   submit_explain: endpoint<ExplainReply, ExplainFields>('/api/user/submit_explain', 'record'),
-  invitation: endpoint<InvitationReply, InvitationFields>('/api/user/share_log', { share_list: 'page', 'share_info?': 'record', 'activity_rules?': 'record' }),
+  invitation: endpoint<InvitationReply, InvitationFields>('/api/user/share_log', {
+    share_list: 'page',
+    'share_info?': 'record',
+    'activity_rules?': 'record',
+  }),
 }

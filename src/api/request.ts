@@ -182,7 +182,8 @@ function memberFits(record: Record<string, unknown>, member: string, shape: Payl
 }
 
 function fits(payload: unknown, shape: PayloadShape): boolean {
-  if (typeof shape === 'object') return isRecord(payload) && Object.entries(shape).every(([member, inner]) => memberFits(payload, member, inner))
+  if (typeof shape === 'object')
+    return isRecord(payload) && Object.entries(shape).every(([member, inner]) => memberFits(payload, member, inner))
   switch (shape) {
     case 'record':
       return isRecord(payload)

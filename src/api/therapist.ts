@@ -19,12 +19,18 @@ import type {
 } from './types'
 
 export const therapist = {
-  getList: endpoint<TechListReply, TechListFields>('/api/technicians/getTechnician', { technician: { list: 'records' }, 'uerattention?': 'records' }),
+  getList: endpoint<TechListReply, TechListFields>('/api/technicians/getTechnician', {
+    technician: { list: 'records' },
+    'uerattention?': 'records',
+  }),
   getCitys: endpoint<string[], NoFields>('/api/index/get_city', 'texts'),
   getProductList: endpoint<PageObject<ProductRecord>, TechProductFields>('/api/technicians/tech_product', 'page'),
   getComment: endpoint<PageObject<ReviewRecord>, TechCommentFields>('/api/technicians/te_comment_details', 'page'),
   attention: endpoint<unknown, AttentionFields>('/api/technicians/attention'),
-  technicianTime: endpoint<TechnicianTimeReply, TechnicianTimeFields>('/api/technicians/technician_time', { 'technician_time?': 'records', 'user_info?': 'record' }),
+  technicianTime: endpoint<TechnicianTimeReply, TechnicianTimeFields>('/api/technicians/technician_time', {
+    'technician_time?': 'records',
+    'user_info?': 'record',
+  }),
   orderMode: endpoint<OrderModeReply, OrderModeFields>('/api/orders/order_mode', { order_info: 'record' }),
   createOrder: endpoint<PaymentStartReply, CreateOrderFields>('/api/orders/submit_order'),
   submit_order_add: endpoint<PaymentStartReply, SubmitOrderAddFields>('/api/orders/submit_order_add'),

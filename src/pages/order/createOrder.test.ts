@@ -80,7 +80,11 @@ async function open(scenario: Scenario = {}, lines: ProductRecord[] = [product(1
 async function openFailing(): Promise<MountedPage> {
   script()
   fake.backend.on(MODE, refused('报价失败'))
-  return mountPage(CreateOrder, { query: { info: JSON.stringify(tech) }, route: '/pages/order/createOrder', before: () => useOrderStore().addNum(product(1, '全身推拿', 298)) })
+  return mountPage(CreateOrder, {
+    query: { info: JSON.stringify(tech) },
+    route: '/pages/order/createOrder',
+    before: () => useOrderStore().addNum(product(1, '全身推拿', 298)),
+  })
 }
 
 function byText(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
@@ -208,7 +212,9 @@ describe('order confirmation', () => {
       fake.backend.on(MODE, refused('报价失败'))
       await byText(page.wrapper, '服务时间（实际时间可能会有30分钟浮动）').trigger('click')
       await page.flush()
-      document.body.querySelectorAll<HTMLElement>('.time-popup__tag').forEach((node) => node.textContent?.trim() === '15:00' && node.click())
+      document.body
+        .querySelectorAll<HTMLElement>('.time-popup__tag')
+        .forEach((node) => node.textContent?.trim() === '15:00' && node.click())
       await page.flush()
       document.body.querySelector<HTMLElement>('.time-popup__confirm')?.click()
       await page.flush()

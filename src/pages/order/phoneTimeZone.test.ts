@@ -12,7 +12,16 @@ const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime()
 // 23:10 in Shanghai: 16:10 the same day in London, already 00:10 of the next day in Tokyo.
 const NOW = '2026-09-22T23:10:00'
 const tech = { tecid: 7, realname: '李静', tlng: 120.1, tlat: 30.2 }
-const address = { id: 55, uname: '王女士', tel: '13800000000', serverad: '杭州市武林广场', house_number: '1号楼', lat: 30.27, lng: 120.15, status: 1 }
+const address = {
+  id: 55,
+  uname: '王女士',
+  tel: '13800000000',
+  serverad: '杭州市武林广场',
+  house_number: '1号楼',
+  lat: 30.27,
+  lng: 120.15,
+  status: 1,
+}
 const product = { id: 1, title: '全身推拿', rate: 298, pic: '/p1.png', servicetime: 60 } as ProductRecord
 
 const serviceZone = process.env.TZ
@@ -37,22 +46,36 @@ describe.each([
     expect(-new Date().getTimezoneOffset()).toBe(offsetMinutes)
   })
 
-  it('books the service\'s 23:30 today and labels the days by the service\'s calendar', async () => {
+  it("books the service's 23:30 today and labels the days by the service's calendar", async () => {
     const fake = currentFake()
     fake.stored.set('token', 'tok')
     fake.backend
-      .on('/api/technicians/technician_time', ok({
-        address,
-        current_time: seconds(NOW),
-        coupon_count: 0,
-        user_info: { money: '500' },
-        technician_time: [
-          { theDate: '2026-09-22', realtime: '48', busytime: '' },
-          { theDate: '2026-09-23', realtime: '1,2', busytime: '' },
-        ],
-      }))
-      .on('/api/orders/paymethod', ok({ paymethod: [{ pay_way: 2, title: '余额支付', icon: '/b.png', money: '500' }, { pay_way: 0, title: '微信支付', icon: '/w.png' }] }))
-      .on('/api/orders/order_mode', ok({ order_info: { car_type: 3, car_distance: 5.2, taxi_fee: 30, bus_fee: 10, taxi_info: '', bus_info: '' } }))
+      .on(
+        '/api/technicians/technician_time',
+        ok({
+          address,
+          current_time: seconds(NOW),
+          coupon_count: 0,
+          user_info: { money: '500' },
+          technician_time: [
+            { theDate: '2026-09-22', realtime: '48', busytime: '' },
+            { theDate: '2026-09-23', realtime: '1,2', busytime: '' },
+          ],
+        }),
+      )
+      .on(
+        '/api/orders/paymethod',
+        ok({
+          paymethod: [
+            { pay_way: 2, title: '余额支付', icon: '/b.png', money: '500' },
+            { pay_way: 0, title: '微信支付', icon: '/w.png' },
+          ],
+        }),
+      )
+      .on(
+        '/api/orders/order_mode',
+        ok({ order_info: { car_type: 3, car_distance: 5.2, taxi_fee: 30, bus_fee: 10, taxi_info: '', bus_info: '' } }),
+      )
       .on('/api/orders/submit_order', ok('NO1'))
       .on('/api/orders/send_singleCallByTts', ok(''))
     const page = await mountPage(CreateOrder, {
@@ -70,12 +93,15 @@ describe.each([
     expect(tabs).toEqual(['今天09-22', '明天09-23', '后天09-24'])
     expect([...document.body.querySelectorAll('.time-popup__name')].map((node) => node.textContent)).toEqual(['23:30'])
 
-    await page.wrapper.findAll('button').find((node) => node.text() === '提交订单')?.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((node) => node.text() === '提交订单')
+      ?.trigger('click')
     await flush()
     expect(fake.requestsTo('/api/orders/submit_order')[0].fields.service_time).toBe(String(seconds('2026-09-22T23:30:00')))
   })
 
-  it('shows an order\'s start as the service\'s clock time', () => {
+  it("shows an order's start as the service's clock time", () => {
     expect(date(seconds('2026-09-23T00:30:00'), 'mm-dd hh:MM')).toBe('09-23 00:30')
   })
 })
