@@ -7,8 +7,8 @@ import { guarded, open, type Routes, type UserCtx } from '../context'
 import { hashPassword } from '../domain/auth'
 import { findPending, pendingPayWay, settle } from '../domain/payments'
 import { checkAddOn } from '../domain/schedule'
+import { newUser } from '../domain/users'
 import { refuse } from '../http/fields'
-import { pictures } from '../store/pictures'
 
 export const DEV_PAY_PATH = '/dev/pay/complete'
 export const DEV_ACCOUNT_PATH = '/dev/account'
@@ -72,21 +72,13 @@ export const devRoutes: Routes = {
     if (password.length < 8) refuse('密码至少8位')
     if (ctx.db.users.some((u) => !u.closed && u.username === username)) refuse('账号已存在')
     const id = ctx.nextId('user')
-    ctx.db.users.push({
-      id,
-      username,
-      password_hash: hashPassword(password),
-      openid: '',
-      nickname: `暖禾用户${String(id).padStart(4, '0')}`,
-      avatar: pictures.avatar,
-      mobile: '',
-      is_vip: 0,
-      money: 0,
-      cash_money: 0,
-      share_id: 'NH' + String(id).padStart(6, '0'),
-      closed: false,
-      create_time: ctx.now,
-    })
+    ctx.db.users.push(
+      newUser(
+        id,
+        { username, password_hash: hashPassword(password), openid: '', nickname: `暖禾用户${String(id).padStart(4, '0')}` },
+        ctx.now,
+      ),
+    )
     ctx.changed()
     ctx.log(`[account] user ${id} (${username}) opened`)
     return { username }

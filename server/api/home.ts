@@ -2,11 +2,11 @@
 import { guarded, open, type Ctx, type Routes } from '../context'
 import { verifyPassword } from '../domain/auth'
 import { startSession } from '../domain/session'
+import { newUser } from '../domain/users'
 import { productView } from '../domain/views'
 import { paging, pageOf, refuse } from '../http/fields'
-import { pictures } from '../store/pictures'
 import { DEV_OPENID } from '../store/seed'
-import type { ProductRow, UserRow } from '../store/types'
+import type { ProductRow } from '../store/types'
 
 const SORTS: Record<number, (a: ProductRow, b: ProductRow) => number> = {
   1: (a, b) => b.weight - a.weight,
@@ -49,21 +49,11 @@ function wechatLogin(ctx: Ctx) {
   let user = ctx.db.users.find((u) => !u.closed && u.openid === DEV_OPENID)
   if (!user) {
     const id = ctx.nextId('user')
-    const created: UserRow = {
+    const created = newUser(
       id,
-      username: `wx${id}`,
-      password_hash: '',
-      openid: DEV_OPENID,
-      nickname: `微信用户${String(id).padStart(4, '0')}`,
-      avatar: pictures.avatar,
-      mobile: '',
-      is_vip: 0,
-      money: 0,
-      cash_money: 0,
-      share_id: 'NH' + String(id).padStart(6, '0'),
-      closed: false,
-      create_time: ctx.now,
-    }
+      { username: `wx${id}`, password_hash: '', openid: DEV_OPENID, nickname: `微信用户${String(id).padStart(4, '0')}` },
+      ctx.now,
+    )
     ctx.db.users.push(created)
     user = created
   }
