@@ -125,7 +125,7 @@ export async function waitForScreen(page: Page, route: string) {
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nuanhe123'
 
-interface DemoLogin {
+export interface DemoLogin {
   token: string
   userinfo: object
 }
