@@ -1,0 +1,38 @@
+// Keyboard focus stays inside the topmost open popup (sheet, picker, dialog) while it is shown, and goes back to
+// where it was when the popup closes. The control kit opens its popups by toggling their display, from components
+// and from function calls alike, so one observer on the document serves them all.
+import { createFocusTrap, type FocusTrap } from 'focus-trap'
+
+/** Toasts are messages, not popups: they never take focus. */
+const POPUP = '.van-popup:not(.van-toast)'
+
+const zIndex = (popup: HTMLElement) => Number(getComputedStyle(popup).zIndex) || 0
+
+function topmostOpenPopup(root: ParentNode): HTMLElement | undefined {
+  const open = [...root.querySelectorAll<HTMLElement>(POPUP)].filter((popup) => popup.style.display !== 'none')
+  return open.sort((a, b) => zIndex(a) - zIndex(b)).at(-1)
+}
+
+export function trapFocusInPopups(root: HTMLElement = document.body) {
+  let current: { popup: HTMLElement; trap: FocusTrap } | undefined
+
+  function follow() {
+    const popup = topmostOpenPopup(root)
+    if (popup === current?.popup) return
+    current?.trap.deactivate()
+    current = undefined
+    if (!popup) return
+    popup.setAttribute('aria-modal', 'true')
+    const trap = createFocusTrap(popup, {
+      initialFocus: popup,
+      fallbackFocus: popup,
+      // The overlay's tap closes the popup itself; Escape is left to the popup.
+      allowOutsideClick: true,
+      escapeDeactivates: false,
+      returnFocusOnDeactivate: true,
+    })
+    current = { popup, trap: trap.activate() }
+  }
+
+  new MutationObserver(follow).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+}
