@@ -71,9 +71,6 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // a label wrapping its input is enough
       'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
-      // tappable rows and cards are divs on many screens; left for the accessibility pass
-      'vuejs-accessibility/click-events-have-key-events': 'warn',
-      'vuejs-accessibility/no-static-element-interactions': 'warn',
     },
   },
   {

@@ -3,8 +3,8 @@
 // and from function calls alike, so one observer on the document serves them all.
 import { createFocusTrap, type FocusTrap } from 'focus-trap'
 
-/** Toasts are messages, not popups: they never take focus. */
-const POPUP = '.van-popup:not(.van-toast)'
+/** The kit's popups and the app's own modal boxes; toasts are messages, not popups: they never take focus. */
+const POPUP = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"]'
 
 const zIndex = (popup: HTMLElement) => Number(getComputedStyle(popup).zIndex) || 0
 
