@@ -19,7 +19,10 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
   function follow() {
     const popup = topmostOpenPopup(root)
     if (popup === current?.popup) return
-    current?.trap.deactivate()
+    // Focus goes back to where it was only if it is still in the closing popup (or lost with it): a control the user
+    // moved to meanwhile keeps it.
+    const focus = document.activeElement
+    current?.trap.deactivate({ returnFocus: !focus || focus === document.body || current.popup.contains(focus) })
     current = undefined
     if (!popup) return
     popup.setAttribute('aria-modal', 'true')
@@ -29,7 +32,6 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
       // The overlay's tap closes the popup itself; Escape is left to the popup.
       allowOutsideClick: true,
       escapeDeactivates: false,
-      returnFocusOnDeactivate: true,
     })
     current = { popup, trap: trap.activate() }
   }
