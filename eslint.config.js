@@ -70,7 +70,7 @@ export default tseslint.config(
       // screen files are named by their page address
       'vue/multi-word-component-names': 'off',
       // a label wrapping its input is enough
-      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] }, controlComponents: ['van-search'] }],
     },
   },
   {

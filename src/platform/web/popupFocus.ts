@@ -6,10 +6,14 @@ import { createFocusTrap, type FocusTrap } from 'focus-trap'
 /** The kit's popups and the app's own modal boxes; toasts are messages, not popups: they never take focus. */
 const POPUP = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"]'
 
+/** Shown and not on its way out: a closing popup lets go of the focus as it starts to leave. */
+const isOpen = (popup: HTMLElement) =>
+  popup.style.display !== 'none' && ![...popup.classList].some((name) => name.endsWith('-leave-active'))
+
 const zIndex = (popup: HTMLElement) => Number(getComputedStyle(popup).zIndex) || 0
 
 function topmostOpenPopup(root: ParentNode): HTMLElement | undefined {
-  const open = [...root.querySelectorAll<HTMLElement>(POPUP)].filter((popup) => popup.style.display !== 'none')
+  const open = [...root.querySelectorAll<HTMLElement>(POPUP)].filter(isOpen)
   return open.sort((a, b) => zIndex(a) - zIndex(b)).at(-1)
 }
 
@@ -36,5 +40,5 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
     current = { popup, trap: trap.activate() }
   }
 
-  new MutationObserver(follow).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  new MutationObserver(follow).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
 }
