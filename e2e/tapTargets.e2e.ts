@@ -40,6 +40,9 @@ describe('tap areas at phone size', () => {
     await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
     await page.locator('.time-popup__tag').first().waitFor()
     expect(await smallTapTargets(page), 'time picker').toEqual([])
+    // Escape closes a sheet as a tap on its overlay does.
+    await page.keyboard.press('Escape')
+    await page.locator('.time-popup').waitFor({ state: 'hidden' })
 
     await openApp(page, '/pages/pay/index')
     await expectFingertipTargets(page, 'pages/pay/index', '.top-up__tile')

@@ -17,6 +17,17 @@ function topmostOpenPopup(root: ParentNode): HTMLElement | undefined {
   return open.sort((a, b) => zIndex(a) - zIndex(b)).at(-1)
 }
 
+/**
+ * Escape closes a popup that a tap on its overlay would close (the kit draws the overlay right before the popup and
+ * makes it a button only then); a dialog answers Escape itself.
+ */
+function closeByOverlay(popup: HTMLElement, event: KeyboardEvent) {
+  const overlay = popup.previousElementSibling
+  if (!(overlay instanceof HTMLElement) || !overlay.matches('.van-overlay[role="button"]')) return
+  event.preventDefault()
+  overlay.click()
+}
+
 export function trapFocusInPopups(root: HTMLElement = document.body) {
   let current: { popup: HTMLElement; trap: FocusTrap } | undefined
 
@@ -33,9 +44,12 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
     const trap = createFocusTrap(popup, {
       initialFocus: popup,
       fallbackFocus: popup,
-      // The overlay's tap closes the popup itself; Escape is left to the popup.
+      // The overlay's tap closes the popup itself.
       allowOutsideClick: true,
-      escapeDeactivates: false,
+      escapeDeactivates: (event) => {
+        closeByOverlay(popup, event)
+        return false
+      },
     })
     current = { popup, trap: trap.activate() }
   }
