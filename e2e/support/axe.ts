@@ -48,8 +48,12 @@ async function settled(page: Page) {
 const describeFinding = (finding: Result) =>
   `${finding.id} (${finding.impact}): ${finding.help}\n${finding.nodes.map((node) => `  ${node.target.join(' ')} ${node.failureSummary ?? ''}`).join('\n')}`
 
-/** Runs axe on the page as it stands; fails on serious or critical findings other than given-colour contrast. */
-export async function expectAccessible(page: Page) {
+interface Reading {
+  route: string
+  violations: Result[]
+}
+
+async function read(page: Page): Promise<Reading> {
   await settled(page)
   const route = await page.evaluate(
     () =>
@@ -58,6 +62,29 @@ export async function expectAccessible(page: Page) {
   )
   // A toast fades in and out over the page at any moment: read half-faded, its colours mean nothing.
   const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
+  return { route, violations }
+}
+
+const NAVIGATED = /Execution context was destroyed|navigat/i
+
+/**
+ * The page as it stands once loaded. A road may leave a reload under way (the reload roads do so on purpose): a
+ * reading cut short by one is taken again on the page it brings.
+ */
+async function readLoaded(page: Page): Promise<Reading> {
+  for (let attempt = 1; ; attempt += 1) {
+    await page.waitForLoadState('load')
+    try {
+      return await read(page)
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof Error) || !NAVIGATED.test(error.message)) throw error
+    }
+  }
+}
+
+/** Runs axe on the page as it stands; fails on serious or critical findings other than given-colour contrast. */
+export async function expectAccessible(page: Page) {
+  const { route, violations } = await readLoaded(page)
   const failing = violations
     .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
     .map((finding) => {

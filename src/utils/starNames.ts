@@ -1,6 +1,6 @@
-// The control kit's star rating gives its stars no names and keeps a read-only rating in the Tab order. On a
-// rating that takes input, each star is named by its score and the group by the value; a read-only rating
-// reads as one picture named by the value, out of the Tab order.
+// The control kit's star rating gives its stars no names and keeps a read-only rating in the Tab order. Each star
+// is named by its score; a rating that takes input is named by what it rates, a read-only one reads as one
+// picture named by its value, out of the Tab order.
 import type { Directive } from 'vue'
 
 function nameStars(rate: HTMLElement, name: string) {
@@ -10,7 +10,6 @@ function nameStars(rate: HTMLElement, name: string) {
     rate.setAttribute('role', 'img')
     rate.removeAttribute('aria-readonly')
     for (const element of [rate, ...stars]) element.removeAttribute('tabindex')
-    return
   }
   stars.forEach((star, index) => star.setAttribute('aria-label', `${index + 1}星`))
 }

@@ -1,5 +1,5 @@
 // Keyboard focus stays inside the topmost open popup (sheet, picker, dialog) while it is shown, and goes back to
-// where it was when the popup closes. The control kit opens its popups by toggling their display, from components
+// where it was when the popup closes; Escape and the close mark work from the keyboard. The control kit opens its popups by toggling their display, from components
 // and from function calls alike, so one observer on the document serves them all.
 import { createFocusTrap, type FocusTrap } from 'focus-trap'
 
@@ -28,6 +28,29 @@ function closeByOverlay(popup: HTMLElement, event: KeyboardEvent) {
   overlay.click()
 }
 
+const mended = new WeakSet<HTMLElement>()
+
+/** Enter or Space on one of the kit's non-button elements that read as buttons taps it. */
+function tapKitButton(event: KeyboardEvent) {
+  if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ')) return
+  const target = event.target
+  if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'button' || target instanceof HTMLButtonElement) return
+  event.preventDefault()
+  target.click()
+}
+
+/**
+ * Inside a popup the kit draws controls that read as buttons but answer taps only (the close mark, a picker's
+ * options), leaves the close mark nameless and lists a picker's options as buttons in a bare list.
+ */
+function mendKitControls(popup: HTMLElement) {
+  popup.querySelector(':scope > .van-popup__close-icon')?.setAttribute('aria-label', '关闭')
+  for (const column of popup.querySelectorAll('.van-picker-column__wrapper')) column.setAttribute('role', 'presentation')
+  if (mended.has(popup)) return
+  mended.add(popup)
+  popup.addEventListener('keydown', tapKitButton)
+}
+
 export function trapFocusInPopups(root: HTMLElement = document.body) {
   let current: { popup: HTMLElement; trap: FocusTrap } | undefined
 
@@ -41,6 +64,7 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
     current = undefined
     if (!popup) return
     popup.setAttribute('aria-modal', 'true')
+    mendKitControls(popup)
     const trap = createFocusTrap(popup, {
       initialFocus: popup,
       fallbackFocus: popup,
