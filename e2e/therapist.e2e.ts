@@ -96,6 +96,7 @@ describe('therapists in the browser', () => {
     await tab.locator('.tech__photos').nth(1).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
+    await expectAccessible(page)
     const photos = await preview.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
     expect(photos).toContain(faces[1].replace(/\.png$/, '-work.png'))
   })

@@ -41,11 +41,14 @@ function tapKitButton(event: KeyboardEvent) {
 
 /**
  * Inside a popup the kit draws controls that read as buttons but answer taps only (the close mark, a picker's
- * options), leaves the close mark nameless and lists a picker's options as buttons in a bare list.
+ * options), leaves the close mark nameless, lists a picker's options as buttons in a bare list and shows
+ * pictures without a text.
  */
 function mendKitControls(popup: HTMLElement) {
   popup.querySelector(':scope > .van-popup__close-icon')?.setAttribute('aria-label', '关闭')
   for (const column of popup.querySelectorAll('.van-picker-column__wrapper')) column.setAttribute('role', 'presentation')
+  // the picture viewer's pictures come without a text
+  for (const [index, picture] of [...popup.querySelectorAll('img:not([alt])')].entries()) picture.setAttribute('alt', `图片${index + 1}`)
   if (mended.has(popup)) return
   mended.add(popup)
   popup.addEventListener('keydown', tapKitButton)
@@ -56,6 +59,8 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
 
   function follow() {
     const popup = topmostOpenPopup(root)
+    // The popup's content may still be arriving (a list page, a picture).
+    if (popup && popup === current?.popup) mendKitControls(popup)
     if (popup === current?.popup) return
     // Focus goes back to where it was only if it is still in the closing popup (or lost with it): a control the user
     // moved to meanwhile keeps it.
