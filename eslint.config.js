@@ -70,10 +70,7 @@ export default tseslint.config(
       // screen files are named by their page address
       'vue/multi-word-component-names': 'off',
       // a label wrapping its input is enough
-      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
-      // tappable rows and cards are divs on many screens; left for the accessibility pass
-      'vuejs-accessibility/click-events-have-key-events': 'warn',
-      'vuejs-accessibility/no-static-element-interactions': 'warn',
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] }, controlComponents: ['van-search'] }],
     },
   },
   {

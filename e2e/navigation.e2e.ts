@@ -1,6 +1,7 @@
 // Sheets belong to their page, and the page an address names survives reloads.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './support/axe'
 import { openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { bookFirstHomeItem } from './support/steps'
 
@@ -13,6 +14,7 @@ async function openAppointment(page: Page) {
   const tab = screen(page, 'pages/therapist/index')
   await tab.locator('.tech__book').first().click()
   await appointSheet(page).locator('.product').first().waitFor()
+  await expectAccessible(page)
 }
 
 describe('sheets on their page', () => {
@@ -75,6 +77,7 @@ describe('the time picker', () => {
     await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
     await picker.waitFor()
     await page.locator('.time-popup').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)))
+    await expectAccessible(page)
 
     const area = (await picker.locator('.time-popup__slots').boundingBox())!
     const first = (await picker.locator('.time-popup__tag--free').first().boundingBox())!

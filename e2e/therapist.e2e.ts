@@ -3,6 +3,7 @@
 // phone's position.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
+import { expectAccessible } from './support/axe'
 import { backend, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
 import { bookFirstHomeItem } from './support/steps'
 
@@ -43,6 +44,8 @@ describe('therapists in the browser', () => {
     const other = cities.find((city) => city !== shown) ?? ''
 
     await tab.locator('.search-bar__city').click()
+    await page.locator('.van-picker-column__item', { hasText: other }).waitFor()
+    await expectAccessible(page)
     await page.locator('.van-picker-column__item', { hasText: other }).click()
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => tab.locator('.search-bar__area').textContent()).toBe(other)
@@ -72,6 +75,7 @@ describe('therapists in the browser', () => {
     await tab.locator('.tech__reviews').nth(busiest).click()
     const reviews = page.locator('.tech-popup .review')
     await expect.poll(() => reviews.count()).toBe(5)
+    await expectAccessible(page)
     expect(await page.locator('.tech-popup .review__user').first().textContent()).toBe('匿名用户')
     await scrollToEnd(page.locator('.tech-popup .scroll-list'))
     await expect.poll(() => reviews.count()).toBe(Math.min(10, counts[busiest]))
@@ -92,6 +96,7 @@ describe('therapists in the browser', () => {
     await tab.locator('.tech__photos').nth(1).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
+    await expectAccessible(page)
     const photos = await preview.locator('img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
     expect(photos).toContain(faces[1].replace(/\.png$/, '-work.png'))
   })

@@ -2,6 +2,7 @@
 // its record bound to a therapist, a withdrawal of the refundable part, and a cancelled order's refund.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './support/axe'
 import { demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { bookPaid, demand } from './support/steps'
 
@@ -56,6 +57,7 @@ describe('the wallet', () => {
     await option.click()
     const sheet = topUp.locator('.pay-popup')
     await expect.poll(() => sheet.locator('.pay-popup__title').textContent()).toBe('请充值￥100.00')
+    await expectAccessible(page)
     await sheet.locator('[data-test="pay-method"]', { hasText: '微信支付' }).click()
     await sheet.getByRole('button', { name: '确认付款' }).click()
     await page.locator('.van-action-sheet', { hasText: '模拟微信支付' }).locator('.van-action-sheet__item', { hasText: '完成支付' }).click()

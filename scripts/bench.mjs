@@ -127,7 +127,7 @@ function lighthouse(url) {
       url,
       '--quiet',
       '--form-factor=mobile',
-      '--only-categories=performance',
+      '--only-categories=performance,accessibility,best-practices',
       `--chrome-flags=${flags}`,
       '--output=json',
       `--output-path=${out}`,
@@ -138,8 +138,17 @@ function lighthouse(url) {
     },
   )
   const report = JSON.parse(readFileSync(out, 'utf8'))
+  const score = (category) => Math.round(report.categories[category].score * 100)
+  // The audits that cost a category its points, to say what to mend.
+  const failing = (category) =>
+    report.categories[category].auditRefs
+      .filter((ref) => ref.weight > 0 && report.audits[ref.id].score !== null && report.audits[ref.id].score < 1)
+      .map((ref) => ref.id)
   return {
-    perf: Math.round(report.categories.performance.score * 100),
+    perf: score('performance'),
+    a11y: score('accessibility'),
+    practices: score('best-practices'),
+    failing: [...failing('accessibility'), ...failing('best-practices')],
     lcp: report.audits['largest-contentful-paint'].numericValue,
     tbt: report.audits['total-blocking-time'].numericValue,
     cls: report.audits['cumulative-layout-shift'].numericValue,
@@ -176,7 +185,20 @@ const medians = new Map(
   [...runs].map(([name, list]) => {
     const pick = (key) => median(list.map((r) => r[key]))
     const typical = [...list].sort((a, b) => a.beforeLcp.bytes - b.beforeLcp.bytes)[1].beforeLcp
-    return [name, { perf: pick('perf'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), beforeLcp: typical }]
+    const failing = [...new Set(list.flatMap((r) => r.failing))]
+    return [
+      name,
+      {
+        perf: pick('perf'),
+        lcp: pick('lcp'),
+        tbt: pick('tbt'),
+        cls: pick('cls'),
+        a11y: pick('a11y'),
+        practices: pick('practices'),
+        failing,
+        beforeLcp: typical,
+      },
+    ]
   }),
 )
 const row = (name, r) =>
@@ -193,6 +215,8 @@ console.log(
   `  home tab LCP ${ratio(home.lcp, medians.get('bare').lcp)} the bare page's, ${ratio(home.lcp, medians.get('floor').lcp)} the data floor's; TBT ${ratio(home.tbt, medians.get('bare').tbt)} the bare page's`,
 )
 console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')}`)
+const shortOn = home.failing.length ? ` (short on: ${home.failing.join(', ')})` : ''
+console.log(`  home tab accessibility ${home.a11y}, best practices ${home.practices}${shortOn}`)
 console.log(`  home tab installable (Chromium's installability errors): ${installBlocking.length ? installBlocking.join(', ') : 'none'}`)
 
 const figures = await browserFigures(chromium)

@@ -10,6 +10,7 @@ import { config } from './config'
 import { pageRegistry } from './pageRegistry'
 import { setPlatform, type Platform } from './platform'
 import { createWebPlatform, registerServiceWorkerAfterLoad } from './platform/web'
+import { trapFocusInPopups } from './platform/web/popupFocus'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
@@ -32,6 +33,7 @@ async function start() {
   setPlatform({ ...base, nav })
   installFaultHandler(app)
   app.mount('#app')
+  trapFocusInPopups()
   if (native) (await native).startNativeShell(nav, base.device.os())
   void launch()
   // Built web apps only (whatever NODE_ENV the build ran under): the development server rebuilds on

@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { afterAll, beforeAll, inject } from 'vitest'
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/lib.mjs'
 import { startFileBackend, type FileBackend } from './backend'
+import { expectAccessible } from './axe'
 
 let fileBackend: FileBackend | undefined
 
@@ -77,6 +78,7 @@ async function profiledPhone(): Promise<{ context: BrowserContext; profile: stri
 export async function openApp(page: Page, address = '') {
   await page.goto(address ? `/#${address}` : '/')
   await shownTitle(page).waitFor()
+  await expectAccessible(page)
 }
 
 /** The development backend reads its launch settings file on every request. */
@@ -121,6 +123,7 @@ export const screen = (page: Page, route: string) => page.locator(`section.page-
 
 export async function waitForScreen(page: Page, route: string) {
   await screen(page, route).waitFor({ state: 'visible' })
+  await expectAccessible(page)
 }
 
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'nuanhe123'

@@ -49,7 +49,7 @@ async function openSheet(info: PayOrderInfo | TopUpRequest, payTye: 1 | 3, list:
 const rows = () => wrapper!.findAll('[data-test="pay-method"]')
 const selectedTitle = () =>
   rows()
-    .find((row) => row.find('img[alt="selected"]').exists())
+    .find((row) => row.attributes('aria-checked') === 'true')
     ?.text()
 
 describe('opening the sheet', () => {

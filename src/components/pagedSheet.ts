@@ -5,6 +5,7 @@ import type { Id, PageObject, PagingFields } from '@/api/types'
 import { usePagedList } from '@/mixins/pagedList'
 import { useSheetBack } from '@/platform/navigation/hooks'
 import { $common } from '@/utils/method'
+import { CLOSING_OVERLAY } from '@/platform/web/popupOverlay'
 
 export interface PagedSheetOptions<T> {
   show: () => boolean
@@ -54,6 +55,7 @@ export function usePagedSheet<T>(options: PagedSheetOptions<T>) {
     show: open.value,
     position: 'bottom' as const,
     round: true,
+    overlayProps: CLOSING_OVERLAY,
     'onUpdate:show': (value: boolean) => value || options.onDismiss(),
   }))
 

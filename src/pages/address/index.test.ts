@@ -45,7 +45,7 @@ describe('address list', () => {
 
   it('deletes a row at once without fetching again; a failure keeps it', async () => {
     const page = await mountPage(AddressList)
-    await page.wrapper.findAll('.address-item')[2].findAll('button')[0].trigger('click')
+    await page.wrapper.findAll('.address-item')[2].findAll('.address-item__button')[0].trigger('click')
     await page.flush()
     expect(fake.requestsTo(ADDRESS).at(-1)?.fields).toEqual({ type: '4', id: '3' })
     expect(fake.toasts.at(-1)?.title).toBe('删除地址成功')
@@ -54,7 +54,7 @@ describe('address list', () => {
     expect(fake.opened).toEqual([])
 
     fake.backend.on(ADDRESS, refused('不行'))
-    await page.wrapper.findAll('.address-item')[0].findAll('button')[0].trigger('click')
+    await page.wrapper.findAll('.address-item')[0].findAll('.address-item__button')[0].trigger('click')
     await page.flush()
     expect(fake.toasts.at(-1)?.title).toBe('删除失败')
     expect(names(page)).toHaveLength(4)
@@ -76,19 +76,19 @@ describe('address list', () => {
   it('hands a tapped row to the order confirmation below, and does nothing elsewhere', async () => {
     const page = await mountPage(AddressList)
     fake.belowPage = { refresh: vi.fn() }
-    await page.wrapper.findAll('.address-item')[1].trigger('click')
+    await page.wrapper.findAll('.address-item__who')[1].trigger('click')
     expect(fake.opened).toEqual([])
 
     const confirmation: { addressData: unknown } = { addressData: { id: 0 } }
     fake.belowPage = confirmation
-    await page.wrapper.findAll('.address-item')[1].trigger('click')
+    await page.wrapper.findAll('.address-item__who')[1].trigger('click')
     expect(confirmation.addressData).toEqual(row(2))
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
   it('opens the form to edit a row with its record and index', async () => {
     const page = await mountPage(AddressList)
-    await page.wrapper.findAll('.address-item')[1].findAll('button')[1].trigger('click')
+    await page.wrapper.findAll('.address-item')[1].findAll('.address-item__button')[1].trigger('click')
     const address = (fake.opened[0] as { address: string }).address
     const query = new URLSearchParams(address.split('?')[1])
     expect(address.startsWith('/pages/address/addSite?')).toBe(true)

@@ -247,11 +247,11 @@ describe('home addresses', () => {
     return mountPage(HomePage)
   }
 
-  it('opens the detail with plain JSON from a row, and the therapist choice from its button only', async () => {
+  it('opens the detail with plain JSON from the row title, which covers the row, and the therapist choice from its button', async () => {
     const item = product(7, { title: '肩颈调理' })
     const page = await loggedInHome([item])
 
-    await page.wrapper.find('.row').trigger('click')
+    await page.wrapper.find('.row__title').trigger('click')
     await page.wrapper.find('.row__choose').trigger('click')
     expect(page.opened).toEqual([
       { kind: 'push', address: `/pages/home/detail?info=${JSON.stringify(item)}` },
@@ -262,7 +262,7 @@ describe('home addresses', () => {
   it('sends a logged-out user to the login page instead', async () => {
     fake.backend.on(LIST, ok({ index_recommend: { data: [product(1)], total: 1 } }))
     const page = await mountPage(HomePage)
-    await page.wrapper.find('.row').trigger('click')
+    await page.wrapper.find('.row__title').trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/home/login' }])
   })
 

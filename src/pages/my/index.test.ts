@@ -168,7 +168,7 @@ describe('what the launch settings switch', () => {
     useUserStore().saveAppid({ is_share: '1', recommend: 1 })
     await flush()
     const banner = page.wrapper.find('[data-test="banner"]')
-    expect(banner.attributes('src')).toBe('/share/banner.png')
+    expect(banner.find('img').attributes('src')).toBe('/share/banner.png')
     await banner.trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/my/invitation' }])
   })

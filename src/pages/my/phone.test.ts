@@ -179,6 +179,33 @@ describe('the code screen', () => {
     expect(page.opened).toEqual([{ kind: 'replace', address: '/pages/my/vouchers' }])
   })
 
+  it('takes the code from a keyboard: digit keys, Backspace, and Enter or Space on a focused on-screen key', async () => {
+    fake.backend.on(CHANGE, ok('绑定成功'))
+    const page = await open()
+    const press = async (key: string, target: EventTarget = window) => {
+      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await flush()
+    }
+    const cells = () =>
+      page.wrapper
+        .findAll('.van-password-input__item')
+        .map((cell) => cell.text())
+        .join('')
+    await press('4')
+    await press('x')
+    await press('9')
+    await press('Backspace')
+    expect(cells()).toBe('4')
+    const keys = [...document.body.querySelectorAll<HTMLElement>('.van-key')]
+    await press('Enter', keys.find((key) => key.textContent?.trim() === '2') ?? window)
+    expect(cells()).toBe('42')
+    await press(' ', keys.find((key) => key.classList.contains('van-key--delete')) ?? window)
+    expect(cells()).toBe('4')
+    expect(document.body.querySelector('.van-key--delete')?.getAttribute('aria-label')).toBe('删除')
+    for (const digit of '271') await press(digit)
+    expect(fake.requestsTo(CHANGE).map((request) => request.fields)).toEqual([{ mobile: '19912345678', captcha: '4271' }])
+  })
+
   it('keeps the digits on a wrong code and sends a changed code once the guard reopens', async () => {
     fake.backend.on(CHANGE, refused('验证码错误'))
     const page = await open()

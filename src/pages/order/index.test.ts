@@ -141,7 +141,7 @@ describe('a row', () => {
     return mountPage(OrderList)
   }
 
-  const buttons = (row: ReturnType<typeof rows>[number]) => row.findAll('button').map((button) => button.text())
+  const buttons = (row: ReturnType<typeof rows>[number]) => row.findAll('.order-item__button').map((button) => button.text())
 
   it('shows the order with its type in colour and the buttons in order', async () => {
     const page = await listOf(
@@ -173,9 +173,9 @@ describe('a row', () => {
     expect(type(unknown).attributes('style') ?? '').not.toContain('color')
   })
 
-  it('a tap on the row opens the detail; a tap on a button does only its action', async () => {
+  it('a tap on the row (its title stretches over it) opens the detail; a tap on a button does only its action', async () => {
     const page = await listOf(listOrder('R1', { order_type: 4 }), listOrder('C1', { order_type: 2, order_status: 4 }))
-    await rows(page)[0].find('.order-item__line').trigger('click')
+    await rows(page)[0].find('.order-item__product').trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/order/orderDetail?order_no=R1' }])
 
     await rows(page)[0].find('[data-action="rate"]').trigger('click')

@@ -2,6 +2,7 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/action-sheet/style/index'
+import { CLOSING_OVERLAY } from '../web/popupOverlay'
 
 export interface SheetChoice {
   name: string
@@ -42,6 +43,8 @@ export function openSheet({ title, lines, picture, choices, cancelText }: SheetR
             actions: choices,
             cancelText,
             teleport: 'body',
+            'aria-label': title,
+            overlayProps: CLOSING_OVERLAY,
             // It stands in for another app: the page's own navigation (the order list opened alone right
             // before a payment hand-off rewinds the history) must not dismiss it.
             closeOnPopstate: false,

@@ -6,6 +6,15 @@ import type * as ToastModule from './toast'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
 
+/**
+ * Attributes the kit's function-style popups hand on to their root element: a toast is a status message read out
+ * as it appears, not a dialog; a dialog is named by its title (the kit points aria-labelledby at the title's text,
+ * which is no element's id).
+ */
+type RootAttributes = Partial<Record<'role' | `aria-${string}`, string>>
+const TOAST_ROOT: RootAttributes = { role: 'status', 'aria-live': 'polite' }
+const dialogRoot = (name: string): RootAttributes => ({ 'aria-labelledby': undefined, 'aria-label': name })
+
 export const DEFAULT_TOAST_DURATION = 1500
 /** The phone's toast shows its success mark unless told otherwise. */
 export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
@@ -32,12 +41,20 @@ export function createWebFeedback(): Feedback {
     toast({ title, icon = DEFAULT_TOAST_ICON, duration = DEFAULT_TOAST_DURATION }) {
       // A message is never drawn over the overlay of the work it reports on.
       loading.hide()
-      void toastModule().then(({ showToast }) => showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word' }))
+      void toastModule().then(({ showToast }) =>
+        showToast({ type: TOAST_TYPES[icon], message: title, duration, wordBreak: 'break-word', ...TOAST_ROOT }),
+      )
     },
     showLoading: (title) => loading.show(title),
     hideLoading: () => loading.hide(),
     async modal({ content, title, confirmText, cancelText, showCancel }) {
-      const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+      const options = {
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        ...dialogRoot(title || content),
+      }
       const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))

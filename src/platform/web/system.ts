@@ -1,5 +1,12 @@
 // Phone call, clipboard, image preview, outside addresses and off-screen drawing, as a browser can.
 import type { DrawnPicture, System } from '../types'
+import { CLOSING_OVERLAY } from './popupOverlay'
+
+/** The preview is a popup of the kit: named, with a named overlay, as every sheet is (the options reach its root). */
+const PREVIEW_ROOT: { 'aria-label': string; overlayProps: typeof CLOSING_OVERLAY } = {
+  'aria-label': '图片预览',
+  overlayProps: CLOSING_OVERLAY,
+}
 
 export function followLink(href: string, download?: string) {
   const link = document.createElement('a')
@@ -62,7 +69,9 @@ export function createWebSystem(): System {
       else copyBySelection(text)
     },
     previewImages(urls, current = 0) {
-      void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
+      void import('./imagePreview').then(({ showImagePreview }) =>
+        showImagePreview({ images: urls, startPosition: current, ...PREVIEW_ROOT }),
+      )
     },
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     draw: ({ width, height, pictures }) => drawOffScreen(width, height, pictures),

@@ -1,0 +1,52 @@
+// Every control on the main screens can be hit with a fingertip: a tap area of at least 44 × 44 px.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, phoneBrowser, screen, setLaunchSetting, waitForScreen } from './support/browser'
+import { bookFirstHomeItem } from './support/steps'
+import { smallTapTargets } from './support/tapTargets'
+
+const { freshPage, locatedPage } = phoneBrowser()
+
+async function expectFingertipTargets(page: Page, route: string, loaded: string) {
+  await screen(page, route).locator(loaded).first().waitFor()
+  expect(await smallTapTargets(page), route).toEqual([])
+}
+
+describe('tap areas at phone size', () => {
+  it('on the login screen', async () => {
+    setLaunchSetting('login_type', 1)
+    const page = await freshPage()
+    await openApp(page, '/pages/home/login')
+    await expectFingertipTargets(page, 'pages/home/login', '.login__link')
+  })
+
+  it('on the four tabs, the confirmation and its time picker, the wallet and the coupons', async () => {
+    const page = await locatedPage()
+    await openApp(page)
+    await expectFingertipTargets(page, 'pages/home/index', '.row')
+    for (const [tab, route, loaded] of [
+      ['理疗师', 'pages/therapist/index', '.tech'],
+      ['订单', 'pages/order/index', '.orders__tab'],
+      ['我的', 'pages/my/index', '.my__entry'],
+    ] as const) {
+      await page.locator('.tab-bar__item', { hasText: tab }).click()
+      await waitForScreen(page, route)
+      await expectFingertipTargets(page, route, loaded)
+    }
+
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    const confirmation = await bookFirstHomeItem(page)
+    await expectFingertipTargets(page, 'pages/order/createOrder', '.pay-methods__row')
+    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
+    await page.locator('.time-popup__tag').first().waitFor()
+    expect(await smallTapTargets(page), 'time picker').toEqual([])
+    // Escape closes a sheet as a tap on its overlay does.
+    await page.keyboard.press('Escape')
+    await page.locator('.time-popup').waitFor({ state: 'hidden' })
+
+    await openApp(page, '/pages/pay/index')
+    await expectFingertipTargets(page, 'pages/pay/index', '.top-up__tile')
+    await openApp(page, '/pages/my/vouchers')
+    await expectFingertipTargets(page, 'pages/my/vouchers', '.vouchers__tab')
+  })
+})
