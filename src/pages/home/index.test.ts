@@ -3,6 +3,7 @@ import type { ProductRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
+import { afterNextPaint } from '@/platform/paint'
 import { product } from './fixtures'
 import HomePage from './index.vue'
 
@@ -27,6 +28,12 @@ function heldAnswer() {
   let release!: (answer: Answer) => void
   const answer = new Promise<Answer>((resolve) => (release = resolve))
   return { answer, release }
+}
+
+/** Waits until the frame being prepared has been painted, and what that released has rendered. */
+async function painted(page: MountedPage) {
+  await new Promise<void>((resolve) => afterNextPaint(resolve))
+  await page.flush()
 }
 
 const titles = (page: MountedPage) => page.wrapper.findAll('.row__title').map((title) => title.text())
@@ -91,6 +98,7 @@ describe('home pictures in turn', () => {
     expect(laterBanners(page)).toEqual(['lazy', 'lazy'])
 
     await page.wrapper.find('.banner img').trigger(event)
+    await painted(page)
     expect(photos(page)).toEqual(['/uploads/p1.png', '/uploads/p2.png'])
     expect(laterBanners(page)).toEqual(['eager', 'eager'])
   })
@@ -268,6 +276,11 @@ describe('home addresses', () => {
 
   it('lets only the second banner open the recruitment screen', async () => {
     const page = await loggedInHome([product(1)])
+    // The carousel's code comes once the first banner has been drawn.
+    await page.wrapper.find('.banner img').trigger('load')
+    await painted(page)
+    await vi.dynamicImportSettled()
+    await page.flush()
     const banners = page.wrapper.findAll('.banner .van-swipe-item')
     for (const banner of banners) await banner.trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/my/appoint' }])

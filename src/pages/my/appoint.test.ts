@@ -83,6 +83,7 @@ describe('the recruitment form', () => {
     const page = await mountPage(Appoint)
     await page.wrapper.get('[data-test="female"]').trigger('click')
     await page.wrapper.get('[data-test="city"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     const picker = document.body.querySelector('.van-picker')
     expect(picker?.textContent).toContain('苏州市')

@@ -1,5 +1,6 @@
 // Toasts, the touch-blocking loading overlay and the modal dialog, on Vant's function-style APIs.
 import type { ToastType } from 'vant'
+import { afterNextPaint, afterPageLoad } from '../paint'
 import type { Feedback, ToastIcon } from '../types'
 import { createLoadingOverlay } from './loadingOverlay'
 import type * as ToastModule from './toast'
@@ -20,14 +21,13 @@ export const DEFAULT_TOAST_DURATION = 1500
 export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
 
 /**
- * The toast's code stays out of the first paint and arrives once the page has loaded, so that a
- * message about a lost connection later on needs no download.
+ * The toast's code stays out of the first paint and arrives once the page has loaded and the next
+ * frame is painted, so that a message about a lost connection later on needs no download.
  */
 function lazyToast() {
   let loaded: Promise<typeof ToastModule> | undefined
   const load = () => (loaded ??= import('./toast'))
-  if (document.readyState === 'complete') void load()
-  else window.addEventListener('load', () => void load(), { once: true })
+  afterPageLoad(() => afterNextPaint(() => void load()))
   return load
 }
 
