@@ -61,7 +61,7 @@ async function chooseTab(list: Locator, text: string) {
   await expect
     .poll(() =>
       list
-        .locator('.orders__tab--active')
+        .locator('.tab-strip__tab--active')
         .textContent()
         .then((t) => t?.trim()),
     )

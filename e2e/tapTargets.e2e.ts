@@ -26,7 +26,7 @@ describe('tap areas at phone size', () => {
     await expectFingertipTargets(page, 'pages/home/index', '.row')
     for (const [tab, route, loaded] of [
       ['理疗师', 'pages/therapist/index', '.tech'],
-      ['订单', 'pages/order/index', '.orders__tab'],
+      ['订单', 'pages/order/index', '.tab-strip__tab'],
       ['我的', 'pages/my/index', '.my__entry'],
     ] as const) {
       await page.locator('.tab-bar__item', { hasText: tab }).click()
@@ -47,6 +47,6 @@ describe('tap areas at phone size', () => {
     await openApp(page, '/pages/pay/index')
     await expectFingertipTargets(page, 'pages/pay/index', '.top-up__tile')
     await openApp(page, '/pages/my/vouchers')
-    await expectFingertipTargets(page, 'pages/my/vouchers', '.vouchers__tab')
+    await expectFingertipTargets(page, 'pages/my/vouchers', '.tab-strip__tab')
   })
 })

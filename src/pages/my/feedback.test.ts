@@ -71,7 +71,7 @@ describe('the feedback form', () => {
     expect(fake.loading.titles).toContain('正在提交')
     expect(fake.loading.visible).toBe(false)
     expect(fake.requestsTo(HISTORY).map((request) => request.fields)).toEqual([{ page: '1', pagesize: '10' }])
-    expect(page.wrapper.find('.feedback__tab--active').text()).toBe('反馈记录')
+    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('反馈记录')
     expect(fake.toasts).toEqual([])
 
     await page.wrapper.findAll('[data-test="tab"]')[0].trigger('click')

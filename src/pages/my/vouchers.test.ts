@@ -85,7 +85,7 @@ describe('the coupon list', () => {
     await flush()
     expect(cards(page)).toHaveLength(1)
     expect(cards(page)[0].attributes('data-look')).toBe('used')
-    expect(page.wrapper.find('.vouchers__tab--active').text()).toBe('已使用')
+    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('已使用')
   })
 
   it('keeps the list area hidden after a failed first load', async () => {
@@ -173,7 +173,7 @@ describe('兑换', () => {
     expect(fake.loading.visible).toBe(false)
     expect(page.toasts.map((toast) => toast.title)).toEqual(['兑换成功'])
     expect(fieldsOf(LIST).at(-1)).toEqual({ page: '1', pagesize: '10', type: '1' })
-    expect(page.wrapper.find('.vouchers__tab--active').text()).toBe('全部')
+    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('全部')
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
 
@@ -187,7 +187,7 @@ describe('兑换', () => {
     await flush()
     expect(page.toasts.map((toast) => toast.title)).toEqual(['兑换码无效'])
     expect(fake.requestsTo(LIST)).toHaveLength(2)
-    expect(page.wrapper.find('.vouchers__tab--active').text()).toBe('已使用')
+    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('已使用')
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('XX')
   })
 })

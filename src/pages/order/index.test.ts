@@ -80,7 +80,7 @@ describe('the order list', () => {
     await flush()
     expect(listFields().at(-1)).toEqual({ page: '1', pagesize: '10', order_type: '5' })
     expect(rows(page)).toHaveLength(10)
-    expect(page.wrapper.find('.orders__tab--active').text()).toBe('已取消')
+    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('已取消')
 
     const sent = fake.requestsTo(LIST).length
     await tabs(page)[5].trigger('click')
@@ -98,7 +98,7 @@ describe('the order list', () => {
     await page.hide()
     await page.show()
     expect(listFields().at(-1)).toEqual({ page: '1', pagesize: '10', order_type: '0' })
-    expect(page.wrapper.find('.orders__tab--active').text()).toBe('全部订单')
+    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('全部订单')
     expect(rows(page)).toHaveLength(10)
     expect(footer(page).exists()).toBe(false)
     // One overlay at the first showing, one for the tab tap, none for the showing again.

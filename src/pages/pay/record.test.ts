@@ -67,7 +67,7 @@ describe('opening the records', () => {
     expect(fieldsOf(path)).toEqual([fields])
     expect(page.wrapper.find('.records__month').exists()).toBe(query.type !== '3')
     if (query.type === '3') {
-      expect(page.wrapper.find('.records__tab--active').text()).toBe(query.tab === '1' ? '余额提现申请' : '订单退款申请')
+      expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe(query.tab === '1' ? '余额提现申请' : '订单退款申请')
     } else {
       expect(page.wrapper.find('.records__month').text()).toBe('2022-09')
     }
