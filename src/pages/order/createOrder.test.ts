@@ -5,26 +5,13 @@ import { useOrderStore } from '@/store/modules/order'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
 
 const TIMES = '/api/technicians/technician_time'
 const MODE = '/api/orders/order_mode'
 const METHODS = '/api/orders/paymethod'
 const SUBMIT = '/api/orders/submit_order'
-
-const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
-
-const tech = { tecid: 7, realname: '李静', tlng: 120.1, tlat: 30.2 }
-const address = {
-  id: 55,
-  uname: '王女士',
-  tel: '13800000000',
-  serverad: '杭州市武林广场',
-  house_number: '1号楼',
-  lat: 30.27,
-  lng: 120.15,
-  status: 1,
-}
 
 function product(id: number, title: string, rate: number): ProductRecord {
   return { id, title, rate, pic: `/p${id}.png`, servicetime: 60 } as ProductRecord

@@ -5,23 +5,11 @@ import { date } from '@/utils/date'
 import { currentFake } from '../../../tests/support/fakePlatform'
 import { flush, mountPage } from '../../../tests/support/mountPage'
 import { ok } from '../../../tests/support/scriptedBackend'
+import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
-
-const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
 
 // 23:10 in Shanghai: 16:10 the same day in London, already 00:10 of the next day in Tokyo.
 const NOW = '2026-09-22T23:10:00'
-const tech = { tecid: 7, realname: '李静', tlng: 120.1, tlat: 30.2 }
-const address = {
-  id: 55,
-  uname: '王女士',
-  tel: '13800000000',
-  serverad: '杭州市武林广场',
-  house_number: '1号楼',
-  lat: 30.27,
-  lng: 120.15,
-  status: 1,
-}
 const product = { id: 1, title: '全身推拿', rate: 298, pic: '/p1.png', servicetime: 60 } as ProductRecord
 
 const serviceZone = process.env.TZ
