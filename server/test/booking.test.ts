@@ -13,6 +13,20 @@ interface Booking {
   price: number
 }
 
+/** A city's therapists as the therapist tab lists them without a position. */
+async function techniciansIn(area: string) {
+  const reply = await server.post('/api/technicians/getTechnician', {
+    page: 1,
+    pagesize: 50,
+    lat: 0,
+    lng: 0,
+    area,
+    keywords: '',
+    product_id: '',
+  })
+  return reply.data.technician.list
+}
+
 /** The order confirmation's road: free times, the first item, the quote, then the fields it submits. */
 async function prepare(
   token: string,
@@ -26,18 +40,7 @@ async function prepare(
   const slot = options.freeBefore ? (free.find((s) => free.includes(s - 1)) as number) : (free[options.slotIndex ?? 0] as number)
   const start = new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000 + (slot - 1) * 1800
   const product = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: techId, type: 1 })).data.data[0]
-  const techs = (
-    await server.post('/api/technicians/getTechnician', {
-      page: 1,
-      pagesize: 50,
-      lat: 0,
-      lng: 0,
-      area: '上海市',
-      keywords: '',
-      product_id: '',
-    })
-  ).data.technician.list
-  const tech = techs.find((t: { tecid: number }) => t.tecid === techId)
+  const tech = (await techniciansIn('上海市')).find((t: { tecid: number }) => t.tecid === techId)
   const address = time.data.address
   const quote = (
     await server.post(
@@ -183,18 +186,7 @@ describe('booking and paying', () => {
 })
 
 describe('the service radius', () => {
-  const hangzhouTech = async () =>
-    (
-      await server.post('/api/technicians/getTechnician', {
-        page: 1,
-        pagesize: 10,
-        lat: 0,
-        lng: 0,
-        area: '杭州市',
-        keywords: '',
-        product_id: '',
-      })
-    ).data.technician.list.find((t: { farthest_distance: number }) => t.farthest_distance === 0)
+  const hangzhouTech = async () => (await techniciansIn('杭州市')).find((t: { farthest_distance: number }) => t.farthest_distance === 0)
 
   it('refuses a quote and an order for an address in another city, naming the distance and the radius', async () => {
     server = await startServer()
@@ -221,17 +213,7 @@ describe('the service radius', () => {
     server = await startServer({ serviceRadiusKm: 1 })
     const token = await server.login()
     const time = await server.post('/api/technicians/technician_time', { tech_id: 10002 }, token)
-    const { tlat, tlng } = (
-      await server.post('/api/technicians/getTechnician', {
-        page: 1,
-        pagesize: 50,
-        lat: 0,
-        lng: 0,
-        area: '上海市',
-        keywords: '',
-        product_id: '',
-      })
-    ).data.technician.list.find((t: { tecid: number }) => t.tecid === 10002)
+    const { tlat, tlng } = (await techniciansIn('上海市')).find((t: { tecid: number }) => t.tecid === 10002)
     const near = { tlat, tlng, server_time: time.data.current_time + 7200 }
     const far = await server.post('/api/orders/order_mode', { ...near, ulat: time.data.address.lat, ulng: time.data.address.lng }, token)
     const same = await server.post('/api/orders/order_mode', { ...near, ulat: tlat, ulng: tlng }, token)
