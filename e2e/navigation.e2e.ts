@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './support/axe'
 import { openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
-import { bookFirstHomeItem } from './support/steps'
+import { bookFirstHomeItem, openTimePicker } from './support/steps'
 
 const { loggedInPage } = phoneBrowser()
 
@@ -52,15 +52,12 @@ describe('sheets on their page', () => {
     const page = await loggedInPage()
     await openApp(page)
     const confirmation = await bookFirstHomeItem(page)
-    const picker = confirmation.locator('.time-popup')
-    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
-    await picker.waitFor()
+    const picker = await openTimePicker(confirmation)
     await page.goBack()
     await picker.waitFor({ state: 'hidden' })
     expect(await shownTitle(page).textContent()).toBe('订单支付')
 
-    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
-    await picker.waitFor()
+    await openTimePicker(confirmation)
     await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
     await picker.waitFor({ state: 'hidden' })
     await page.goBack()
@@ -73,9 +70,7 @@ describe('the time picker', () => {
     const page = await loggedInPage()
     await openApp(page)
     const confirmation = await bookFirstHomeItem(page)
-    const picker = confirmation.locator('.time-popup')
-    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
-    await picker.waitFor()
+    const picker = await openTimePicker(confirmation)
     await page.locator('.time-popup').evaluate((sheet) => Promise.all(sheet.getAnimations().map((animation) => animation.finished)))
     await expectAccessible(page)
 

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, phoneBrowser, screen, setLaunchSetting, waitForScreen } from './support/browser'
-import { bookFirstHomeItem } from './support/steps'
+import { bookFirstHomeItem, openTimePicker } from './support/steps'
 import { smallTapTargets } from './support/tapTargets'
 
 const { freshPage, locatedPage } = phoneBrowser()
@@ -37,12 +37,12 @@ describe('tap areas at phone size', () => {
     await page.locator('.tab-bar__item', { hasText: '首页' }).click()
     const confirmation = await bookFirstHomeItem(page)
     await expectFingertipTargets(page, 'pages/order/createOrder', '.pay-methods__row')
-    await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
-    await page.locator('.time-popup__tag').first().waitFor()
+    const picker = await openTimePicker(confirmation)
+    await picker.locator('.time-popup__tag').first().waitFor()
     expect(await smallTapTargets(page), 'time picker').toEqual([])
     // Escape closes a sheet as a tap on its overlay does.
     await page.keyboard.press('Escape')
-    await page.locator('.time-popup').waitFor({ state: 'hidden' })
+    await picker.waitFor({ state: 'hidden' })
 
     await openApp(page, '/pages/pay/index')
     await expectFingertipTargets(page, 'pages/pay/index', '.top-up__tile')

@@ -4,6 +4,14 @@ import type { Locator, Page } from 'playwright-core'
 import type { ProductRecord } from '../../contract/wire'
 import { backend, screen, waitForScreen } from './browser'
 
+/** Taps the "服务时间" row of the order confirmation; resolves with the time picker once it is up. */
+export async function openTimePicker(confirmation: Locator): Promise<Locator> {
+  await confirmation.locator('.create-order__row', { hasText: '服务时间' }).click()
+  const picker = confirmation.locator('.time-popup')
+  await picker.waitFor()
+  return picker
+}
+
 /**
  * "选择技师" on the first home item, then "立即预约" down the list until a therapist near enough takes it;
  * resolves with the order confirmation.
