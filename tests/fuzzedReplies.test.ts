@@ -19,7 +19,7 @@ import AddOrder from '@/pages/order/addOrder.vue'
 import CreateOrder from '@/pages/order/createOrder.vue'
 import OrderList from '@/pages/order/index.vue'
 import OrderDetail from '@/pages/order/orderDetail.vue'
-import { detailOrder, listOrder } from '@/pages/order/orders.fixture'
+import { detailOrder, listOrder, savedAddress as address } from '@/pages/order/orders.fixture'
 import TopUp from '@/pages/pay/index.vue'
 import MoneyRecords from '@/pages/pay/record.vue'
 import Refund from '@/pages/pay/refund.vue'
@@ -36,16 +36,6 @@ import { fuzzedAnswer, fuzzedQueryRecord } from './support/fuzzedReply'
 import { flush, mountPage } from './support/mountPage'
 import type { Answer } from './support/scriptedBackend'
 
-const address = {
-  id: 3,
-  uname: '王女士',
-  tel: '13800001111',
-  serverad: '杭州市西湖区文三路100号',
-  house_number: '2幢301',
-  lat: 30.28,
-  lng: 120.13,
-  status: 1,
-}
 const methods = {
   paymethod: [
     { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money: '500.00' },

@@ -1,4 +1,15 @@
-import type { OrderListRecord, OrderRecord } from '@/api/types'
+import type { AddressRecord, OrderListRecord, OrderRecord } from '@/api/types'
+
+export const savedAddress: AddressRecord = {
+  id: 3,
+  uname: '王女士',
+  tel: '13800001111',
+  serverad: '杭州市西湖区文三路100号',
+  house_number: '2幢301',
+  lat: 30.28,
+  lng: 120.13,
+  status: 1,
+}
 
 export function listOrder(order_no: string, extra: Partial<OrderListRecord> = {}): OrderListRecord {
   return {
@@ -32,16 +43,7 @@ export function detailOrder(order_no: string, extra: Partial<OrderRecord> = {}):
     create_time: '2026-12-23 13:00:00',
     pay_time: '2026-12-23 13:01:00',
     canceltime: '',
-    useraddress: {
-      id: 3,
-      uname: '王女士',
-      tel: '13800001111',
-      serverad: '杭州市西湖区文三路100号',
-      house_number: '2幢301',
-      lat: 30.28,
-      lng: 120.13,
-      status: 1,
-    },
+    useraddress: { ...savedAddress },
     order_add: [],
     ...extra,
   }
