@@ -3,10 +3,11 @@
 import { computed, ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { ignoreRequestFailure } from '@/api/request'
+import { MAX_PICTURE_BYTES } from '@/api/types'
 import { uploadPicture } from '@/api/upload'
 import { $common } from '@/utils/method'
 
-export const PICTURE_ACCEPT = '.png,.jpg,.jpeg,image/png,image/jpeg'
+const PICTURE_ACCEPT = '.png,.jpg,.jpeg,image/png,image/jpeg'
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/jpg']
 
 export function usePictureUploads() {
@@ -61,5 +62,15 @@ export function usePictureUploads() {
     for (const item of Array.isArray(picked) ? picked : [picked]) void uploadOne(item)
   }
 
-  return { files, pictures, beforeRead, afterRead, onOversize }
+  /** What every picture Uploader takes besides its list: bound with v-bind next to v-model. */
+  const uploader = {
+    maxSize: MAX_PICTURE_BYTES,
+    accept: PICTURE_ACCEPT,
+    resultType: 'file',
+    beforeRead,
+    afterRead,
+    onOversize,
+  } as const
+
+  return { files, pictures, uploader }
 }
