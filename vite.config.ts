@@ -83,6 +83,6 @@ export default defineConfig(({ command, mode }) => {
         '/static/images/demo': 'http://127.0.0.1:8080',
       },
     },
-    build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
+    build: { target: 'es2020', manifest: true, modulePreload: false },
   }
 })

@@ -1,4 +1,5 @@
 // The default build: a phone browser.
+import { afterNextPaint, afterPageLoad } from '../paint'
 import type { Platform, PlatformSettings } from '../types'
 import { createWebAlbum } from './album'
 import { createWebAlipay } from './alipay'
@@ -31,9 +32,7 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
   }
 }
 
-/** Once the page has loaded, so that neither the worker's code nor its downloads compete with the first paint. */
+/** In the frame after the page's load, so that neither the worker's code nor its downloads compete with the first paint. */
 export function registerServiceWorkerAfterLoad() {
-  const register = () => void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  afterPageLoad(() => afterNextPaint(() => void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())))
 }

@@ -84,4 +84,5 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
   }
 
   new MutationObserver(follow).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  follow()
 }
