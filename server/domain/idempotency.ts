@@ -2,7 +2,7 @@
 // (a reply lost on the way, a browser re-sending the POST) gets the first reply and changes nothing.
 import type { Db, KeptReplyRow } from '../store/types'
 
-export const KEEP_REPLY_S = 24 * 3600
+const KEEP_REPLY_S = 24 * 3600
 
 /** What the app sends: a UUID; anything of this shape is taken. */
 export const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,64}$/

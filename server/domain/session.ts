@@ -2,7 +2,7 @@ import { newToken, tokenHash } from './auth'
 import type { Db, SessionRow, UserRow } from '../store/types'
 
 const TOKEN = /^[a-f0-9]{64}$/
-export const SESSION_IDLE_S = 30 * 86400
+const SESSION_IDLE_S = 30 * 86400
 /** How stale `last_used` may get before it is written again: not every request needs to save the state. */
 const TOUCH_S = 3600
 
