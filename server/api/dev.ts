@@ -5,7 +5,7 @@
 // fresh password account without a phone number, for roads that bind, change and close one.
 import { guarded, open, type Routes, type UserCtx } from '../context'
 import { hashPassword } from '../domain/auth'
-import { findPending, pendingPayWay, settle } from '../domain/payments'
+import { findPending, numberOf, pendingPayWay, settle } from '../domain/payments'
 import { checkAddOn } from '../domain/schedule'
 import { newUser } from '../domain/users'
 import { refuse } from '../http/fields'
@@ -49,11 +49,7 @@ export const devRoutes: Routes = {
     settle(ctx.db, pending, ctx.now)
     ctx.changed()
     ctx.log(`[pay] ${key} paid (pay way ${payWay})`)
-    return {
-      order_no:
-        pending.kind === 'order' ? pending.order.order_no : pending.kind === 'addon' ? pending.addOn.add_no : pending.recharge.order_no,
-      paid: 1,
-    }
+    return { order_no: numberOf(pending), paid: 1 }
   }),
   // Stands in for the service's staff: answers the caller's newest unanswered feedback, so "已回复" can be seen.
   [DEV_FEEDBACK_REPLY_PATH]: guarded((ctx) => {

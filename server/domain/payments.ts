@@ -12,7 +12,8 @@ export const PAY_WAYS = [0, 1, 2, 3, 4] as const
 export type Payable =
   { kind: 'order'; order: OrderRow } | { kind: 'addon'; order: OrderRow; addOn: AddOnRow } | { kind: 'recharge'; recharge: RechargeRow }
 
-function numberOf(p: Payable): string {
+/** The number the app knows the payable by. */
+export function numberOf(p: Payable): string {
   return p.kind === 'order' ? p.order.order_no : p.kind === 'addon' ? p.addOn.add_no : p.recharge.order_no
 }
 
