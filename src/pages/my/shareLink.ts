@@ -14,6 +14,9 @@ export function absoluteAddress(address: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(address) || address === '' ? address : backendOrigin() + address
 }
 
+/** The share values before the backend has sent any. */
+export const NO_SHARE: ShareInfo = { appid: '', shareid: '', num: '' }
+
 const value = (part: ShareInfo[keyof ShareInfo] | undefined) => encodeURIComponent(String(part ?? ''))
 
 export function shareAddress({ appid, shareid, num }: ShareInfo): string {
