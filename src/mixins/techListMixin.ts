@@ -79,11 +79,12 @@ export function useTechListMixin(options: TechListOptions = {}) {
     if (await taken) $common.hideLoading()
   }
 
-  /** The first page, with whatever filters the host has set. */
+  /**
+   * Page 1 with whatever filters the host has set; the rows on screen stay until the reply, and stay
+   * when it fails.
+   */
   const getList = () => settle(paged.reload())
-
-  /** From page 1 again; the rows on screen stay until the reply, and stay when it fails. */
-  const refreshList = () => settle(paged.reload())
+  const refreshList = getList
 
   function reachBottom() {
     if (hideLoading) return

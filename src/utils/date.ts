@@ -3,7 +3,7 @@
 // speak the backend's calendar.
 
 /** The zone the service and its backend keep their calendar in. */
-export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
+const SERVICE_TIME_ZONE = 'Asia/Shanghai'
 
 /** A calendar date and clock time on the service's wall clock; month 1-12. */
 interface WallTime {

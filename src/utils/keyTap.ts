@@ -2,9 +2,10 @@
 // Space tap the control, as they would a button. A checkbox or radio is tapped on its icon, which ticks it even
 // when its label is disabled.
 import type { Directive } from 'vue'
+import { isPressKey } from './pressable'
 
 function tapOnKey(event: KeyboardEvent) {
-  if (event.key !== 'Enter' && event.key !== ' ') return
+  if (!isPressKey(event)) return
   event.preventDefault()
   const control = event.currentTarget as HTMLElement
   ;(control.querySelector<HTMLElement>('.van-checkbox__icon, .van-radio__icon') ?? control).click()

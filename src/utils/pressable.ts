@@ -25,6 +25,11 @@ export interface PressableAttributes {
   onKeydown: (event: KeyboardEvent) => void
 }
 
+/** The keys that press a button, and so every element that stands in for one. */
+export function isPressKey(event: KeyboardEvent): boolean {
+  return event.key === 'Enter' || event.key === ' '
+}
+
 export function pressable(action: (event: Event) => void, role: PressableRole = 'button', state: PressableState = {}): PressableAttributes {
   return {
     role,
@@ -35,7 +40,7 @@ export function pressable(action: (event: Event) => void, role: PressableRole = 
     'aria-label': state.label,
     onClick: action,
     onKeydown(event) {
-      if (event.key !== 'Enter' && event.key !== ' ') return
+      if (!isPressKey(event)) return
       // Space would scroll the page and Enter could submit a surrounding form.
       event.preventDefault()
       action(event)
