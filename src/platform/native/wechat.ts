@@ -64,20 +64,12 @@ export function createNativeWechat({ bridge, systemShare, onReturn }: WechatPart
           RETURN_GRACE_MS,
         )
       })
-      const settle = () => {
-        clearTimeout(timer)
-        stop()
-      }
-      call.then(
-        (value) => {
-          settle()
-          resolve(value)
-        },
-        (error: unknown) => {
-          settle()
-          reject(error)
-        },
-      )
+      call
+        .finally(() => {
+          clearTimeout(timer)
+          stop()
+        })
+        .then(resolve, reject)
     })
   }
 
