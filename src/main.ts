@@ -11,7 +11,7 @@ import { pageRegistry } from './pageRegistry'
 import { setPlatform, type Platform } from './platform'
 import { createWebPlatform, registerServiceWorkerAfterLoad } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
-import { afterNextPaint, afterPageLoad } from './platform/paint'
+import { afterLoadAndPaint } from './platform/paint'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
 
@@ -34,7 +34,7 @@ async function start() {
   installFaultHandler(app)
   app.mount('#app')
   // The focus keeping (and its focus-trap) loads off the first paint's road; it takes over a popup already open.
-  afterPageLoad(() => afterNextPaint(() => void import('./platform/web/popupFocus').then(({ trapFocusInPopups }) => trapFocusInPopups())))
+  afterLoadAndPaint(() => void import('./platform/web/popupFocus').then(({ trapFocusInPopups }) => trapFocusInPopups()))
   if (native) (await native).startNativeShell(nav, base.device.os())
   void launch()
   // Built web apps only (whatever NODE_ENV the build ran under): the development server rebuilds on

@@ -12,6 +12,11 @@ export function afterNextPaint(step: () => void): void {
   requestAnimationFrame(() => setTimeout(step, 0))
 }
 
+/** Runs `step` in the frame after the page's load: for work the first screen must not wait on. */
+export function afterLoadAndPaint(step: () => void): void {
+  afterPageLoad(() => afterNextPaint(step))
+}
+
 /** An entry of the browser's element timing, for an element carrying `elementtiming="<identifier>"`. */
 interface ElementTimingEntry extends PerformanceEntry {
   identifier: string

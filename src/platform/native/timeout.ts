@@ -1,5 +1,5 @@
 /** A plugin call that did not answer in time. */
-export class PluginTimeout extends Error {
+class PluginTimeout extends Error {
   constructor(what: string) {
     super(`${what} did not answer in time`)
     this.name = 'PluginTimeout'
@@ -10,16 +10,7 @@ export class PluginTimeout extends Error {
 export function withTimeout<T>(call: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new PluginTimeout(what)), ms)
-    call.then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        reject(error)
-      },
-    )
+    call.finally(() => clearTimeout(timer)).then(resolve, reject)
   })
 }
 

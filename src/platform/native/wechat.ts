@@ -3,6 +3,7 @@
 // -2 payment cancelled). A link share without WeChat goes to the system's share sheet instead.
 import type { SharePlugin } from '@capacitor/share'
 import { WechatError, type Wechat } from '../types'
+import { WECHAT_NOT_INSTALLED } from '../web/wechat'
 import { pluginCode, withTimeout } from './timeout'
 import { BridgeCode, type WechatBridgePlugin } from './wechatBridge'
 
@@ -19,7 +20,7 @@ export interface WechatParts {
 export const RETURN_GRACE_MS = 3000
 const INSTALLED_TIMEOUT_MS = 3000
 
-const notInstalled = () => new WechatError(30002, '未安装微信')
+const notInstalled = () => new WechatError(WECHAT_NOT_INSTALLED, '未安装微信')
 
 function messageOf(error: unknown, fallback: string): string {
   return error instanceof Error && error.message ? error.message : fallback
@@ -64,20 +65,12 @@ export function createNativeWechat({ bridge, systemShare, onReturn }: WechatPart
           RETURN_GRACE_MS,
         )
       })
-      const settle = () => {
-        clearTimeout(timer)
-        stop()
-      }
-      call.then(
-        (value) => {
-          settle()
-          resolve(value)
-        },
-        (error: unknown) => {
-          settle()
-          reject(error)
-        },
-      )
+      call
+        .finally(() => {
+          clearTimeout(timer)
+          stop()
+        })
+        .then(resolve, reject)
     })
   }
 

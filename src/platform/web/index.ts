@@ -1,5 +1,5 @@
 // The default build: a phone browser.
-import { afterNextPaint, afterPageLoad } from '../paint'
+import { afterLoadAndPaint } from '../paint'
 import type { Platform, PlatformSettings } from '../types'
 import { createWebAlbum } from './album'
 import { createWebAlipay } from './alipay'
@@ -34,5 +34,5 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
 
 /** In the frame after the page's load, so that neither the worker's code nor its downloads compete with the first paint. */
 export function registerServiceWorkerAfterLoad() {
-  afterPageLoad(() => afterNextPaint(() => void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())))
+  afterLoadAndPaint(() => void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker()))
 }
