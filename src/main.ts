@@ -9,9 +9,9 @@ import { appSession } from './app/session'
 import { config } from './config'
 import { pageRegistry } from './pageRegistry'
 import { setPlatform, type Platform } from './platform'
-import { createWebPlatform, registerServiceWorkerAfterLoad } from './platform/web'
+import { createWebPlatform, installAfterFirstScreen } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
-import { afterLoadAndPaint } from './platform/paint'
+import { afterFirstScreen } from './platform/paint'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
 
@@ -34,12 +34,13 @@ async function start() {
   installFaultHandler(app)
   app.mount('#app')
   // The focus keeping (and its focus-trap) loads off the first paint's road; it takes over a popup already open.
-  afterLoadAndPaint(() => void import('./platform/web/popupFocus').then(({ trapFocusInPopups }) => trapFocusInPopups()))
+  afterFirstScreen(() => void import('./platform/web/popupFocus').then(({ trapFocusInPopups }) => trapFocusInPopups()))
   if (native) (await native).startNativeShell(nav, base.device.os())
   void launch()
-  // Built web apps only (whatever NODE_ENV the build ran under): the development server rebuilds on
-  // every change, and a worker there would serve stale files; the phone apps carry their files.
-  if (import.meta.env.MODE !== 'development' && !native) registerServiceWorkerAfterLoad()
+  // The service worker is for built web apps only (whatever NODE_ENV the build ran under): the
+  // development server rebuilds on every change, and a worker there would serve stale files; the
+  // phone apps carry their files.
+  if (!native) installAfterFirstScreen({ serviceWorker: import.meta.env.MODE !== 'development' })
 }
 
 void start()

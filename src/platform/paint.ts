@@ -12,9 +12,44 @@ export function afterNextPaint(step: () => void): void {
   requestAnimationFrame(() => setTimeout(step, 0))
 }
 
-/** Runs `step` in the frame after the page's load: for work the first screen must not wait on. */
-export function afterLoadAndPaint(step: () => void): void {
-  afterPageLoad(() => afterNextPaint(step))
+/** How long a screen may keep its first picture to itself, should that picture never arrive. */
+const FIRST_SCREEN_HOLD_MS = 3000
+
+let holds = 0
+let heldSteps: (() => void)[] = []
+
+/**
+ * Keeps the steps handed to `afterFirstScreen` waiting until the returned release is called: for a
+ * screen whose first picture is still on its way, so that nothing else shares its bandwidth. The
+ * hold lets go by itself after a few seconds.
+ */
+export function holdFirstScreen(): () => void {
+  holds++
+  let released = false
+  const release = () => {
+    if (released) return
+    released = true
+    clearTimeout(timer)
+    if (--holds > 0) return
+    const steps = heldSteps
+    heldSteps = []
+    for (const step of steps) step()
+  }
+  const timer = setTimeout(release, FIRST_SCREEN_HOLD_MS)
+  return release
+}
+
+/**
+ * Runs `step` once the first screen is on display: the page has loaded, the next frame is painted and
+ * no screen holds its first picture back. For work and downloads the first screen does not need.
+ */
+export function afterFirstScreen(step: () => void): void {
+  afterPageLoad(() =>
+    afterNextPaint(() => {
+      if (holds > 0) heldSteps.push(step)
+      else step()
+    }),
+  )
 }
 
 /** An entry of the browser's element timing, for an element carrying `elementtiming="<identifier>"`. */

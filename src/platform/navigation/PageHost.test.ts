@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PageHost from './PageHost.vue'
 import TabBar from './TabBar.vue'
+import { afterFirstScreen } from '../paint'
 import { createStackNavigator, type StackNavigator, type StackNavigatorOptions } from './createStackNavigator'
 
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
@@ -442,6 +443,13 @@ describe('TabBar', () => {
       bar
         .findAll('.tab-bar__item')
         .map((item) => [item.text(), item.find('img').attributes('src'), item.classes('tab-bar__item--selected')])
+    // the icons wait for the first screen
+    expect(items()).toEqual([
+      ['暖禾上门', undefined, true],
+      ['暖禾订单', undefined, false],
+    ])
+    await new Promise<void>((resolve) => afterFirstScreen(resolve))
+    await settle()
     expect(items()).toEqual([
       ['暖禾上门', '/aicon1.png', true],
       ['暖禾订单', '/icon3.png', false],

@@ -1,6 +1,6 @@
 // Toasts, the touch-blocking loading overlay and the modal dialog, on Vant's function-style APIs.
 import type { ToastType } from 'vant'
-import { afterLoadAndPaint } from '../paint'
+import { afterFirstScreen } from '../paint'
 import type { Feedback, ToastIcon } from '../types'
 import { createLoadingOverlay } from './loadingOverlay'
 import type * as ToastModule from './toast'
@@ -27,7 +27,7 @@ export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
 function lazyToast() {
   let loaded: Promise<typeof ToastModule> | undefined
   const load = () => (loaded ??= import('./toast'))
-  afterLoadAndPaint(() => void load())
+  afterFirstScreen(() => void load())
   return load
 }
 

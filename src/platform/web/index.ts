@@ -1,5 +1,5 @@
 // The default build: a phone browser.
-import { afterLoadAndPaint } from '../paint'
+import { afterFirstScreen } from '../paint'
 import type { Platform, PlatformSettings } from '../types'
 import { createWebAlbum } from './album'
 import { createWebAlipay } from './alipay'
@@ -7,6 +7,7 @@ import { createWebDevice, type WebDevice } from './device'
 import { createWebFeedback } from './feedback'
 import { takeFirstRequests } from './firstRequests'
 import { createWebHttp } from './http'
+import { restoreLateLinks } from './lateLinks'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
 import { createWebStorage } from './storage'
@@ -32,7 +33,13 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
   }
 }
 
-/** In the frame after the page's load, so that neither the worker's code nor its downloads compete with the first paint. */
-export function registerServiceWorkerAfterLoad() {
-  afterLoadAndPaint(() => void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker()))
+/**
+ * The installable app's parts, its manifest, favicon and (where asked) service worker, once the first
+ * screen is on display: neither their code nor their downloads compete with it.
+ */
+export function installAfterFirstScreen({ serviceWorker }: { serviceWorker: boolean }) {
+  afterFirstScreen(() => {
+    restoreLateLinks()
+    if (serviceWorker) void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
+  })
 }
