@@ -118,7 +118,8 @@ function loadedBeforeLcp(report) {
   return { bytes: requests.reduce((sum, item) => sum + item.transferSize, 0), urls: requests.map((item) => new URL(item.url).pathname) }
 }
 
-function lighthouse(url) {
+/** `throttling`: 'simulate' (Lighthouse's default, estimated from an unthrottled load) or 'devtools' (applied while loading). */
+function lighthouse(url, throttling = 'simulate') {
   const out = join(mkdtempSync(join(tmpdir(), 'nuanhe-lh-')), 'report.json')
   run(
     'npx',
@@ -127,6 +128,7 @@ function lighthouse(url) {
       url,
       '--quiet',
       '--form-factor=mobile',
+      `--throttling-method=${throttling}`,
       '--only-categories=performance,accessibility,best-practices',
       `--chrome-flags=${flags}`,
       '--output=json',
@@ -169,12 +171,18 @@ process.on('exit', () => {
   for (const server of servers) server.kill()
 })
 const runs = new Map(pages.map((page) => [page.name, []]))
+// The same load with the slow network and processor applied while it runs, for the home tab and the
+// data floor: the simulation estimates each page's times from one unthrottled load, which can leave
+// out what a page's own load order makes it wait for.
+const appliedPages = pages.filter((page) => page.name !== 'bare')
+const appliedRuns = new Map(appliedPages.map((page) => [page.name, []]))
 let installBlocking
 try {
   for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
   // Alternating, so that a busy spell of the machine falls on every page alike.
   for (let round = 0; round < 3; round++) {
     for (const page of pages) runs.get(page.name).push(lighthouse(`http://127.0.0.1:${page.port}/`))
+    for (const page of appliedPages) appliedRuns.get(page.name).push(lighthouse(`http://127.0.0.1:${page.port}/`, 'devtools'))
   }
   installBlocking = await installabilityErrors(chromium, 'http://127.0.0.1:18481/')
 } finally {
@@ -215,6 +223,10 @@ console.log(
   `  home tab LCP ${ratio(home.lcp, medians.get('bare').lcp)} the bare page's, ${ratio(home.lcp, medians.get('floor').lcp)} the data floor's; TBT ${ratio(home.tbt, medians.get('bare').tbt)} the bare page's`,
 )
 console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')}`)
+const appliedLcp = (name) => median(appliedRuns.get(name).map((r) => r.lcp))
+console.log(
+  `  with the throttling applied while loading (median of 3): home tab LCP ${(appliedLcp('home tab') / 1000).toFixed(2)} s, floor ${(appliedLcp('floor') / 1000).toFixed(2)} s, home tab ${ratio(appliedLcp('home tab'), appliedLcp('floor'))} the data floor's`,
+)
 const shortOn = home.failing.length ? ` (short on: ${home.failing.join(', ')})` : ''
 console.log(`  home tab accessibility ${home.a11y}, best practices ${home.practices}${shortOn}`)
 console.log(`  home tab installable (Chromium's installability errors): ${installBlocking.length ? installBlocking.join(', ') : 'none'}`)
