@@ -7,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
+import sharp from 'sharp'
 import { accountPictures } from './pictures/account.mjs'
 import { appPictures } from './pictures/app.mjs'
 import { brandPictures } from './pictures/brand.mjs'
@@ -23,12 +24,25 @@ const folders = [
 // No system fonts: the drawings use no text, and rendering must not depend on the machine.
 const render = (markup) => new Resvg(markup, { font: { loadSystemFonts: false }, fitTo: { mode: 'original' } }).render().asPng()
 
+// resvg's own PNG encoder compresses poorly. The drawings are flat colour, so a 256-colour palette
+// (alpha kept per entry) looks the same at a fraction of the bytes, except where a wide soft glow
+// spans a whole scene: there 256 colours draw visible rings, so those pictures stay lossless.
+const softGlows = new Set(['invite-banner.png', 'invite-poster.png'])
+const encode = (png, path) =>
+  sharp(png)
+    .png(
+      softGlows.has(path)
+        ? { palette: false, compressionLevel: 9, adaptiveFiltering: true }
+        : { palette: true, quality: 100, effort: 10, compressionLevel: 9 },
+    )
+    .toBuffer()
+
 let failed = 0
 for (const [folder, pictures] of folders) {
   for (const [path, draw] of Object.entries(pictures)) {
     const target = join(folder, path)
     try {
-      const png = render(draw())
+      const png = await encode(render(draw()), path)
       await mkdir(dirname(target), { recursive: true })
       await writeFile(target, png)
     } catch (error) {
