@@ -45,11 +45,17 @@ const pageChunks = Object.keys(manifest)
   .map((key) => ({ key, ...costOf([...closure(key)].filter((inner) => !entryKeys.has(inner))) }))
   .sort((a, b) => b.js - a.js)
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
+// Every page but the home tab should open with at most this much JS.
+const PAGE_LIMIT = 12_000
 
 console.log('\nBundle (gzip -9)')
 console.log(`  initial JS  (entry + home tab): ${kB(initial.js)}`)
 console.log(`  initial CSS (entry + home tab): ${kB(initial.css)}`)
 console.log(`  largest page chunk: ${pageChunks[0].key} JS ${kB(pageChunks[0].js)}, CSS ${kB(pageChunks[0].css)}`)
+const overLimit = pageChunks.filter((page) => page.js > PAGE_LIMIT)
+console.log(
+  `  page chunks over ${kB(PAGE_LIMIT)} JS: ${overLimit.length ? overLimit.map((page) => `${page.key} ${kB(page.js)}`).join(', ') : 'none'}`,
+)
 
 const chromium = findChromium()
 if (!chromium) {

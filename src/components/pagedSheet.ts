@@ -50,11 +50,15 @@ export function usePagedSheet<T>(options: PagedSheetOptions<T>) {
 
   useSheetBack(() => open.value, options.onDismiss)
 
-  /** Props for the hosting `van-popup`: every paged sheet rises from the bottom of its own page. */
+  /**
+   * Props for the hosting `van-popup`: every paged sheet rises from the bottom of its own page, also
+   * when it mounts already open with its first opening.
+   */
   const sheet = computed(() => ({
     show: open.value,
     position: 'bottom' as const,
     round: true,
+    transitionAppear: true,
     overlayProps: CLOSING_OVERLAY,
     'onUpdate:show': (value: boolean) => value || options.onDismiss(),
   }))

@@ -198,6 +198,7 @@ describe('order confirmation', () => {
       expect(money(page)).toBe('￥328.00')
       fake.backend.on(MODE, refused('报价失败'))
       await byText(page.wrapper, '服务时间（实际时间可能会有30分钟浮动）').trigger('click')
+      await vi.dynamicImportSettled()
       await page.flush()
       document.body
         .querySelectorAll<HTMLElement>('.time-popup__tag')
@@ -306,6 +307,7 @@ describe('order confirmation', () => {
   it('a start chosen in the picker becomes the start and is quoted', async () => {
     const page = await open()
     await byText(page.wrapper, '服务时间（实际时间可能会有30分钟浮动）').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     const tag = [...document.body.querySelectorAll('.time-popup__tag')].find((node) => node.textContent?.trim() === '15:00') as HTMLElement
     tag.click()

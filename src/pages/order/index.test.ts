@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused, type Fields } from '../../../tests/support/scriptedBackend'
@@ -238,11 +238,13 @@ describe('a row', () => {
       listOrder('A1', { order_type: 2, order_status: 6, technicianid: 42 }),
     )
     await rows(page)[0].find('[data-action="pay"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(fake.requestsTo('/api/orders/paymethod').map((request) => request.fields)).toEqual([{ type: '1' }])
     expect(document.body.querySelector('.pay-popup__amount')?.textContent).toBe('￥88.00')
 
     await rows(page)[1].find('[data-action="addOn"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(fake.requestsTo('/api/technicians/tech_product').map((request) => request.fields)).toEqual([
       { page: '1', pagesize: '5', tech_id: '42', type: '2' },

@@ -76,6 +76,7 @@ describe.each([
     expect(fake.requestsTo('/api/orders/order_mode')[0].fields.server_time).toBe(String(seconds('2026-09-22T23:30:00')))
 
     page.wrapper.find('.create-order__value--accent').element.closest<HTMLElement>('.create-order__row')?.click()
+    await vi.dynamicImportSettled()
     await flush()
     const tabs = [...document.body.querySelectorAll('.time-popup__tab')].map((node) => node.textContent?.trim())
     expect(tabs).toEqual(['今天09-22', '明天09-23', '后天09-24'])

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayMethodRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
@@ -55,6 +55,7 @@ describe('the top-up screen', () => {
     const page = await mountPage(TopUp)
     fake.backend.on(RECHARGE, ok('CZ260310100500000001'))
     await page.wrapper.findAll('[data-test="option"]')[0].trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(sheetOpen(page)).toBe(true)
     expect(page.wrapper.find('.pay-popup__title').text()).toBe('请充值￥100.00')
@@ -86,6 +87,7 @@ describe('the top-up screen', () => {
     await field(page).setValue(typed)
     expect(field(page).element.value).toBe(kept)
     await page.wrapper.find('.top-up__pay').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     expect(toastTitles()).toEqual(toast ? [toast] : [])
     expect(sheetOpen(page)).toBe(toast === null)
@@ -98,6 +100,7 @@ describe('the top-up screen', () => {
     fake.backend.on(RECHARGE, refused('单次充值不能超过50000元'))
     await field(page).setValue('1234567890')
     await page.wrapper.find('.top-up__pay').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     await confirmPayment(page)
     expect(fake.requestsTo(RECHARGE)[0].fields).toEqual({ choice_type: '2', zftype: '0', pay_amount: '1234567890' })

@@ -178,6 +178,7 @@ describe('paging and filters', () => {
 
     fake.backend.on(TOP_UPS, pagedTopUps(3))
     await page.wrapper.find('[data-test="month"]').trigger('click')
+    await vi.dynamicImportSettled()
     await flush()
     const months = [...document.body.querySelectorAll<HTMLElement>('.van-picker-column')][1]
     const august = [...(months?.querySelectorAll<HTMLElement>('.van-picker-column__item') ?? [])].find(
@@ -215,8 +216,10 @@ it('closes the month picker when another page covers the records', async () => {
   fake.backend.on(BILLS, ok({ list: { data: [BILL], total: 1 } }))
   const page = await mountPage(Record, { query: { type: '2' } })
   await page.wrapper.find('[data-test="month"]').trigger('click')
+  await vi.dynamicImportSettled()
   await flush()
   const picker = () => document.body.querySelector<HTMLElement>('.van-popup:has(.van-picker)')
+  expect(picker()).not.toBeNull()
   expect(picker()?.style.display).not.toBe('none')
   await page.hide()
   await flush()

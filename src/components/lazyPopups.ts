@@ -1,0 +1,7 @@
+import { defineAsyncComponent } from 'vue'
+
+// The add-on and payment sheets' code comes with their first opening, not with the screens that offer
+// them: mount them then and keep them from then on. The therapist list loads its popups itself: taking
+// them from here would add one more small chunk to every screen that shows it.
+export const LazyAppointPopup = defineAsyncComponent(() => import('./AppointPopup.vue'))
+export const LazyPayPopup = defineAsyncComponent(() => import('./PayPopup.vue'))
