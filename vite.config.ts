@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { firstRequests } from './build/firstRequests.ts'
 import { lateLinks } from './build/lateLinks.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import { uploaderPreview } from './build/uploaderPreview.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
 
 const APP_NAME = '暖禾上门'
@@ -68,6 +69,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       firstRequests(),
       vantIconFont(),
+      uploaderPreview(),
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       installable,

@@ -93,6 +93,12 @@ describe('feedback, complaint and recruitment', () => {
     await expect.poll(() => feedback.locator('.van-uploader__preview img').count()).toBe(1)
     await pick(page, 'pages/my/feedback', 'item2.png')
     await expect.poll(() => feedback.locator('.van-uploader__preview img').count()).toBe(2)
+    // A thumbnail opens the full-size viewer at its own picture; a tap on the viewer closes it.
+    await feedback.locator('.van-uploader__preview-image').nth(1).click()
+    const viewer = page.locator('.van-image-preview')
+    await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
+    await viewer.tap()
+    await viewer.waitFor({ state: 'hidden' })
     const message = '上门很准时，希望增加夜间时段🌙'
     await feedback.locator('textarea').fill(message)
     await feedback.getByText('提交反馈').click()
