@@ -9,6 +9,9 @@ import { installabilityErrors } from './benchInstallable.mjs'
 import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
 const HOME_PAGE = 'src/pages/home/index.vue'
+// A page is a screen of its own, src/pages/<area>/<name>.vue. What a components/ folder holds comes
+// with a page or, for the sheets and pickers that load on a tap, with that tap: none is a page.
+const PAGE_FILE = /^src\/pages\/[^/]+\/[^/]+\.vue$/
 
 run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], {
   env: { ...process.env, ...devBuildEnv(), VITE_PLATFORM: 'web' },
@@ -41,7 +44,7 @@ const entryKeys = closure(entry)
 // The home tab ships inside the entry; should it ever move to a chunk of its own, that counts too.
 const initial = costOf(manifest[HOME_PAGE] ? closure(HOME_PAGE, new Set(entryKeys)) : entryKeys)
 const pageChunks = Object.keys(manifest)
-  .filter((key) => key.startsWith('src/pages/') && key !== HOME_PAGE)
+  .filter((key) => PAGE_FILE.test(key) && key !== HOME_PAGE)
   .map((key) => ({ key, ...costOf([...closure(key)].filter((inner) => !entryKeys.has(inner))) }))
   .sort((a, b) => b.js - a.js)
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
