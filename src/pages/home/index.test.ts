@@ -3,7 +3,7 @@ import type { ProductRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
-import { afterNextPaint } from '@/platform/paint'
+import { afterFirstScreen, afterNextPaint } from '@/platform/paint'
 import { product } from './fixtures'
 import HomePage from './index.vue'
 
@@ -101,6 +101,26 @@ describe('home pictures in turn', () => {
     await painted(page)
     expect(photos(page)).toEqual(['/uploads/p1.png', '/uploads/p2.png'])
     expect(laterBanners(page)).toEqual(['eager', 'eager'])
+  })
+
+  it('keeps what waits for the first screen waiting for the first banner, while the tab is on display', async () => {
+    pagedList(fake, 2)
+    const page = await mountPage(HomePage)
+    const step = vi.fn()
+    afterFirstScreen(step)
+    await painted(page)
+    expect(step).not.toHaveBeenCalled()
+    await page.wrapper.find('.banner img').trigger('load')
+    await painted(page)
+    expect(step).toHaveBeenCalledTimes(1)
+
+    // covered before its banner arrived, the tab holds nothing back
+    const covered = await mountPage(HomePage)
+    const later = vi.fn()
+    afterFirstScreen(later)
+    await covered.hide()
+    await painted(covered)
+    expect(later).toHaveBeenCalledTimes(1)
   })
 
   it.each([
