@@ -1,7 +1,6 @@
 // Navigation behind the login guard, and the common methods every screen uses.
 import { platform, type ExposedPage, type ToastIcon } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
 import { getLocation as locate } from './permission'
 
@@ -69,6 +68,8 @@ async function getLocation() {
   return { lat, lng }
 }
 
+// The date operations are imported from utils/date by the screens that use them, which keeps them
+// (and the clock formatter they build at once) out of the first paint.
 export const $common = {
   getCur,
   needToLogin,
@@ -77,10 +78,5 @@ export const $common = {
   showLoading,
   hideLoading,
   showModal,
-  getDate,
-  getTwo,
-  getTime,
-  getTimeStamp,
-  format,
   getLocation,
 }
