@@ -27,7 +27,11 @@ async function mountPage(scrollTop = 0, endsAtOnce = false) {
               if (endsAtOnce) refreshing.value = false
             },
           },
-          () => h('p', { class: 'content' }, '页面内容'),
+          () => [
+            h('p', { class: 'content' }, '页面内容'),
+            // a sheet open on the page, laid over it as the kit's popups are
+            h('div', { style: 'position: fixed' }, [h('p', { class: 'sheet-row' }, '选项')]),
+          ],
         ),
       ]),
   )
@@ -48,9 +52,9 @@ function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 
   return event
 }
 
-/** A finger on the content from the first point through the others; released unless told. */
-async function drag(wrapper: VueWrapper, points: Point[], end: 'touchend' | 'touchcancel' | 'hold' = 'touchend') {
-  const content = wrapper.find('.content').element
+/** A finger on `on` from the first point through the others; released unless told. */
+async function drag(wrapper: VueWrapper, points: Point[], end: 'touchend' | 'touchcancel' | 'hold' = 'touchend', on = '.content') {
+  const content = wrapper.find(on).element
   const [first, ...rest] = points
   touch(content, 'touchstart', first)
   const moves = rest.map((point) => touch(content, 'touchmove', point))
@@ -65,6 +69,17 @@ const offset = (wrapper: VueWrapper) => (wrapper.find('.pull-down__track').eleme
 
 /** Straight down from (100, 100) in steps of 20 px. */
 const down = (distance: number): Point[] => Array.from({ length: distance / 20 + 1 }, (_, step): Point => [100, 100 + step * 20])
+const SIDEWAYS: Point[] = [
+  [300, 100],
+  [280, 104],
+  [200, 110],
+  [100, 130],
+]
+const UP: Point[] = [
+  [100, 400],
+  [100, 380],
+  [100, 200],
+]
 
 describe('pull-down', () => {
   it('follows a downward drag from the top, says when letting go refreshes, and refreshes once on release', async () => {
@@ -109,67 +124,33 @@ describe('pull-down', () => {
     expect(refreshes.value).toBe(2)
   })
 
-  it.each<[string, number, Point[], 'touchend' | 'touchcancel']>([
+  it.each<[string, number, Point[], 'touchend' | 'touchcancel', string?]>([
     ['a short drag', 0, down(60), 'touchend'],
     ['a drag on a page scrolled down', 120, down(300), 'touchend'],
-    [
-      'a sideways swipe, as on the carousel',
-      0,
-      [
-        [300, 100],
-        [280, 104],
-        [200, 110],
-        [100, 130],
-      ],
-      'touchend',
-    ],
-    [
-      'an upward drag',
-      0,
-      [
-        [100, 400],
-        [100, 380],
-        [100, 200],
-      ],
-      'touchend',
-    ],
+    ['a sideways swipe, as on the carousel', 0, SIDEWAYS, 'touchend'],
+    ['an upward drag', 0, UP, 'touchend'],
     ['a long pull brought back up before release', 0, [...down(300), [100, 110]], 'touchend'],
     ['a long pull the browser cancels', 0, down(300), 'touchcancel'],
-  ])('%s does not refresh', async (_name, scrollTop, points, end) => {
+    ['a long drag on a sheet laid over the page', 0, down(300), 'touchend', '.sheet-row'],
+  ])('%s does not refresh', async (_name, scrollTop, points, end, on) => {
     const { wrapper, refreshing, refreshes } = await mountPage(scrollTop)
     page = wrapper
-    await drag(wrapper, points, end)
+    await drag(wrapper, points, end, on)
     expect(refreshes.value).toBe(0)
     expect(refreshing.value).toBe(false)
     expect(offset(wrapper)).toBe('')
     expect(head(wrapper).text()).toBe('')
   })
 
-  it.each<[string, number, Point[]]>([
+  it.each<[string, number, Point[], string?]>([
     ['a page scrolled down', 120, down(300)],
-    [
-      'a sideways swipe',
-      0,
-      [
-        [300, 100],
-        [280, 104],
-        [200, 110],
-        [100, 130],
-      ],
-    ],
-    [
-      'an upward drag',
-      0,
-      [
-        [100, 400],
-        [100, 380],
-        [100, 200],
-      ],
-    ],
-  ])('leaves the browser its own scrolling on %s', async (_name, scrollTop, points) => {
+    ['a sideways swipe', 0, SIDEWAYS],
+    ['an upward drag', 0, UP],
+    ['a sheet laid over the page', 0, down(300), '.sheet-row'],
+  ])('leaves the browser its own scrolling on %s', async (_name, scrollTop, points, on) => {
     const { wrapper } = await mountPage(scrollTop)
     page = wrapper
-    const { prevented } = await drag(wrapper, points, 'hold')
+    const { prevented } = await drag(wrapper, points, 'hold', on)
     expect(prevented).toBe(false)
     expect(offset(wrapper)).toBe('')
   })
