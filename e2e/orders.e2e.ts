@@ -89,7 +89,7 @@ const touchscreens = new WeakMap<Page, CDPSession>()
 
 /** A real downward swipe on the detail, resolved once the reloaded detail has arrived. */
 async function pullDown(page: Page) {
-  const head = screen(page, DETAIL).locator('.van-pull-refresh__head')
+  const head = screen(page, DETAIL).locator('.pull-down__head')
   // The indicator stays for a second after each pull; a swipe during it is ignored.
   await expect.poll(() => head.innerText(), { timeout: 5000 }).toBe('')
   const box = await screen(page, DETAIL).boundingBox()

@@ -1,9 +1,9 @@
 // Navigation behind the login guard, and the common methods every screen uses.
 import { platform, type ExposedPage, type ToastIcon } from '@/platform'
+import { afterFirstScreen } from '@/platform/paint'
 import { useUserStore } from '@/store/modules/user'
-import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
-import { getLocation as locate } from './permission'
+import type * as PermissionModule from './permission'
 
 export const PUBLIC_PAGES = ['pages/home/login', 'pages/home/index', 'pages/agreement/index', 'pages/webview/index']
 
@@ -62,13 +62,20 @@ async function showModal(content = '', title = '温馨提示', confirmText = '�
   return true
 }
 
+// The permission rules stay out of the first paint and arrive once the first screen is up, or with the first ask.
+let permission: Promise<typeof PermissionModule> | undefined
+const loadPermission = () => (permission ??= import('./permission'))
+afterFirstScreen(() => void loadPermission())
+
 /** The phone's position, also kept in the user store. */
 async function getLocation() {
-  const { lat, lng } = await locate()
+  const { lat, lng } = await (await loadPermission()).getLocation()
   useUserStore().saveLocation({ lat, lng })
   return { lat, lng }
 }
 
+// The date operations are imported from utils/date by the screens that use them, which keeps them
+// (and the clock formatter they build at once) out of the first paint.
 export const $common = {
   getCur,
   needToLogin,
@@ -77,10 +84,5 @@ export const $common = {
   showLoading,
   hideLoading,
   showModal,
-  getDate,
-  getTwo,
-  getTime,
-  getTimeStamp,
-  format,
   getLocation,
 }

@@ -6,6 +6,9 @@ import { setSession } from '@/api/session'
 import { appSession } from '@/app/session'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from './fakePlatform'
+// The app loads the permission rules after its first screen; here they are loaded before any screen,
+// so a screen's first position takes no extra turn in its test.
+import '@/utils/permission'
 
 setSession(appSession)
 

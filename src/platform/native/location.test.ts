@@ -4,7 +4,7 @@ import { getLocation } from '@/utils/permission'
 import { currentFake, FINE_LOCATION } from '../../../tests/support/fakePlatform'
 import { fakeGeolocation, missingPlugin, pluginError, type GeoScript } from '../../../tests/support/fakePlugins'
 import type { OsName } from '../types'
-import { toGcj02 } from '../web/location'
+import { toGcj02 } from '../web/geolocation'
 import { createNativeLocation, LOCATION_TIMEOUT_MS } from './location'
 
 const PICKER = { locPickerUrl: 'https://apis.map.qq.com/tools/locpicker', mapKey: '' }

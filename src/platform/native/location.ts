@@ -6,7 +6,7 @@ import type { PermissionState } from '@capacitor/core'
 import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation'
 import type { AndroidPermissionError, AndroidPermissionResult, IosAuthorisation, Location } from '../types'
 import type { PickerSettings } from '../web/locationChooser'
-import { toGcj02 } from '../web/location'
+import { toGcj02 } from '../web/geolocation'
 import { pluginCode, withTimeout } from './timeout'
 
 export type GeolocationSource = Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'>

@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import PageHost from './PageHost.vue'
+import PullDown from './PullDown.vue'
 import TabBar from './TabBar.vue'
 import { afterFirstScreen } from '../paint'
 import { createStackNavigator, type StackNavigator, type StackNavigatorOptions } from './createStackNavigator'
@@ -363,7 +364,7 @@ describe('PageHost with the stack navigator', () => {
     await nextTick()
     expect(host.find('.nav-bar__title').text()).toBe('新标题')
 
-    const pull = host.findComponent({ name: 'van-pull-refresh' })
+    const pull = host.findComponent(PullDown)
     pull.vm.$emit('update:modelValue', true)
     pull.vm.$emit('refresh')
     expect(log).toContain('home/index pull')
@@ -374,7 +375,7 @@ describe('PageHost with the stack navigator', () => {
     nav.push('/pages/my/appoint')
     await settle()
     expect(host.find('.page-view:last-child .nav-bar__title').text()).toBe('技师招募')
-    const appointPull = host.findAllComponents({ name: 'van-pull-refresh' }).at(-1)!
+    const appointPull = host.findAllComponents(PullDown).at(-1)!
     appointPull.vm.$emit('update:modelValue', true)
     appointPull.vm.$emit('refresh')
     expect(nav.state.pages.at(-1)!.refreshing).toBe(false)

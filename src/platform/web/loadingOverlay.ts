@@ -1,5 +1,6 @@
 // The touch-blocking loading overlay: plain DOM without transitions, since it opens and closes
 // around nearly every request and each transition forces a layout of the whole page.
+import '../spinner.css'
 import './loadingOverlay.css'
 
 export interface LoadingOverlay {
@@ -20,7 +21,7 @@ function build(): OverlayParts {
   const box = document.createElement('div')
   box.className = 'app-loading__box'
   const spinner = document.createElement('span')
-  spinner.className = 'app-loading__spinner'
+  spinner.className = 'app-spinner app-loading__spinner'
   const text = document.createElement('span')
   text.className = 'app-loading__text'
   box.append(spinner, text)

@@ -1,45 +1,15 @@
-// The browser's geolocation behind the phone's location primitives. Browsers report WGS-84; the app
-// and its maps work in GCJ-02.
-import type { AndroidPermissionResult, IosAuthorisation, Location, Position } from '../types'
+// The browser's geolocation behind the phone's location primitives. The synchronous reads stay
+// here; what a position or a permission request needs loads with the first one.
+import type { IosAuthorisation, Location } from '../types'
+import { permissionStatus, type GeoSource } from './geoSource'
 import type { PickerSettings } from './locationChooser'
 
-export interface GeoSource {
-  geolocation?: Geolocation
-  permissions?: Permissions
-}
-
-const PERMISSION_DENIED = 1
-const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 15_000, maximumAge: 30_000 }
+export type { GeoSource } from './geoSource'
 
 const IOS_AUTHORISATION: Record<PermissionState, IosAuthorisation> = {
   granted: 'authorizedWhenInUse',
   denied: 'denied',
   prompt: 'notDetermined',
-}
-
-/** The converter loads with the first position, keeping it out of the first paint. */
-export async function toGcj02(latitude: number, longitude: number): Promise<Position> {
-  const { default: gcoord } = await import('gcoord')
-  const [lng, lat] = gcoord.transform<[number, number]>([longitude, latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { lat, lng }
-}
-
-function locate(geolocation: Geolocation): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => geolocation.getCurrentPosition(resolve, reject, POSITION_OPTIONS))
-}
-
-async function permissionStatus(permissions?: Permissions): Promise<PermissionStatus | undefined> {
-  try {
-    return await permissions?.query({ name: 'geolocation' })
-  } catch {
-    return undefined
-  }
-}
-
-function outcome(kind: keyof AndroidPermissionResult, permission: string): AndroidPermissionResult {
-  const result: AndroidPermissionResult = { granted: [], deniedPresent: [], deniedAlways: [] }
-  result[kind].push(permission)
-  return result
 }
 
 export function createWebLocation(picker: PickerSettings, source: GeoSource = navigator): Location {
@@ -54,31 +24,8 @@ export function createWebLocation(picker: PickerSettings, source: GeoSource = na
   return {
     iosServicesEnabled: () => Boolean(source.geolocation),
     iosAuthorisation: () => authorisation,
-
-    async androidRequestPermission(permission) {
-      const { geolocation } = source
-      if (!geolocation) return outcome('deniedAlways', permission)
-      const state = (await permissionStatus(source.permissions))?.state
-      if (state === 'granted') return outcome('granted', permission)
-      if (state === 'denied') return outcome('deniedAlways', permission)
-      // Still undecided: the browser asks when a position is requested.
-      try {
-        await locate(geolocation)
-        return outcome('granted', permission)
-      } catch (error) {
-        // Any failure other than a refusal means the user allowed it and only the fix failed.
-        if ((error as GeolocationPositionError).code !== PERMISSION_DENIED) return outcome('granted', permission)
-        const after = (await permissionStatus(source.permissions))?.state
-        return outcome(after === 'denied' ? 'deniedAlways' : 'deniedPresent', permission)
-      }
-    },
-
-    async currentPosition() {
-      if (!source.geolocation) throw new Error('geolocation unavailable')
-      const { coords } = await locate(source.geolocation)
-      return toGcj02(coords.latitude, coords.longitude)
-    },
-
+    androidRequestPermission: async (permission) => (await import('./geolocation')).requestPermission(source, permission),
+    currentPosition: async () => (await import('./geolocation')).currentPosition(source),
     chooseLocation: async (near, signal) => (await import('./locationChooser')).chooseLocationOnMap(near, picker, { signal }),
   }
 }
