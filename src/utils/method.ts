@@ -2,6 +2,7 @@
 import { platform, type ExposedPage, type ToastIcon } from '@/platform'
 import { afterFirstScreen } from '@/platform/paint'
 import { useUserStore } from '@/store/modules/user'
+import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
 import type * as PermissionModule from './permission'
 
@@ -74,8 +75,6 @@ async function getLocation() {
   return { lat, lng }
 }
 
-// The date operations are imported from utils/date by the screens that use them, which keeps them
-// (and the clock formatter they build at once) out of the first paint.
 export const $common = {
   getCur,
   needToLogin,
@@ -84,5 +83,10 @@ export const $common = {
   showLoading,
   hideLoading,
   showModal,
+  getDate,
+  getTwo,
+  getTime,
+  getTimeStamp,
+  format,
   getLocation,
 }
