@@ -48,6 +48,7 @@ describe('service detail', () => {
   it.each([
     ['without info', {}],
     ['with broken JSON', { info: '{"title":"半' }],
+    ['with pictures that are not text', { info: '{"main_pic":{"toString":[]},"details_pic":[1],"details_orderpic":7}' }],
   ])('shows an empty record when opened %s', async (_, query) => {
     const page = await mountPage(DetailPage, { query })
     expect(page.wrapper.find('.detail__title').text()).toBe('')
