@@ -43,22 +43,42 @@ const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
 const entryKeys = closure(entry)
 // The home tab ships inside the entry; should it ever move to a chunk of its own, that counts too.
 const initial = costOf(manifest[HOME_PAGE] ? closure(HOME_PAGE, new Set(entryKeys)) : entryKeys)
-const pageChunks = Object.keys(manifest)
-  .filter((key) => PAGE_FILE.test(key) && key !== HOME_PAGE)
-  .map((key) => ({ key, ...costOf([...closure(key)].filter((inner) => !entryKeys.has(inner))) }))
-  .sort((a, b) => b.js - a.js)
+// What every start loads once its first screen is on display (src/platform/paint.ts, afterFirstScreen):
+// by the time a page is opened from the app, its code (with the control kit's shared part) is there.
+const AFTER_FIRST_SCREEN = [
+  'src/platform/web/toast.ts',
+  'src/platform/web/popupFocus.ts',
+  'src/platform/web/serviceWorker.ts',
+  'src/utils/permission.ts',
+]
+for (const key of AFTER_FIRST_SCREEN)
+  if (!manifest[key]) throw new Error(`${key} is no longer a chunk of its own: update AFTER_FIRST_SCREEN`)
+const startedKeys = AFTER_FIRST_SCREEN.reduce((seen, key) => closure(key, seen), new Set(entryKeys))
+
+/** Each page but the home tab with what opening it downloads beyond `loaded`, largest first. */
+const pageCosts = (loaded) =>
+  Object.keys(manifest)
+    .filter((key) => PAGE_FILE.test(key) && key !== HOME_PAGE)
+    .map((key) => ({ key, ...costOf([...closure(key)].filter((inner) => !loaded.has(inner))) }))
+    .sort((a, b) => b.js - a.js)
+const fromStartedApp = pageCosts(startedKeys)
+const openedFirst = pageCosts(entryKeys)
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 // Every page but the home tab should open with at most this much JS.
 const PAGE_LIMIT = 12_000
+const overLimit = (pages) =>
+  pages
+    .filter((page) => page.js > PAGE_LIMIT)
+    .map((page) => `${page.key} ${kB(page.js)}`)
+    .join(', ') || 'none'
 
 console.log('\nBundle (gzip -9)')
 console.log(`  initial JS  (entry + home tab): ${kB(initial.js)}`)
 console.log(`  initial CSS (entry + home tab): ${kB(initial.css)}`)
-console.log(`  largest page chunk: ${pageChunks[0].key} JS ${kB(pageChunks[0].js)}, CSS ${kB(pageChunks[0].css)}`)
-const overLimit = pageChunks.filter((page) => page.js > PAGE_LIMIT)
-console.log(
-  `  page chunks over ${kB(PAGE_LIMIT)} JS: ${overLimit.length ? overLimit.map((page) => `${page.key} ${kB(page.js)}`).join(', ') : 'none'}`,
-)
+const [largest] = fromStartedApp
+console.log(`  largest page chunk, opened in the started app: ${largest.key} JS ${kB(largest.js)}, CSS ${kB(largest.css)}`)
+console.log(`  page chunks over ${kB(PAGE_LIMIT)} JS, opened in the started app: ${overLimit(fromStartedApp)}`)
+console.log(`  the same, opened first (an address typed in, before anything but the entry has loaded): ${overLimit(openedFirst)}`)
 
 const chromium = findChromium()
 if (!chromium) {
