@@ -77,7 +77,7 @@ export async function browserFigures(executablePath) {
                 (view) => view.offsetParent !== null && view.querySelector('.nav-bar__title')?.textContent === '项目详情',
               )
             const frame = () => (shown() ? resolve(count) : (count++, requestAnimationFrame(frame)))
-            document.querySelector('.page-view .row').click()
+            document.querySelector('.page-view .row .row__title').click()
             requestAnimationFrame(frame)
           }),
       )
