@@ -125,7 +125,9 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const nowMs = options.now()
     const now = Math.floor(nowMs / 1000)
     let dirty = advanceOrders(db, now, options.orderClockS)
-    if (touchSession(db, token, now)) dirty = true
+    // Looked up again: the session may have ended while the body was arriving.
+    const session = touchSession(db, token, now)
+    if (session.touched) dirty = true
     const ctx: Ctx = {
       fields: new Fields(raw),
       files,
@@ -133,8 +135,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       memory,
       options,
       now,
-      // Looked up again: the session may have ended while the body was arriving.
-      user: userOfToken(db, token, now),
+      user: session.user,
       token,
       changed: () => {
         dirty = true

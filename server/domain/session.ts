@@ -18,18 +18,24 @@ function liveSession(db: Db, token: string, now: number): SessionRow | undefined
   return db.sessions.find((s) => s.token_hash === hash && now - s.last_used < SESSION_IDLE_S)
 }
 
-export function userOfToken(db: Db, token: string, now: number): UserRow | null {
-  const session = liveSession(db, token, now)
+function userOfSession(db: Db, session: SessionRow | undefined): UserRow | null {
   const user = session && db.users.find((u) => u.id === session.user_id)
   return user && !user.closed ? user : null
 }
 
-/** Notes the token's use; true when the state changed (at most once an hour per token). */
-export function touchSession(db: Db, token: string, now: number): boolean {
+export function userOfToken(db: Db, token: string, now: number): UserRow | null {
+  return userOfSession(db, liveSession(db, token, now))
+}
+
+/**
+ * The token's user, as `userOfToken`, noting the token's use on the way: `touched` when that changed
+ * the state (at most once an hour per token).
+ */
+export function touchSession(db: Db, token: string, now: number): { user: UserRow | null; touched: boolean } {
   const session = liveSession(db, token, now)
-  if (!session || now - session.last_used < TOUCH_S) return false
-  session.last_used = now
-  return true
+  const touched = session !== undefined && now - session.last_used >= TOUCH_S
+  if (touched) session.last_used = now
+  return { user: userOfSession(db, session), touched }
 }
 
 export function endSession(db: Db, token: string): void {
