@@ -45,7 +45,10 @@ const entryKeys = closure(entry)
 const initial = costOf(manifest[HOME_PAGE] ? closure(HOME_PAGE, new Set(entryKeys)) : entryKeys)
 // What every start loads once its first screen is on display (src/platform/paint.ts, afterFirstScreen):
 // by the time a page is opened from the app, its code (with the control kit's shared part) is there.
+// Every page but the home tab is opened through the screens' list (src/pageScreens.ts).
+const SCREENS = 'src/pageScreens.ts'
 const AFTER_FIRST_SCREEN = [
+  SCREENS,
   'src/platform/web/toast.ts',
   'src/platform/web/popupFocus.ts',
   'src/platform/web/serviceWorker.ts',
@@ -59,7 +62,7 @@ const startedKeys = AFTER_FIRST_SCREEN.reduce((seen, key) => closure(key, seen),
 const pageCosts = (loaded) =>
   Object.keys(manifest)
     .filter((key) => PAGE_FILE.test(key) && key !== HOME_PAGE)
-    .map((key) => ({ key, ...costOf([...closure(key)].filter((inner) => !loaded.has(inner))) }))
+    .map((key) => ({ key, ...costOf([...closure(key, closure(SCREENS))].filter((inner) => !loaded.has(inner))) }))
     .sort((a, b) => b.js - a.js)
 const fromStartedApp = pageCosts(startedKeys)
 const openedFirst = pageCosts(entryKeys)
