@@ -207,6 +207,8 @@ describe('the feedback history', () => {
     fake.backend.on(HISTORY, ok({ data: entries, total }))
     const page = await mountPage(Feedback)
     await page.wrapper.findAll('[data-test="tab"]')[1].trigger('click')
+    // The rows' code comes as a chunk of its own once the tab is tapped.
+    await import('./components/FeedbackRow.vue')
     await flush()
     return page
   }
