@@ -13,7 +13,7 @@ export interface PagedSheetOptions<T> {
   pagesize: number
   /** Runs as the sheet opens, before the first page is asked for. */
   beforeOpen?: () => void
-  /** The user tapped the overlay; the host answers by clearing `show`. */
+  /** The user tapped the overlay or went back; the host answers by clearing `show`. */
   onDismiss: () => void
 }
 
