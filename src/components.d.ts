@@ -21,6 +21,7 @@ declare module 'vue' {
     ProductQuantityRow: typeof import('./components/ProductQuantityRow.vue')['default']
     ReviewRow: typeof import('./components/ReviewRow.vue')['default']
     ScrollList: typeof import('./components/ScrollList.vue')['default']
+    Sheet: typeof import('./components/Sheet.vue')['default']
     TabStrip: typeof import('./components/TabStrip.vue')['default']
     TechList: typeof import('./components/TechList.vue')['default']
     Technician: typeof import('./components/Technician.vue')['default']

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { Popup } from 'vant'
 import { defineComponent, h, ref } from 'vue'
 import type { Id, PageObject, PagingFields } from '@/api/types'
 import { RequestFailure } from '@/api/request'
 import { currentFake } from '../../tests/support/fakePlatform'
 import { flush } from '../../tests/support/mountPage'
 import { usePagedSheet } from './pagedSheet'
+import Sheet from './Sheet.vue'
 
 interface Row {
   name: string
@@ -21,7 +21,7 @@ interface Call {
 
 const hosts: VueWrapper[] = []
 
-/** A sheet in a real `van-popup` whose pages arrive only when the test answers each call. */
+/** A real `Sheet` whose pages arrive only when the test answers each call. */
 function sheetHost() {
   const show = ref(false)
   const owner = ref<Id>(1)
@@ -47,7 +47,7 @@ function sheetHost() {
         show.value = false
       },
     })
-    return () => h(Popup, sheet.sheet.value, () => sheet.list.value.map((row) => h('p', { class: 'row' }, row.name)))
+    return () => h(Sheet, sheet.sheet.value, () => sheet.list.value.map((row) => h('p', { class: 'row' }, row.name)))
   })
   hosts.push(mount(Host, { attachTo: document.body }))
   const shown = () => document.body.querySelector<HTMLElement>('.van-popup')?.style.display !== 'none'

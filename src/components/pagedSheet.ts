@@ -3,9 +3,7 @@
 import { computed, ref, watch } from 'vue'
 import type { Id, PageObject, PagingFields } from '@/api/types'
 import { usePagedList } from '@/mixins/pagedList'
-import { useSheetBack } from '@/platform/navigation/hooks'
 import { $common } from '@/utils/method'
-import { CLOSING_OVERLAY } from '@/platform/web/popupOverlay'
 
 export interface PagedSheetOptions<T> {
   show: () => boolean
@@ -15,7 +13,7 @@ export interface PagedSheetOptions<T> {
   pagesize: number
   /** Runs as the sheet opens, before the first page is asked for. */
   beforeOpen?: () => void
-  /** The user tapped the overlay; the host answers by clearing `show`. */
+  /** The user tapped the overlay or went back; the host answers by clearing `show`. */
   onDismiss: () => void
 }
 
@@ -48,18 +46,9 @@ export function usePagedSheet<T>(options: PagedSheetOptions<T>) {
     void paged.loadMore()
   }
 
-  useSheetBack(() => open.value, options.onDismiss)
-
-  /**
-   * Props for the hosting `van-popup`: every paged sheet rises from the bottom of its own page, also
-   * when it mounts already open with its first opening.
-   */
+  /** Props for the hosting `Sheet`. */
   const sheet = computed(() => ({
     show: open.value,
-    position: 'bottom' as const,
-    round: true,
-    transitionAppear: true,
-    overlayProps: CLOSING_OVERLAY,
     'onUpdate:show': (value: boolean) => value || options.onDismiss(),
   }))
 
