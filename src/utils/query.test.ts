@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readRecord } from './query'
+import { pictureAddress, readRecord } from './query'
 
 describe('readRecord', () => {
   it('gives the object the JSON text holds', () => {
@@ -8,5 +8,17 @@ describe('readRecord', () => {
 
   it.each([undefined, '', '{"id":', 'null', '[1,2]', '"text"', '42'])('reads %j as an empty record', (text) => {
     expect(readRecord(text)).toEqual({})
+  })
+})
+
+describe('pictureAddress', () => {
+  it.each([
+    ['/uploads/a.png', '/uploads/a.png'],
+    ['', undefined],
+    [{ toString: [] }, undefined],
+    [[1], undefined],
+    [7, undefined],
+  ])('reads %j as %j', (value, address) => {
+    expect(pictureAddress(value)).toBe(address)
   })
 })

@@ -10,3 +10,8 @@ export function readRecord<T extends object>(text: string | undefined): Partial<
     return {}
   }
 }
+
+/** A picture address read from such a record, outside text: only a non-empty string can be one. */
+export function pictureAddress(value: unknown): string | undefined {
+  return typeof value === 'string' && value ? value : undefined
+}
