@@ -3,7 +3,7 @@ import { currentFake } from '../../tests/support/fakePlatform'
 import { ok, raw, refused, transportFailure, type Answer } from '../../tests/support/scriptedBackend'
 import { useUserStore } from '@/store/modules/user'
 import { setLogSink } from '@/utils/log'
-import { endpoint, request, RequestFailure, type PayloadShape } from './request'
+import { encodeForm, endpoint, request, RequestFailure, type PayloadShape, type RequestFields } from './request'
 
 const PATH = '/api/index/banner'
 
@@ -180,5 +180,12 @@ describe('request layer', () => {
       await expect(book({ type: 4 })).resolves.toBe('')
       await expect(book({ type: 1 })).rejects.toBeInstanceOf(RequestFailure)
     })
+  })
+})
+
+describe('encodeForm', () => {
+  it('sends a value that cannot be written as text empty, beside the others', () => {
+    const fields = { tech_id: { toString: [] }, page: 2, note: null, skipped: undefined, name: '推拿 &' } as unknown as RequestFields
+    expect(encodeForm(fields)).toBe('tech_id=&page=2&note=&name=%E6%8E%A8%E6%8B%BF%20%26')
   })
 })

@@ -56,10 +56,24 @@ export function requestHeaders(idempotencyKey?: string): Record<string, string> 
   }
 }
 
+/**
+ * A field's text. Fields may carry what a screen read from outside text (a record in its address), so
+ * a value that cannot be written as text (an object without a usable toString) is sent empty, for the
+ * backend to refuse, rather than breaking the request.
+ */
+function fieldText(value: unknown): string {
+  if (value === null) return ''
+  try {
+    return String(value)
+  } catch {
+    return ''
+  }
+}
+
 export function encodeForm(fields: RequestFields): string {
   return Object.entries(fields)
     .filter(([, value]) => value !== undefined)
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value === null ? '' : String(value))}`)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(fieldText(value))}`)
     .join('&')
 }
 
