@@ -126,6 +126,8 @@ async function walk(road: RoadTally, { page, close }: Phone, name: string, run: 
     if (success >= 0 && toasts.slice(success + 1).includes('支付失败')) road.successThenFailure.push(name)
   } catch (error) {
     if (!(error instanceof DeadEnd)) throw error
+    // Where and why, for whoever has to find out what left the customer stuck.
+    console.log(`dead end on ${name}: ${error.message}`)
   } finally {
     road.faultsTold += (await toastsOf(page).catch(() => [])).filter((text) => FAULT_TOASTS.includes(text)).length
     await close()
