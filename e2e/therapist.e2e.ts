@@ -89,6 +89,9 @@ describe('therapists in the browser', () => {
       await scrollToEnd(tab.locator('.page-view__scroll'))
       await expect.poll(() => tab.locator('.tech').count()).toBe(shown)
     }
+    // Scrolled to the end, the search bar still stands at the top of the list.
+    const scrollerTop = await tab.locator('.page-view__scroll').evaluate((box) => box.getBoundingClientRect().top)
+    expect(await tab.locator('.search-bar').evaluate((bar) => bar.getBoundingClientRect().top)).toBeCloseTo(scrollerTop, 0)
     const faces = await tab.locator('.tech__face').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''))
     expect(new Set(faces).size).toBe(25)
     expect(new Set(await tab.locator('.tech__name').allTextContents()).size).toBe(25)
