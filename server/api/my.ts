@@ -3,7 +3,7 @@ import { guarded, open, type Routes, type UserCtx } from '../context'
 import { dateTimeText } from '../domain/time'
 import { addressView, techView } from '../domain/views'
 import { MOBILE, pageOf, paging, refuse } from '../http/fields'
-import { KEFU_PHONE } from '../launchSettings'
+import { readSystemConfig } from '../launchSettings'
 import { UPLOAD_ADDRESS } from './upload'
 import { pictures } from '../store/pictures'
 import type { AddressRow } from '../store/types'
@@ -119,7 +119,7 @@ export const myRoutes: Routes = {
     return {
       title_msg: '申诉提交成功',
       content_msg: '我们将在1-3个工作日内核实处理，处理结果将通过短信通知您。',
-      kefu_msg: `如有疑问，请拨打客服热线 ${KEFU_PHONE}`,
+      kefu_msg: `如有疑问，请拨打客服热线 ${readSystemConfig(ctx.options.dataDir, ctx.log).telphone}`,
     }
   }),
   '/api/user/technician_recruit': guarded((ctx) => {

@@ -234,6 +234,12 @@ describe('persistence', () => {
     expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.kefu_phone).toBe(
       settings.telphone,
     )
+
+    // An edited service number reaches every reply that quotes it.
+    fs.writeFileSync(file, JSON.stringify({ ...settings, telphone: '400-111-2222' }))
+    expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.kefu_phone).toBe('400-111-2222')
+    const explain = await server.post('/api/user/submit_explain', { user_name: '林女士', tel_phone: '13500001111', content: '迟到' }, token)
+    expect(explain.data.kefu_msg).toBe('如有疑问，请拨打客服热线 400-111-2222')
   })
 
   const withoutOrders = (state: Record<string, unknown>) => {
