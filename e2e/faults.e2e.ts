@@ -24,6 +24,7 @@ const ROADS_MS = 300_000
 
 const OVERLAY = '.app-loading:not([hidden])'
 const SUCCESS = '支付成功'
+const SLOT_TAKEN = '该时间技师不可预约，请重新选择服务时间'
 
 // The clock stands still, so an unpaid order waits to be paid and a paid one is refunded in full.
 const { sidePage } = phoneBrowser({ backendSettings: { CHAOS }, orderClockS: 0 })
@@ -188,12 +189,24 @@ async function bookingWalk(road: RoadTally, paid: Paid[], index: number) {
     )
     const orderList = screen(page, 'pages/order/index')
     let price = 0
+    let toastsRead = 0
     await step(
       page,
       road,
       'submission',
       async (n) => {
         if (n > 0) await page.waitForTimeout(GUARD_MS)
+        const toasts = await toastsOf(page)
+        const slotTaken = toasts.slice(toastsRead).includes(SLOT_TAKEN)
+        toastsRead = toasts.length
+        // The other roads book the same therapists, so the start shown may have gone meanwhile: told
+        // so, the customer opens the confirmation again, which offers the next free start.
+        if (slotTaken && (await confirmation.isVisible())) {
+          await page.goBack()
+          await waitForScreen(page, 'pages/therapist/selectTech')
+          await choice.locator('.tech__book').nth(therapist).click()
+          if (!(await reached(ready))) return
+        }
         if (await confirmation.locator('.create-order__fee-missing').isVisible()) {
           await confirmation.getByRole('button', { name: '重新获取' }).click()
           await overlayGone(page, road, 'travel fee')
