@@ -18,11 +18,11 @@ afterEach(() => {
 
 describe('the system name on the phone', () => {
   it.each([
-    ['an iPhone', deviceSaying('ios'), 'android', 'ios'],
-    ['an Android phone', deviceSaying('android'), 'android', 'android'],
-    ['a missing device plugin in the iOS shell', noDevicePlugin, 'ios', 'ios'],
-    ['a missing device plugin in the Android shell', noDevicePlugin, 'android', 'android'],
-  ] as const)('%s sends xitong "%s"', async (_phone, device, shell, header) => {
+    ['an iPhone', 'ios', deviceSaying('ios'), 'android'],
+    ['an Android phone', 'android', deviceSaying('android'), 'android'],
+    ['a missing device plugin in the iOS shell', 'ios', noDevicePlugin, 'ios'],
+    ['a missing device plugin in the Android shell', 'android', noDevicePlugin, 'android'],
+  ] as const)('%s sends xitong "%s"', async (_phone, header, device, shell) => {
     const fake = currentFake()
     fake.device = createNativeDevice(await readOs(device(), shell), { addListener: () => silence() })
     fake.backend.on('/api/user/h5_config', ok({}))
