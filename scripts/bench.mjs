@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { browserFigures } from './benchBrowser.mjs'
 import { installabilityErrors } from './benchInstallable.mjs'
+import { entrySizeSteps } from './benchSimulation.mjs'
 import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
 const HOME_PAGE = 'src/pages/home/index.vue'
@@ -209,6 +210,7 @@ const runs = new Map(pages.map((page) => [page.name, []]))
 const appliedPages = pages.filter((page) => page.name !== 'bare')
 const appliedRuns = new Map(appliedPages.map((page) => [page.name, []]))
 let installBlocking
+let entrySteps
 try {
   for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
   // Alternating, so that a busy spell of the machine falls on every page alike.
@@ -217,6 +219,13 @@ try {
     for (const page of appliedPages) appliedRuns.get(page.name).push(lighthouse(`http://127.0.0.1:${page.port}/`, 'devtools'))
   }
   installBlocking = await installabilityErrors(chromium, 'http://127.0.0.1:18481/')
+  entrySteps = entrySizeSteps({
+    url: 'http://127.0.0.1:18481/',
+    entryFile: manifest[entry].file,
+    sizes: [40_000, 35_000, 30_000, 25_000, 20_000],
+    chromeFlags: flags,
+    chromium,
+  })
 } finally {
   for (const server of servers) server.kill()
 }
@@ -258,6 +267,10 @@ console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')
 const appliedLcp = (name) => median(appliedRuns.get(name).map((r) => r.lcp))
 console.log(
   `  with the throttling applied while loading (median of 3): home tab LCP ${(appliedLcp('home tab') / 1000).toFixed(2)} s, floor ${(appliedLcp('floor') / 1000).toFixed(2)} s, home tab ${ratio(appliedLcp('home tab'), appliedLcp('floor'))} the data floor's`,
+)
+const steps = entrySteps.map(({ bytes, lcp, asLoaded }) => `${kB(bytes)}${asLoaded ? ' (as loaded)' : ''} ${(lcp / 1000).toFixed(2)} s`)
+console.log(
+  `  the same simulation with only the entry's size changed (one load, audited again): ${steps.join(', ')}; the data floor's LCP × 1.15 is ${((medians.get('floor').lcp * 1.15) / 1000).toFixed(2)} s`,
 )
 const shortOn = home.failing.length ? ` (short on: ${home.failing.join(', ')})` : ''
 console.log(`  home tab accessibility ${home.a11y}, best practices ${home.practices}${shortOn}`)
