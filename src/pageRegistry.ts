@@ -2,7 +2,7 @@
 import type { PageDefinition, PageRegistry, TabItem } from './platform/navigation/types'
 // The entry page ships with the app itself: the home tab paints without waiting for a chunk.
 import HomePage from './pages/home/index.vue'
-import { afterFirstScreen } from './platform/paint'
+import { loadAfterFirstScreen } from './platform/paint'
 import type { ScreenPath } from './pageScreens'
 
 function tab(index: number, text: string): TabItem {
@@ -11,8 +11,7 @@ function tab(index: number, text: string): TabItem {
 
 // The other screens' imports (and the chunk and stylesheet lists each carries) stay out of the entry:
 // their module loads once the first screen is up, or with the first page opened before that.
-const loadScreens = () => import('./pageScreens')
-afterFirstScreen(() => void loadScreens())
+const loadScreens = loadAfterFirstScreen(() => import('./pageScreens'))
 
 function lazyPage(page: Omit<PageDefinition, 'component'> & { path: ScreenPath }): PageDefinition {
   return { ...page, component: () => loadScreens().then(({ screens }) => screens[page.path]()) }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { afterFirstScreen, holdFirstScreen } from './paint'
+import { afterFirstScreen, holdFirstScreen, loadAfterFirstScreen } from './paint'
 
 describe('afterFirstScreen', () => {
   beforeEach(() => {
@@ -47,5 +47,21 @@ describe('afterFirstScreen', () => {
     expect(step).toHaveBeenCalledTimes(1)
     release()
     expect(step).toHaveBeenCalledTimes(1)
+  })
+
+  it('loads a late module once: after the first screen, or at its first use before that', async () => {
+    const late = vi.fn(() => Promise.resolve('module'))
+    loadAfterFirstScreen(late)
+    expect(late).not.toHaveBeenCalled()
+    await frame()
+    expect(late).toHaveBeenCalledTimes(1)
+
+    const asked = vi.fn(() => Promise.resolve('module'))
+    const load = loadAfterFirstScreen(asked)
+    const first = load()
+    expect(asked).toHaveBeenCalledTimes(1)
+    await frame()
+    expect(load()).toBe(first)
+    expect(asked).toHaveBeenCalledTimes(1)
   })
 })

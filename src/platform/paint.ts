@@ -52,6 +52,17 @@ export function afterFirstScreen(step: () => void): void {
   )
 }
 
+/**
+ * A module the first screen does not need: `load` runs once it is on display, or at the first call
+ * before that. Each call gives the same promise.
+ */
+export function loadAfterFirstScreen<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined
+  const once = () => (loaded ??= load())
+  afterFirstScreen(() => void once())
+  return once
+}
+
 /** An entry of the browser's element timing, for an element carrying `elementtiming="<identifier>"`. */
 interface ElementTimingEntry extends PerformanceEntry {
   identifier: string

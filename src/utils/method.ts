@@ -1,10 +1,9 @@
 // Navigation behind the login guard, and the common methods every screen uses.
 import { platform, type ExposedPage, type ToastIcon } from '@/platform'
-import { afterFirstScreen } from '@/platform/paint'
+import { loadAfterFirstScreen } from '@/platform/paint'
 import { useUserStore } from '@/store/modules/user'
 import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
-import type * as PermissionModule from './permission'
 
 export const PUBLIC_PAGES = ['pages/home/login', 'pages/home/index', 'pages/agreement/index', 'pages/webview/index']
 
@@ -64,9 +63,7 @@ async function showModal(content = '', title = '温馨提示', confirmText = '�
 }
 
 // The permission rules stay out of the first paint and arrive once the first screen is up, or with the first ask.
-let permission: Promise<typeof PermissionModule> | undefined
-const loadPermission = () => (permission ??= import('./permission'))
-afterFirstScreen(() => void loadPermission())
+const loadPermission = loadAfterFirstScreen(() => import('./permission'))
 
 /** The phone's position, also kept in the user store. */
 async function getLocation() {

@@ -1,9 +1,8 @@
 // Toasts, the touch-blocking loading overlay and the modal dialog, on Vant's function-style APIs.
 import type { ToastType } from 'vant'
-import { afterFirstScreen } from '../paint'
+import { loadAfterFirstScreen } from '../paint'
 import type { Feedback, ToastIcon } from '../types'
 import { createLoadingOverlay } from './loadingOverlay'
-import type * as ToastModule from './toast'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = { none: 'text', success: 'success', fail: 'fail', loading: 'loading' }
 
@@ -20,19 +19,10 @@ export const DEFAULT_TOAST_DURATION = 1500
 /** The phone's toast shows its success mark unless told otherwise. */
 export const DEFAULT_TOAST_ICON: ToastIcon = 'success'
 
-/**
- * The toast's code stays out of the first paint and arrives once the page has loaded and the next
- * frame is painted, so that a message about a lost connection later on needs no download.
- */
-function lazyToast() {
-  let loaded: Promise<typeof ToastModule> | undefined
-  const load = () => (loaded ??= import('./toast'))
-  afterFirstScreen(() => void load())
-  return load
-}
-
 export function createWebFeedback(): Feedback {
-  const toastModule = lazyToast()
+  // The toast's code stays out of the first paint and arrives once the first screen is up, so that a
+  // message about a lost connection later on needs no download.
+  const toastModule = loadAfterFirstScreen(() => import('./toast'))
   // The overlay is not one of Vant's toasts, so hiding it never erases the message that the
   // request layer showed just before.
   const loading = createLoadingOverlay()
