@@ -10,7 +10,7 @@ const ADDRESSES = 25
 
 /** A WeChat login of its own (made outside the browser), so the rows it adds concern no other road. */
 async function wechatUser(): Promise<string> {
-  const login = await backend<{ token: string }>('/api/user/applogin', { code: `recovery-${Date.now()}` })
+  const login = await backend<{ token: string }>('/api/user/applogin', { code: `dev-wx-recovery${Date.now()}` })
   if (login.code !== 1) throw new Error(`WeChat login refused: ${JSON.stringify(login.data)}`)
   return login.data.token
 }

@@ -14,8 +14,8 @@ import { therapistRoutes } from './api/therapist'
 import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes } from './api/upload'
 import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
-import { IDEMPOTENCY_KEY, keepReply, keptReply } from './domain/idempotency'
-import { advanceOrders } from './domain/orders'
+import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
+import { advanceOrders, clockedOwners } from './domain/orders'
 import { touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos } from './http/chaos'
@@ -32,6 +32,7 @@ import { Store } from './store/store'
 
 export const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
+const FAILED = '服务异常，请稍后再试'
 
 export const ROUTES: Routes = {
   ...homeRoutes,
@@ -52,6 +53,8 @@ export interface RunningServer {
   url: string
   port: number
   store: Store
+  /** With `checkStore` on: the requests whose changes did not all reach the database. */
+  storeFaults: string[]
   close(): Promise<void>
 }
 
@@ -60,6 +63,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     ...DEFAULTS,
     chaos: { latency: 0, fail: 0, kinds: [] },
     reset: false,
+    checkStore: false,
     now: Date.now,
     log: (line) => console.log(line),
     ...overrides,
@@ -75,7 +79,13 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     log: options.log,
   })
   ensureLaunchFile(dataDir)
-  const memory: Memory = { sms: new Map(), usedWechatCodes: new Map(), loginFailures: new Map() }
+  const storeFaults: string[] = []
+  const memory: Memory = {
+    sms: new Map(),
+    usedWechatCodes: new Map(),
+    loginFailures: new Map(),
+    smsSent: { byAccount: new Map(), byNumber: new Map() },
+  }
   const serveStatic = createStaticHandler(options.distDir)
   const serveDemoPicture = createFileHandler(DEMO_PICTURES_DIR)
 
@@ -124,10 +134,8 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const db = store.db
     const nowMs = options.now()
     const now = Math.floor(nowMs / 1000)
-    let dirty = advanceOrders(db, now, options.orderClockS)
     // Looked up again: the session may have ended while the body was arriving.
-    const session = touchSession(db, token, now)
-    if (session.touched) dirty = true
+    const user = runChores(token, now)
     const ctx: Ctx = {
       fields: new Fields(raw),
       files,
@@ -135,36 +143,36 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       memory,
       options,
       now,
-      user: session.user,
+      user,
       token,
-      changed: () => {
-        dirty = true
-      },
       nextId: (counter) => ++db.seq[counter],
       log: options.log,
     }
     // From here to the reply nothing waits, so a duplicate sent at the same moment finds this reply kept.
-    const keyOwner = key !== '' ? ctx.user : null
-    const kept = keyOwner ? keptReply(db, keyOwner.id, key, now) : undefined
+    const keyOwner = key !== '' && KEYED_ROUTES.has(pathname) ? user : null
+    const hash = keyOwner ? bodyHash(raw) : ''
+    const kept = keyOwner ? keptReply(store, keyOwner.id, key, now) : undefined
     if (kept) {
-      if (dirty) store.save()
       options.log(`[idempotency] ${pathname} sent again; answered with the kept reply`)
-      if (kept.path === pathname) sendEnvelope(req, res, kept.code, kept.data)
-      else sendEnvelope(req, res, 2, '请求标识已用于其他操作')
+      if (kept.path !== pathname) sendEnvelope(req, res, 2, '请求标识已用于其他操作')
+      else if (kept.body_hash !== '' && kept.body_hash !== hash) sendEnvelope(req, res, 2, '请求标识已用于其他请求')
+      else sendEnvelope(req, res, kept.code, kept.data)
       return
     }
+    const unit = store.begin(user ? [user.id] : [])
     let code = 1
     let data: unknown
     let settled = true
     try {
       if (route.auth === 'user') {
-        const user = ctx.user
         if (!user) throw new LoginRequired()
         data = route.handle({ ...ctx, user })
       } else {
         data = route.handle(ctx)
       }
     } catch (error) {
+      // A refused or failed request changes nothing, whatever it had changed before it stopped.
+      store.undo(unit)
       if (error instanceof Refusal) {
         code = 2
         data = error.message
@@ -174,17 +182,57 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
         data = '登录已失效，请重新登录'
       } else {
         settled = false
-        options.log(`[error] ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+        logError(req, error)
         code = 2
-        data = '服务异常，请稍后再试'
+        data = FAILED
       }
     }
-    if (keyOwner && settled) {
-      keepReply(db, { user_id: keyOwner.id, key, path: pathname, code, data, time: now })
-      dirty = true
+    try {
+      const reply = { code, data }
+      store.commit(
+        unit,
+        keyOwner && settled
+          ? () => keepReply(store, { user_id: keyOwner.id, key, path: pathname, body_hash: hash, ...reply, time: now })
+          : undefined,
+      )
+    } catch (error) {
+      logError(req, error)
+      code = 2
+      data = FAILED
     }
-    if (dirty) store.save()
+    if (options.checkStore) checkStore(pathname)
     sendEnvelope(req, res, code, data)
+  }
+
+  /**
+   * The order clock and the token's use, written on their own before the request: when they cannot
+   * be stored (a full disk) they are undone and the request goes on, so reads keep working.
+   */
+  function runChores(token: string, now: number) {
+    const db = store.db
+    const caller = userOfToken(db, token, now)
+    const unit = store.begin(caller ? [...clockedOwners(db), caller.id] : clockedOwners(db))
+    advanceOrders(db, now, options.orderClockS)
+    const { user } = touchSession(db, token, now)
+    try {
+      store.commit(unit)
+    } catch (error) {
+      options.log(`[store] the order clock and the token's use are not stored now: ${(error as Error).message}`)
+    }
+    return user
+  }
+
+  function logError(req: http.IncomingMessage, error: unknown): void {
+    options.log(`[error] ${req.url}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+  }
+
+  /** Tests run with this on: a change a request made and the store did not write is a fault. */
+  function checkStore(pathname: string): void {
+    const unwritten = store.unwritten()
+    if (unwritten.length === 0) return
+    const fault = `[store] ${pathname} changed rows that were not written: ${unwritten.join(', ')}`
+    options.log(fault)
+    storeFaults.push(fault)
   }
 
   function serveUpload(res: http.ServerResponse, name: string): void {
@@ -234,7 +282,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     if (pathname === '/agreexy.html') return sendHtml(res, 200, privacyPage())
     if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.db, url.searchParams))
-    if (pathname === '/dev/locpicker') return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
+    if (pathname === '/dev/locpicker' && options.devMode) return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
     if (pathname.startsWith(`/${UPLOAD_DIR}/`)) return serveUpload(res, pathname.slice(UPLOAD_DIR.length + 2))
     if (pathname.startsWith(`${DEMO_PICTURES}/`)) return serveDemoPicture(req, res, pathname.slice(DEMO_PICTURES.length))
     serveStatic(req, res, pathname)
@@ -243,7 +291,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   const server = http.createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
       options.log(`[error] ${req.url}: ${String(error)}`)
-      if (!res.headersSent) sendEnvelope(req, res, 2, '服务异常，请稍后再试')
+      if (!res.headersSent) sendEnvelope(req, res, 2, FAILED)
       else res.destroy()
     })
   })
@@ -257,9 +305,13 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     url: `http://${options.host}:${port}`,
     port,
     store,
+    storeFaults,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => resolve())
+        server.close(() => {
+          store.close()
+          resolve()
+        })
         server.closeAllConnections()
       }),
   }

@@ -1,6 +1,7 @@
 // What an endpoint handler gets: the checked fields, the state, the clock and the caller.
 import type { UploadedFile } from './http/body'
 import type { Fields } from './http/fields'
+import type { LoginFailures } from './domain/loginLimit'
 import type { ServerOptions } from './settings'
 import type { Counters, Db, UserRow } from './store/types'
 
@@ -10,8 +11,10 @@ export interface Memory {
   sms: Map<string, { mobile: string; code: string; expires: number; tries: number; sent: number }>
   /** WeChat authorisation codes already used. */
   usedWechatCodes: Map<string, number>
-  /** Failed password logins by account, with the time of the first. */
-  loginFailures: Map<string, { count: number; since: number }>
+  /** Failed password logins by account (or unknown name). */
+  loginFailures: Map<string, LoginFailures>
+  /** When SMS codes were sent, by account and by number, for the hourly and daily limits. */
+  smsSent: { byAccount: Map<number, number[]>; byNumber: Map<string, number[]> }
 }
 
 export interface Ctx {
@@ -25,8 +28,6 @@ export interface Ctx {
   user: UserRow | null
   /** The token sent with the request, empty when none. */
   token: string
-  /** Marks the state as changed, so it is written once the handler has finished. */
-  changed(): void
   nextId(counter: keyof Counters): number
   log(line: string): void
 }

@@ -32,6 +32,8 @@ export interface ServerOptions {
   devMode: boolean
   /** Seed the data folder again before starting. */
   reset: boolean
+  /** After every request, compare the working set with the database (slow; the tests use it). */
+  checkStore: boolean
   /** Current time in ms; tests pass their own clock. */
   now: () => number
   log: (line: string) => void
@@ -91,6 +93,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     wxpayKey: env.WXPAY_KEY || DEFAULTS.wxpayKey,
     devMode: intSetting('DEV_MODE', env.DEV_MODE, DEFAULTS.devMode ? 1 : 0, 1) === 1,
     reset: argv.includes('--reset'),
+    checkStore: false,
     now: Date.now,
     log: (line) => console.log(line),
   }

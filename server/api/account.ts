@@ -24,7 +24,6 @@ function closeAccount(ctx: UserCtx): string {
   db.favourites = db.favourites.filter((f) => f.user_id !== user.id)
   db.coupons = db.coupons.filter((c) => c.user_id !== user.id)
   endAllSessions(db, user.id)
-  ctx.changed()
   ctx.log(`[account] user ${user.id} closed`)
   return '注销成功'
 }
@@ -47,7 +46,6 @@ export const accountRoutes: Routes = {
   }),
   '/api/user/logout': guarded((ctx) => {
     endSession(ctx.db, ctx.token)
-    ctx.changed()
     return '退出成功'
   }),
   '/api/user/deluser': guarded(closeAccount),
@@ -64,7 +62,6 @@ export const accountRoutes: Routes = {
     if (ctx.db.users.some((u) => u.id !== ctx.user.id && !u.closed && u.mobile === mobile)) refuse('该手机号已绑定其他账号')
     spendCode(smsContext(ctx), ctx.user.id, mobile)
     ctx.user.mobile = mobile
-    ctx.changed()
     return '绑定成功'
   }),
 }

@@ -29,7 +29,6 @@ function review(ctx: UserCtx) {
     ctx.user.money += row.money
     ctx.user.cash_money += row.money
   }
-  ctx.changed()
   ctx.log(`[wallet] withdrawal ${id} reviewed: ${status}`)
   return { id, status }
 }
@@ -47,7 +46,6 @@ export const devRoutes: Routes = {
     if (payWay !== 0 && payWay !== 3 && payWay !== 4) refuse('该订单不是微信或小程序支付')
     if (pending.kind === 'addon') checkAddOn(ctx.db, pending.order, pending.addOn.product_time, '服务已结束，本次加钟未扣款')
     settle(ctx.db, pending, ctx.now)
-    ctx.changed()
     ctx.log(`[pay] ${key} paid (pay way ${payWay})`)
     return { order_no: numberOf(pending), paid: 1 }
   }),
@@ -59,7 +57,6 @@ export const devRoutes: Routes = {
         .sort((a, b) => b.create_time - a.create_time || b.id - a.id)[0] ?? refuse('没有待回复的反馈')
     entry.reply_time = ctx.now
     entry.reply_message = '您好，已收到您的反馈，我们会尽快处理，感谢支持！'
-    ctx.changed()
     return { id: entry.id }
   }),
   [DEV_ACCOUNT_PATH]: open((ctx) => {
@@ -75,7 +72,6 @@ export const devRoutes: Routes = {
         ctx.now,
       ),
     )
-    ctx.changed()
     ctx.log(`[account] user ${id} (${username}) opened`)
     return { username }
   }),

@@ -1,7 +1,9 @@
 // Home list, banners and the two logins.
 import { guarded, open, type Ctx, type Routes } from '../context'
-import { verifyPassword } from '../domain/auth'
+import { UNUSABLE_HASH, verifyPassword } from '../domain/auth'
+import { noteFailure, waitBeforeTry } from '../domain/loginLimit'
 import { startSession } from '../domain/session'
+import { DEV_LOGIN_CODE } from '../domain/wechat'
 import { newUser } from '../domain/users'
 import { productView } from '../domain/views'
 import { paging, pageOf, refuse } from '../http/fields'
@@ -15,8 +17,6 @@ const SORTS: Record<number, (a: ProductRow, b: ProductRow) => number> = {
   4: (a, b) => b.score - a.score || b.sellnum - a.sellnum,
 }
 
-const MAX_LOGIN_FAILURES = 5
-const LOGIN_LOCK_S = 10 * 60
 const WECHAT_CODE = /^[A-Za-z0-9_-]{4,128}$/
 
 function accountLogin(ctx: Ctx) {
@@ -24,25 +24,27 @@ function accountLogin(ctx: Ctx) {
   const password = ctx.fields.text('password', '密码', 64, { trim: false })
   const name = username.toLowerCase()
   const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)))
-  // Counted per account, so the account name and the phone number share one count.
+  // Counted per account, so the account name and the phone number share one count; an unknown name
+  // is counted and hashed the same way, so neither the reply nor its time tells which names exist.
   const key = user ? `account:${user.id}` : `name:${name}`
-  const failures = ctx.memory.loginFailures.get(key)
-  if (failures && ctx.now - failures.since >= LOGIN_LOCK_S) ctx.memory.loginFailures.delete(key)
-  else if (failures && failures.count >= MAX_LOGIN_FAILURES) refuse('密码错误次数过多，请10分钟后再试')
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    const entry = ctx.memory.loginFailures.get(key) ?? { count: 0, since: ctx.now }
-    entry.count += 1
-    ctx.memory.loginFailures.set(key, entry)
+  const wait = waitBeforeTry(ctx.memory.loginFailures, key, ctx.now)
+  if (wait > 0) refuse(`密码错误次数过多，请${wait}秒后再试`)
+  if (!verifyPassword(password, user?.password_hash || UNUSABLE_HASH) || !user) {
+    noteFailure(ctx.memory.loginFailures, key, ctx.now)
     refuse('账号或密码错误')
   }
   ctx.memory.loginFailures.delete(key)
-  ctx.changed()
   return startSession(ctx.db, user, ctx.now)
 }
 
-/** The dev WeChat sheet hands out one-time codes; every code stands for the one dev WeChat identity. */
+/**
+ * The dev WeChat sheet stands in for WeChat: its codes name the one dev WeChat identity, and each is
+ * good once. Outside development mode there is no WeChat to ask, so nobody logs in this way.
+ */
 function wechatLogin(ctx: Ctx) {
+  if (!ctx.options.devMode) refuse('微信登录未配置')
   const code = ctx.fields.match('code', '授权码', WECHAT_CODE)
+  if (!DEV_LOGIN_CODE.test(code)) refuse('授权码无效，请重新授权')
   for (const [used, at] of ctx.memory.usedWechatCodes) if (ctx.now - at > 600) ctx.memory.usedWechatCodes.delete(used)
   if (ctx.memory.usedWechatCodes.has(code)) refuse('授权码已使用，请重新授权')
   ctx.memory.usedWechatCodes.set(code, ctx.now)
@@ -57,7 +59,6 @@ function wechatLogin(ctx: Ctx) {
     ctx.db.users.push(created)
     user = created
   }
-  ctx.changed()
   return startSession(ctx.db, user, ctx.now)
 }
 

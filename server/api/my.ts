@@ -51,7 +51,6 @@ function myAddress(ctx: UserCtx) {
     const address = ownAddress(ctx)
     for (const a of mine()) a.status = a === address ? 1 : 0
   }
-  ctx.changed()
   return '操作成功'
 }
 
@@ -92,7 +91,6 @@ export const myRoutes: Routes = {
       reply_time: 0,
       reply_message: '',
     })
-    ctx.changed()
     return '提交成功'
   }),
   '/api/user/get_feedback': guarded((ctx) => {
@@ -115,7 +113,6 @@ export const myRoutes: Routes = {
     const tel_phone = ctx.fields.match('tel_phone', '电话', /^\d{1,20}$/, '请输入正确的电话')
     const content = ctx.fields.text('content', '申诉内容', 1000)
     ctx.db.explains.push({ id: ctx.nextId('explain'), user_id: ctx.user.id, user_name, tel_phone, content, create_time: ctx.now })
-    ctx.changed()
     return {
       title_msg: '申诉提交成功',
       content_msg: '我们将在1-3个工作日内核实处理，处理结果将通过短信通知您。',
@@ -131,7 +128,6 @@ export const myRoutes: Routes = {
     if (!ctx.db.cities.some((c) => c.name === city)) refuse('请选择城市')
     const pic = pictureList(ctx, 'pic', 1)
     ctx.db.recruits.push({ id: ctx.nextId('recruit'), user_id: ctx.user.id, name, sex, tel, age, city, pic, create_time: ctx.now })
-    ctx.changed()
     return '提交成功'
   }),
   '/api/user/share_log': guarded((ctx) => {

@@ -42,7 +42,6 @@ function evaluate(ctx: UserCtx) {
     tags: chosen.join(','),
     update_time: ctx.now,
   })
-  ctx.changed()
   return '评价成功'
 }
 
@@ -70,7 +69,6 @@ export const orderRoutes: Routes = {
     const order = ownOrder(ctx)
     if (!isCancellable(order)) refuse('当前订单状态不能取消')
     const outcome = cancelOrder(ctx.db, order, ctx.now, () => ctx.nextId(order.pay_way === 2 ? 'bill' : 'withdraw'))
-    ctx.changed()
     ctx.log(`[order] ${order.order_no} cancelled (${reason}), refund ${outcome.refund} fen`)
     return { type: outcome.type, order_msg: outcome.order_msg }
   }),
@@ -78,14 +76,12 @@ export const orderRoutes: Routes = {
     const order = ownOrder(ctx)
     if (![3, 4, 5, 9, 10].includes(order.order_type)) refuse('进行中的订单不能删除')
     order.deleted = true
-    ctx.changed()
     return '删除成功'
   }),
   '/api/orders/complete_order': guarded((ctx) => {
     const order = ownOrder(ctx)
     if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse('服务开始后才可以结束服务')
     finishService(order, ctx.now)
-    ctx.changed()
     return '操作成功'
   }),
 }

@@ -57,7 +57,6 @@ function recharge(ctx: UserCtx) {
   }
   const reply = startPayment(ctx, { kind: 'recharge', recharge: row }, payWay, appid(ctx))
   db.recharges.push(row)
-  ctx.changed()
   return reply
 }
 
@@ -69,7 +68,6 @@ export const payRoutes: Routes = {
     if (order.order_type === 10) refuse('订单已超时，请重新下单')
     if (order.order_type !== 1) refuse('该订单已支付，请勿重复支付')
     const reply = startPayment(ctx, { kind: 'order', order }, payWay, appid(ctx))
-    ctx.changed()
     return reply
   }),
   '/api/user/recharge': guarded(recharge),
@@ -85,7 +83,6 @@ export const payRoutes: Routes = {
     const tech = ctx.db.techs.find((t) => String(t.tecid) === techId) ?? refuse('技师ID不存在')
     row.is_bind = 2
     row.tech_name = tech.realname
-    ctx.changed()
     return tech.realname
   }),
   '/api/orders/send_singleCallByTts': guarded((ctx) => {

@@ -162,7 +162,6 @@ function submitOrder(ctx: UserCtx) {
   const reply = startPayment(ctx, { kind: 'order', order }, payWay, String(readLaunchSettings(ctx.options.dataDir, ctx.log).appid))
   db.orders.push(order)
   if (coupon) coupon.used_order = order.order_no
-  ctx.changed()
   ctx.log(`[order] ${order.order_no} submitted, ${yuan(order.order_all_price)} yuan by pay way ${payWay}`)
   return reply
 }
@@ -199,7 +198,6 @@ function submitOrderAdd(ctx: UserCtx) {
   }
   const reply = startPayment(ctx, { kind: 'addon', order, addOn }, payWay, String(readLaunchSettings(ctx.options.dataDir, ctx.log).appid))
   order.adds.push(addOn)
-  ctx.changed()
   return reply
 }
 
@@ -229,7 +227,6 @@ export const therapistRoutes: Routes = {
     const held = ctx.db.favourites.some((f) => f.user_id === ctx.user.id && f.tech_id === tech.tecid)
     if (type === 1 && !held) ctx.db.favourites.push({ user_id: ctx.user.id, tech_id: tech.tecid })
     if (type === 2) ctx.db.favourites = ctx.db.favourites.filter((f) => !(f.user_id === ctx.user.id && f.tech_id === tech.tecid))
-    ctx.changed()
     return type === 1 ? '收藏成功' : '取消收藏'
   }),
   '/api/technicians/technician_time': guarded((ctx) => {

@@ -36,7 +36,6 @@ function exchange(ctx: UserCtx) {
     expire_time: ctx.now + row.valid_days * 86400,
     used_order: '',
   })
-  ctx.changed()
   return '兑换成功'
 }
 
@@ -62,7 +61,6 @@ function withdraw(ctx: UserCtx) {
     title: '余额提现',
     create_time: ctx.now,
   })
-  ctx.changed()
   return '提交成功'
 }
 

@@ -7,6 +7,12 @@ export function hashPassword(password: string): string {
   return `${salt.toString('hex')}:${scryptSync(password, salt, KEY_LENGTH).toString('hex')}`
 }
 
+/**
+ * Stands in for the hash of an account that has none (unknown name, WeChat-only account): checking
+ * against it costs what checking a real one does, and no password matches it.
+ */
+export const UNUSABLE_HASH = hashPassword(randomBytes(32).toString('hex'))
+
 export function verifyPassword(password: string, stored: string): boolean {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false

@@ -22,6 +22,13 @@ function releaseCoupon(db: Db, order: OrderRow): void {
 
 const NEXT_STATUS: Record<number, number> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 8, 7: 8 }
 
+/** The accounts whose orders `advanceOrders` may move on: those with an order unpaid or paid and not yet done. */
+export function clockedOwners(db: Db): Set<number> {
+  const owners = new Set<number>()
+  for (const order of db.orders) if (order.order_type === 1 || order.order_type === 2) owners.add(order.user_id)
+  return owners
+}
+
 /** Moves orders on by the clock; true when anything changed. */
 export function advanceOrders(db: Db, now: number, clockS: number): boolean {
   let changed = false

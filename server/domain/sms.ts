@@ -11,6 +11,11 @@ export const SMS_OUTBOX = 'sms-outbox.log'
 const LIFETIME_S = 5 * 60
 const TRIES = 5
 const INTERVAL_S = 60
+/** Besides one a minute per number: codes an account may ask for in an hour, and a number may get in a day. */
+const PER_ACCOUNT_HOUR = 5
+const PER_NUMBER_DAY = 10
+const HOUR_S = 3600
+const DAY_S = 86400
 
 const keyOf = (userId: number, mobile: string) => `${userId}:${mobile}`
 
@@ -21,12 +26,29 @@ export interface SmsContext {
   log(line: string): void
 }
 
-/** Issues a new code for the caller and number; a number gets one code a minute, whoever asks. */
+/** The send times of the window still open, with the map entry dropped once none is left. */
+function recent<K>(times: Map<K, number[]>, key: K, now: number, windowS: number): number[] {
+  const kept = (times.get(key) ?? []).filter((t) => now - t < windowS)
+  if (kept.length > 0) times.set(key, kept)
+  else times.delete(key)
+  return kept
+}
+
+/**
+ * Issues a new code for the caller and number; a number gets one code a minute and ten a day,
+ * whoever asks, and an account five an hour, whatever the numbers.
+ */
 export function sendCode(ctx: SmsContext, userId: number, mobile: string): void {
   for (const [key, sent] of ctx.memory.sms) {
     if (sent.sent + LIFETIME_S <= ctx.now) ctx.memory.sms.delete(key)
     else if (sent.mobile === mobile && ctx.now - sent.sent < INTERVAL_S) refuse('验证码发送过于频繁，请稍后再试')
   }
+  const { byAccount, byNumber } = ctx.memory.smsSent
+  const account = recent(byAccount, userId, ctx.now, HOUR_S)
+  const number = recent(byNumber, mobile, ctx.now, DAY_S)
+  if (account.length >= PER_ACCOUNT_HOUR || number.length >= PER_NUMBER_DAY) refuse('发送过于频繁，请稍后再试')
+  byAccount.set(userId, [...account, ctx.now])
+  byNumber.set(mobile, [...number, ctx.now])
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   ctx.memory.sms.set(keyOf(userId, mobile), { mobile, code, expires: ctx.now + LIFETIME_S, tries: 0, sent: ctx.now })
   ctx.log(`[sms] code ${code} for ${mobile} (valid 5 minutes)`)

@@ -683,6 +683,5 @@ export function seed(nowMs: number, demoPassword: string, techsPerCity: number, 
       create_time: now - daysAgo * 86400 - index * 3600,
       coupon_name: index % 3 === 2 ? '邀请奖励券 ¥30' : '邀请奖励券 ¥20',
     })),
-    kept_replies: [],
   }
 }

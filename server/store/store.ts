@@ -1,174 +1,346 @@
-// All state in one JSON file, replaced atomically after each change: written to a temporary file,
-// flushed to disk, then renamed over the old one. A file that cannot be read stops the start; it is
-// never replaced by a fresh seed unless asked (--reset).
-import { randomBytes } from 'node:crypto'
+// The store: one SQLite database in the data folder, held in memory as the working set the routes
+// read and change synchronously. Each request is one unit of work (./unit.ts): what it changed is
+// written in one transaction, together with its kept reply, and if that fails the working set is put
+// back as it was. A database this version cannot read stops the start and is left as it is.
 import fs from 'node:fs'
 import path from 'node:path'
+import Database from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../domain/auth'
+import { COUNTER_NAMES, importFault, readStateFile, StateFault, type LegacyState } from './legacy'
+import { DB_VERSION, migrate } from './migrations'
+import { fromColumns, rowFault, TABLE_NAMES, TABLES, toColumns, type TableName } from './schema'
 import { DEMO_USERNAME, seed } from './seed'
-import { SCHEMA, type Counters, type Db } from './types'
+import { SCHEMA, type Counters, type Db, type KeptReplyRow } from './types'
+import { beginUnit, changesOf, undoUnit, type Changes, type Unit } from './unit'
 
+export const DB_FILE = 'nuanhe.db'
+/** The JSON file earlier versions kept the state in: imported once, then renamed with this suffix. */
 export const STATE_FILE = 'state.json'
-/** Temporary files of a save, `state.json.<pid>.<random>.tmp`; one left behind means a crash mid-save. */
-const TEMP_FILE = /^state\.json\.\d+\.[0-9a-f]+\.tmp$/
+export const IMPORTED_SUFFIX = '.imported'
+/** "NHSM" in the database header, so a database of another program is not taken for ours. */
+const APPLICATION_ID = 0x4e48534d
 
-/** The state file is there but is not a state file of this version: the start stops. */
+/** The data folder holds a database or state file this version cannot use: the start stops. */
 export class UnreadableState extends Error {}
 
-export class Store {
-  private constructor(
-    readonly db: Db,
-    private readonly file: string,
-  ) {}
+type Row = Record<string, unknown>
+type Sqlite = Database.Database
 
-  static open(
-    dataDir: string,
-    options: {
-      reset: boolean
-      nowMs: number
-      demoPassword: string
-      techsPerCity: number
-      orderClockS: number
-      log: (line: string) => void
-    },
-  ): Store {
+export interface StoreOptions {
+  reset: boolean
+  nowMs: number
+  demoPassword: string
+  techsPerCity: number
+  orderClockS: number
+  log: (line: string) => void
+}
+
+interface TableStatements {
+  insert: Database.Statement
+  update: Database.Statement
+  remove: Database.Statement
+}
+
+export class Store {
+  /** The database's row id of each record held. */
+  private readonly rids = new WeakMap<object, number>()
+  private readonly statements = new Map<TableName, TableStatements>()
+  private readonly keptStatements
+
+  private constructor(
+    private readonly sqlite: Sqlite,
+    readonly db: Db,
+    readonly file: string,
+  ) {
+    for (const table of TABLE_NAMES) {
+      const names = Object.keys(TABLES[table].columns)
+      this.statements.set(table, {
+        insert: sqlite.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`),
+        update: sqlite.prepare(`UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE rid = ?`),
+        remove: sqlite.prepare(`DELETE FROM ${table} WHERE rid = ?`),
+      })
+    }
+    this.keptStatements = {
+      find: sqlite.prepare('SELECT * FROM kept_replies WHERE user_id = ? AND key = ? AND time > ?'),
+      insert: sqlite.prepare(
+        'INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+      expire: sqlite.prepare('DELETE FROM kept_replies WHERE time <= ?'),
+      cap: sqlite.prepare(
+        'DELETE FROM kept_replies WHERE user_id = ? AND rowid IN (SELECT rowid FROM kept_replies WHERE user_id = ? ORDER BY time DESC, rowid DESC LIMIT -1 OFFSET ?)',
+      ),
+      count: sqlite.prepare('SELECT count(*) FROM kept_replies').pluck(),
+    }
+  }
+
+  static open(dataDir: string, options: StoreOptions): Store {
     fs.mkdirSync(dataDir, { recursive: true })
-    for (const name of fs.readdirSync(dataDir)) {
-      if (TEMP_FILE.test(name)) fs.rmSync(path.join(dataDir, name), { force: true })
+    const file = path.join(dataDir, DB_FILE)
+    if (options.reset) removeDatabase(file)
+    const fresh = !fs.existsSync(file) || fs.statSync(file).size === 0
+    let sqlite: Sqlite | undefined
+    try {
+      sqlite = new Database(file)
+      if (!fresh) checkHeader(sqlite, file)
+      sqlite.pragma('journal_mode = WAL')
+      sqlite.pragma('synchronous = FULL')
+      sqlite.pragma('foreign_keys = ON')
+      const opened = sqlite
+      if (fresh) opened.transaction(() => fill(opened, firstState(dataDir, options), options))()
+      else opened.transaction(() => migrate(opened, readVersion(opened)))()
+      const store = new Store(opened, emptyDb(), file)
+      store.load()
+      opened.pragma('wal_checkpoint(TRUNCATE)')
+      if (fresh) keepImportedAside(dataDir, options)
+      store.applyDemoPassword(options.demoPassword)
+      return store
+    } catch (error) {
+      sqlite?.close()
+      if (fresh) removeDatabase(file)
+      if (error instanceof UnreadableState) throw error
+      if (error instanceof StateFault) throw new UnreadableState(error.message)
+      throw new UnreadableState(
+        `${file} cannot be read as a database of this backend (${(error as Error).message}). It is left as it is: ` +
+          'repair or move it, or start with --reset to seed new demo data (the file is then replaced).',
+      )
     }
-    const file = path.join(dataDir, STATE_FILE)
-    let db = options.reset ? undefined : readState(file)
-    if (!db) {
-      db = seed(options.nowMs, options.demoPassword, options.techsPerCity, options.orderClockS)
-      options.log(`[store] seeded demo data in ${file}`)
+  }
+
+  /** Notes the rows a request may change: the shared tables and the rows of these accounts. */
+  begin(accounts: Iterable<number>): Unit {
+    return beginUnit(this.db, new Set(accounts))
+  }
+
+  /**
+   * Writes what changed since `begin`, and whatever `alongside` writes, in one transaction. If that
+   * fails, the working set is put back as it was and the error is thrown on.
+   */
+  commit(unit: Unit, alongside?: () => void): void {
+    const changes = changesOf(this.db, unit)
+    if (!alongside && isEmpty(changes)) return
+    try {
+      this.sqlite.transaction(() => {
+        this.sqlite.pragma('defer_foreign_keys = ON')
+        this.write(changes)
+        alongside?.()
+      })()
+    } catch (error) {
+      for (const rows of changes.inserted.values()) for (const row of rows) this.rids.delete(row)
+      this.undo(unit)
+      throw error
     }
-    const store = new Store(db, file)
-    store.applyDemoPassword(options.demoPassword)
-    store.save()
-    return store
+  }
+
+  /** Changes made outside a request (set-up in tests and benchmarks), written as one unit over every account. */
+  change(work: () => void): void {
+    const unit = beginUnit(this.db, 'all')
+    try {
+      work()
+    } catch (error) {
+      this.undo(unit)
+      throw error
+    }
+    this.commit(unit)
+  }
+
+  undo(unit: Unit): void {
+    undoUnit(this.db, unit)
+  }
+
+  keptReply(userId: number, key: string, since: number): KeptReplyRow | undefined {
+    const row = this.keptStatements.find.get(userId, key, since) as (Omit<KeptReplyRow, 'data'> & { data: string }) | undefined
+    return row && { ...row, data: JSON.parse(row.data) as unknown }
+  }
+
+  /** Only inside `commit`'s `alongside`, so the reply is kept exactly when the change it answers is. */
+  keepReply(row: KeptReplyRow, expiredBefore: number, perAccount: number): void {
+    const k = this.keptStatements
+    k.insert.run(row.user_id, row.key, row.path, row.body_hash, row.code, JSON.stringify(row.data), row.time)
+    k.expire.run(expiredBefore)
+    k.cap.run(row.user_id, row.user_id, perAccount)
+  }
+
+  keptReplyCount(): number {
+    return this.keptStatements.count.get() as number
+  }
+
+  /** Tables whose rows in memory differ from the database's: empty unless a change went unwritten. */
+  unwritten(): TableName[] {
+    return TABLE_NAMES.filter((table) => {
+      const stored = this.sqlite
+        .prepare(`SELECT * FROM ${table} ORDER BY rid`)
+        .all()
+        .map((row) => fromColumns(TABLES[table], row as Row))
+      return JSON.stringify(stored) !== JSON.stringify(this.db[table])
+    })
+  }
+
+  close(): void {
+    this.sqlite.close()
+  }
+
+  private write(changes: Changes): void {
+    for (const table of [...TABLE_NAMES].reverse()) {
+      const statements = this.statement(table)
+      for (const row of changes.deleted.get(table) ?? []) statements.remove.run(this.ridOf(row))
+    }
+    for (const table of TABLE_NAMES) {
+      const statements = this.statement(table)
+      for (const row of changes.updated.get(table) ?? []) statements.update.run(...this.columnsOf(table, row), this.ridOf(row))
+      for (const row of changes.inserted.get(table) ?? []) {
+        this.rids.set(row, Number(statements.insert.run(...this.columnsOf(table, row)).lastInsertRowid))
+      }
+    }
+    if (changes.banners) writeBanners(this.sqlite, this.db.banners)
+    if (changes.seq) writeCounters(this.sqlite, this.db.seq)
+  }
+
+  private columnsOf(table: TableName, row: Row): (string | number)[] {
+    const fault = rowFault(TABLES[table], row)
+    if (fault) throw new Error(`a row of ${table} is not stored: ${fault}`)
+    return toColumns(TABLES[table], row)
+  }
+
+  private statement(table: TableName): TableStatements {
+    const statements = this.statements.get(table)
+    if (!statements) throw new Error(`no statements for ${table}`)
+    return statements
+  }
+
+  private ridOf(row: Row): number {
+    const rid = this.rids.get(row)
+    if (rid === undefined) throw new Error('a row changed that the store does not hold')
+    return rid
+  }
+
+  /** Reads every table into the working set, refusing rows the schema's shapes do not allow. */
+  private load(): void {
+    const db = this.db as unknown as Record<TableName, Row[]>
+    for (const table of TABLE_NAMES) {
+      const rows: Row[] = []
+      for (const stored of this.sqlite.prepare(`SELECT * FROM ${table} ORDER BY rid`).iterate() as IterableIterator<Row>) {
+        const row = fromColumns(TABLES[table], stored)
+        const fault = rowFault(TABLES[table], row)
+        if (fault) {
+          throw new UnreadableState(
+            `${this.file} holds a damaged row in ${table} (row id ${String(stored.rid)}: ${fault}). It is left as it is: ` +
+              'repair it, or start with --reset to seed new demo data (the file is then replaced).',
+          )
+        }
+        this.rids.set(row, Number(stored.rid))
+        rows.push(row)
+      }
+      db[table] = rows
+    }
+    this.db.banners = this.sqlite.prepare('SELECT pic FROM banners ORDER BY rid').pluck().all() as string[]
+    for (const { name, value } of this.sqlite.prepare('SELECT name, value FROM counters').all() as {
+      name: keyof Counters
+      value: number
+    }[]) {
+      this.db.seq[name] = value
+    }
+    const missing = COUNTER_NAMES.filter((name) => !Number.isSafeInteger(this.db.seq[name]))
+    if (missing.length > 0) {
+      throw new UnreadableState(
+        `${this.file} lacks these counters: ${missing.join(', ')}. It is left as it is: repair it, or start with --reset to seed new demo data (the file is then replaced).`,
+      )
+    }
   }
 
   /** DEMO_PASSWORD is the source of truth for the demo account's password. */
   private applyDemoPassword(password: string): void {
     const demo = this.db.users.find((u) => u.username === DEMO_USERNAME)
-    if (demo && !verifyPassword(password, demo.password_hash)) demo.password_hash = hashPassword(password)
-  }
-
-  save(): void {
-    const temp = `${this.file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`
-    const fd = fs.openSync(temp, 'w')
-    try {
-      fs.writeSync(fd, JSON.stringify(this.db))
-      fs.fsyncSync(fd)
-    } finally {
-      fs.closeSync(fd)
-    }
-    fs.renameSync(temp, this.file)
-    syncFolder(path.dirname(this.file))
+    if (!demo || verifyPassword(password, demo.password_hash)) return
+    const unit = this.begin([demo.id])
+    demo.password_hash = hashPassword(password)
+    this.commit(unit)
   }
 }
 
-/** Makes the rename itself durable; not every platform can open a folder for this. */
-function syncFolder(dir: string): void {
-  let fd: number | undefined
-  try {
-    fd = fs.openSync(dir, 'r')
-    fs.fsyncSync(fd)
-  } catch {
-    // Windows cannot fsync a folder; the file itself is already on disk.
-  } finally {
-    if (fd !== undefined) fs.closeSync(fd)
-  }
+const isEmpty = (changes: Changes) =>
+  !changes.banners && !changes.seq && changes.inserted.size === 0 && changes.updated.size === 0 && changes.deleted.size === 0
+
+function emptyDb(): Db {
+  const db = { schema: SCHEMA, seq: {}, banners: [] } as unknown as Db
+  for (const table of TABLE_NAMES) (db as unknown as Record<TableName, Row[]>)[table] = []
+  return db
 }
 
-/** The saved state; undefined only when there is no state file yet. */
-function readState(file: string): Db | undefined {
-  let text: string
-  try {
-    text = fs.readFileSync(file, 'utf8')
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
+function checkHeader(sqlite: Sqlite, file: string): void {
+  const id = sqlite.pragma('application_id', { simple: true }) as number
+  if (id !== APPLICATION_ID) {
     throw new UnreadableState(
-      `${file} cannot be read (${(error as Error).message}). Fix its permissions, or start with --reset to seed new demo data.`,
+      `${file} is not a database of this backend (application id ${id}). It is left as it is: move it away, ` +
+        'or start with --reset to seed new demo data (the file is then replaced).',
     )
   }
-  let parsed: unknown
-  let fault: string | undefined
-  try {
-    parsed = JSON.parse(text)
-  } catch (error) {
-    fault = `it is not JSON (${(error as Error).message})`
+  const version = readVersion(sqlite)
+  if (version > DB_VERSION) {
+    throw new UnreadableState(
+      `${file} was written by a newer version of this backend (schema ${version}; this one reads up to ${DB_VERSION}). ` +
+        'It is left as it is: start that version, or start with --reset to seed new demo data (the file is then replaced).',
+    )
   }
-  if (fault === undefined) {
-    upgrade(parsed)
-    fault = shapeFault(parsed)
-    if (fault === undefined) return parsed as Db
+  const check = sqlite.pragma('quick_check', { simple: true }) as string
+  if (check !== 'ok') throw new Error(`its integrity check failed: ${check}`)
+}
+
+const readVersion = (sqlite: Sqlite) => sqlite.pragma('user_version', { simple: true }) as number
+
+/** What a new database starts with: the state file of an earlier version, else the seed. */
+function firstState(dataDir: string, options: StoreOptions): { state: LegacyState; source: string } {
+  const stateFile = path.join(dataDir, STATE_FILE)
+  const imported = options.reset ? undefined : readStateFile(stateFile)
+  if (imported) {
+    options.log(`[store] importing ${stateFile}`)
+    return { state: imported, source: stateFile }
   }
-  const kept = `${file}.unreadable-${Date.now()}`
-  fs.copyFileSync(file, kept)
-  throw new UnreadableState(
-    `${file} is not a state file of this version: ${fault}. A copy is kept as ${kept}. ` +
-      'Repair the file, or start with --reset to seed new demo data (the file is then replaced).',
-  )
+  options.log(`[store] seeded demo data in ${path.join(dataDir, DB_FILE)}`)
+  return { state: seed(options.nowMs, options.demoPassword, options.techsPerCity, options.orderClockS), source: 'the seed' }
 }
 
-/** Fills in what state files of this schema written before some features lack. */
-function upgrade(parsed: unknown): void {
-  if (!isRecord(parsed)) return
-  parsed.kept_replies ??= []
-  if (!Array.isArray(parsed.sessions)) return
-  for (const session of parsed.sessions) {
-    if (isRecord(session) && session.last_used === undefined) session.last_used = session.create_time
+function keepImportedAside(dataDir: string, options: StoreOptions): void {
+  const stateFile = path.join(dataDir, STATE_FILE)
+  if (options.reset || !fs.existsSync(stateFile)) return
+  fs.renameSync(stateFile, stateFile + IMPORTED_SUFFIX)
+  options.log(`[store] ${stateFile} imported, kept as ${stateFile}${IMPORTED_SUFFIX}`)
+}
+
+/** Creates the tables and writes a whole state into them; inside the caller's transaction. */
+function fill(sqlite: Sqlite, { state, source }: { state: LegacyState; source: string }, options: StoreOptions): void {
+  migrate(sqlite, 0)
+  sqlite.pragma(`application_id = ${APPLICATION_ID}`)
+  sqlite.pragma('defer_foreign_keys = ON')
+  for (const table of TABLE_NAMES) {
+    const names = Object.keys(TABLES[table].columns)
+    const insert = sqlite.prepare(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+    for (const [i, row] of (state[table] as unknown as Row[]).entries()) {
+      const fault = rowFault(TABLES[table], row)
+      if (fault) throw new StateFault(importFault(source, `${table}[${i}] ${fault}`))
+      insert.run(...toColumns(TABLES[table], row))
+    }
   }
+  writeBanners(sqlite, state.banners)
+  writeCounters(sqlite, state.seq)
+  for (const kept of state.kept_replies ?? []) {
+    sqlite
+      .prepare('INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(kept.user_id, kept.key, kept.path, '', kept.code, JSON.stringify(kept.data), kept.time)
+  }
+  options.log(`[store] database schema ${DB_VERSION} created`)
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
-/** Every list of the state, so a file missing one is caught at start rather than by a route. */
-const LISTS: { [K in keyof Db as Db[K] extends unknown[] ? K : never]: true } = {
-  users: true,
-  sessions: true,
-  products: true,
-  banners: true,
-  cities: true,
-  techs: true,
-  reviews: true,
-  favourites: true,
-  addresses: true,
-  orders: true,
-  coupons: true,
-  exchange_codes: true,
-  recharge_options: true,
-  recharges: true,
-  bills: true,
-  withdraws: true,
-  feedback: true,
-  explains: true,
-  recruits: true,
-  invitations: true,
-  kept_replies: true,
-}
-const COUNTERS: Record<keyof Counters, true> = {
-  user: true,
-  address: true,
-  coupon: true,
-  recharge: true,
-  bill: true,
-  withdraw: true,
-  feedback: true,
-  explain: true,
-  recruit: true,
-  review: true,
+function writeBanners(sqlite: Sqlite, banners: string[]): void {
+  sqlite.prepare('DELETE FROM banners').run()
+  const insert = sqlite.prepare('INSERT INTO banners (pic) VALUES (?)')
+  for (const pic of banners) insert.run(pic)
 }
 
-/** What is wrong with the top level of a parsed state file, or undefined when nothing is. */
-function shapeFault(value: unknown): string | undefined {
-  if (!isRecord(value)) return 'it is not an object'
-  if (value.schema !== SCHEMA) return `its schema is ${JSON.stringify(value.schema)}, expected ${SCHEMA}`
-  const missing = Object.keys(LISTS).filter((key) => !Array.isArray(value[key]))
-  if (missing.length > 0) return `these lists are missing or not lists: ${missing.join(', ')}`
-  const seq = value.seq
-  const counters = Object.keys(COUNTERS).filter((key) => !isRecord(seq) || !Number.isSafeInteger(seq[key]))
-  if (counters.length > 0) return `these counters are missing or not whole numbers: ${counters.join(', ')}`
-  return undefined
+function writeCounters(sqlite: Sqlite, seq: Counters): void {
+  const upsert = sqlite.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
+  for (const [name, value] of Object.entries(seq)) upsert.run(name, value)
+}
+
+function removeDatabase(file: string): void {
+  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true })
 }

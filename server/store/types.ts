@@ -302,6 +302,8 @@ export interface KeptReplyRow {
   key: string
   /** The route it was sent to: a key belongs to one action. */
   path: string
+  /** sha256 of the request's fields, so the key is not taken for another request; empty when unknown. */
+  body_hash: string
   code: number
   data: unknown
   time: number
@@ -332,5 +334,4 @@ export interface Db {
   explains: ExplainRow[]
   recruits: RecruitRow[]
   invitations: InvitationRow[]
-  kept_replies: KeptReplyRow[]
 }

@@ -12,7 +12,7 @@ afterEach(() => server.close())
 const lastSmsCode = () => /code (\d{4}) for/.exec(server.logs.filter((l) => l.startsWith('[sms]')).at(-1) ?? '')?.[1] ?? ''
 
 describe('login and sessions', () => {
-  it('logs in by password or WeChat code, ends the token on logout, and locks after five wrong passwords', async () => {
+  it('logs in by password or WeChat code, ends the token on logout, and slows tries down after five wrong passwords', async () => {
     server = await startServer({ demoPassword: 'secret-1' })
     expect((await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).code).toBe(2)
     const login = await server.post('/api/user/account_login', { username: '13800138000', password: 'secret-1' })
@@ -22,9 +22,9 @@ describe('login and sessions', () => {
     })
     expect(JSON.stringify(server.running.store.db)).not.toContain(login.data.token)
 
-    const wechat = await server.post('/api/user/applogin', { code: 'dev-code-1' })
+    const wechat = await server.post('/api/user/applogin', { code: 'dev-wx-code1' })
     expect(wechat.data.userinfo.nickname).toBe(login.data.userinfo.nickname)
-    expect((await server.post('/api/user/applogin', { code: 'dev-code-1' })).code).toBe(2)
+    expect((await server.post('/api/user/applogin', { code: 'dev-wx-code1' })).code).toBe(2)
 
     expect((await server.post('/api/user/logout', {}, login.data.token)).code).toBe(1)
     expect((await server.post('/api/user/mypage', {}, login.data.token)).code).toBe(4011)
@@ -66,8 +66,11 @@ describe('login and sessions', () => {
     const demo = db.users[0]
     if (!demo) throw new Error('no demo user')
     const other = { ...demo, id: 999, username: 'other', mobile: '', openid: '' }
-    db.users.push(other)
-    const otherToken = startSession(db, other, Math.floor(server.clock.ms / 1000)).token
+    let otherToken = ''
+    server.running.store.change(() => {
+      db.users.push(other)
+      otherToken = startSession(db, other, Math.floor(server.clock.ms / 1000)).token
+    })
     const topUp = (await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token)).data
 
     expect((await server.post('/dev/pay/complete', { order_no: topUp })).code).toBe(4011)
@@ -89,11 +92,15 @@ describe('login and sessions', () => {
     const db = server.running.store.db
     const demo = db.users.find((u) => u.username === 'demo')!
     expect((await server.post('/api/user/deluser', {}, token)).data).toMatch(/进行中的订单/)
-    for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+    server.running.store.change(() => {
+      for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+    })
     const refusal = await server.post('/api/user/deluser', {}, token)
     expect(refusal).toEqual({ code: 2, data: '账户还有余额500.00元，请先申请退款后再注销账号' })
-    demo.money = 0
-    demo.cash_money = 0
+    server.running.store.change(() => {
+      demo.money = 0
+      demo.cash_money = 0
+    })
     const orders = db.orders.filter((o) => o.user_id === demo.id).length
 
     expect((await server.post('/api/user/deluser', {}, token)).code).toBe(1)
@@ -103,7 +110,7 @@ describe('login and sessions', () => {
     expect([db.addresses, db.favourites, db.coupons].map((rows) => rows.filter((r) => r.user_id === demo.id).length)).toEqual([0, 0, 0])
     expect(db.orders.filter((o) => o.user_id === demo.id)).toHaveLength(orders)
 
-    const fresh = (await server.post('/api/user/applogin', { code: 'after-closing' })).data.token
+    const fresh = (await server.post('/api/user/applogin', { code: 'dev-wx-afterclosing' })).data.token
     expect((await server.post('/api/orders/orderlist', { page: 1, pagesize: 10, order_type: 0 }, fresh)).data).toEqual({
       data: [],
       total: 0,

@@ -1,11 +1,9 @@
 // Serving the app, uploads, hosted pages, limits, faults on purpose and persistence.
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
+import { afterEach, describe, expect, it } from 'vitest'
 import { LAUNCH_FILE } from '../launchSettings'
 import { DEMO_PICTURES, pictures } from '../store/pictures'
-import { STATE_FILE, UnreadableState } from '../store/store'
 import { startServer, tinyPng, type TestServer } from './support'
 
 let server: TestServer
@@ -240,74 +238,5 @@ describe('persistence', () => {
     expect((await server.post('/api/user/mypage', { page: 1, pagesize: 10, lat: 0, lng: 0 }, token)).data.kefu_phone).toBe('400-111-2222')
     const explain = await server.post('/api/user/submit_explain', { user_name: '林女士', tel_phone: '13500001111', content: '迟到' }, token)
     expect(explain.data.kefu_msg).toBe('如有疑问，请拨打客服热线 400-111-2222')
-  })
-
-  const withoutOrders = (state: Record<string, unknown>) => {
-    const { orders: _, ...rest } = state
-    return rest
-  }
-  const damages: [string, (text: string) => string, RegExp][] = [
-    ['cut short', (text) => text.slice(0, text.length / 2), /not JSON/],
-    ['of another schema', (text) => JSON.stringify({ ...JSON.parse(text), schema: 7 }), /schema is 7/],
-    ['without a list', (text) => JSON.stringify(withoutOrders(JSON.parse(text))), /lists are missing or not lists: orders/],
-    [
-      'with a broken counter',
-      (text) => JSON.stringify({ ...JSON.parse(text), seq: { ...JSON.parse(text).seq, bill: 'x' } }),
-      /counters .*: bill/,
-    ],
-  ]
-
-  it.each(damages)('stops the start on a state file %s, naming it and a kept copy; --reset seeds anew', async (_, damage, fault) => {
-    server = await startServer()
-    await server.running.close()
-    const file = path.join(server.dataDir, STATE_FILE)
-    const damaged = damage(fs.readFileSync(file, 'utf8'))
-    fs.writeFileSync(file, damaged)
-    const start = (reset: boolean) => createServer({ port: 0, dataDir: server.dataDir, devMode: true, reset, log: () => undefined })
-
-    const error = await start(false).then(
-      () => undefined,
-      (e: unknown) => e,
-    )
-    expect(error).toBeInstanceOf(UnreadableState)
-    const message = (error as Error).message
-    expect(message).toMatch(fault)
-    const kept = fs.readdirSync(server.dataDir).find((f) => f.startsWith(`${STATE_FILE}.unreadable-`)) ?? ''
-    expect(message).toContain(file)
-    expect(message).toContain(path.join(server.dataDir, kept))
-    expect(fs.readFileSync(path.join(server.dataDir, kept), 'utf8')).toBe(damaged)
-    // Never a silent reseed: the next start stops the same way.
-    expect(fs.readFileSync(file, 'utf8')).toBe(damaged)
-    await expect(start(false)).rejects.toBeInstanceOf(UnreadableState)
-
-    server.running = await start(true)
-    server.url = server.running.url
-    expect((await server.post('/api/index/get_city')).data).toContain('上海市')
-  })
-
-  it('flushes each save to disk before the rename, and clears the temporary files of a crash at start', async () => {
-    server = await startServer()
-    const steps: string[] = []
-    const fsync = vi.spyOn(fs, 'fsyncSync').mockImplementation(() => steps.push('fsync'))
-    const rename = vi.spyOn(fs, 'renameSync')
-    rename.mockImplementation((from, to) => {
-      steps.push(`rename ${path.basename(String(to))}`)
-      rename.mockRestore()
-      fs.renameSync(from, to)
-    })
-    try {
-      server.running.store.save()
-    } finally {
-      fsync.mockRestore()
-      rename.mockRestore()
-    }
-    expect(steps.slice(0, 2)).toEqual(['fsync', `rename ${STATE_FILE}`])
-
-    await server.running.close()
-    const leftover = `${STATE_FILE}.4242.0a1b2c3d.tmp`
-    fs.writeFileSync(path.join(server.dataDir, leftover), '{"half":')
-    fs.writeFileSync(path.join(server.dataDir, 'notes.tmp'), 'not ours')
-    await server.restart()
-    expect(fs.readdirSync(server.dataDir).filter((f) => f.endsWith('.tmp'))).toEqual(['notes.tmp'])
   })
 })

@@ -27,7 +27,7 @@ export interface TestServer {
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-'))
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-'))
   const logs: string[] = []
   const clock = { ms: new Date('2026-03-10T10:05:00+08:00').getTime() }
   const start = (changed: Partial<ServerOptions> = {}) =>
@@ -36,6 +36,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       dataDir,
       orderClockS: 0,
       devMode: true,
+      checkStore: true,
       distDir: path.join(dataDir, 'no-dist'),
       now: () => clock.ms,
       log: (line) => logs.push(line),
@@ -70,13 +71,17 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       return reply.data.token as string
     },
     async restart(changed) {
+      const faults = server.running.storeFaults
       await server.running.close()
+      if (faults.length > 0) throw new Error(faults.join('\n'))
       server.running = await start(changed)
       server.url = server.running.url
     },
     async close() {
+      const faults = server.running.storeFaults
       await server.running.close()
       fs.rmSync(dataDir, { recursive: true, force: true })
+      if (faults.length > 0) throw new Error(faults.join('\n'))
     },
   }
   server.url = server.running.url
