@@ -1,12 +1,11 @@
 // The account's forms and the invitation in Chromium against the development backend: friends paged
 // in their scroll area, the poster saved as a picture whose QR code is read back, feedback with two
 // pictures, a complaint, and an application with a photo.
-import fs from 'node:fs'
 import path from 'node:path'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { STATE_FILE } from '../server/store/store'
+import { Store } from '../server/store/store'
 import type { Db } from '../server/store/types'
 import { baseURL, dataDir, openApp, phoneBrowser, screen } from './support/browser'
 
@@ -15,9 +14,9 @@ const { loggedInPage } = phoneBrowser()
 /** Real photos to pick: the backend's demo pictures. */
 const PICTURES = path.resolve(import.meta.dirname, '../server/pictures')
 
-/** What the backend holds now, read from its state file. */
+/** What the backend holds now, read from its database. */
 function storedState(): Db {
-  return JSON.parse(fs.readFileSync(path.join(dataDir(), STATE_FILE), 'utf8')) as Db
+  return Store.read(dataDir())
 }
 
 async function pick(page: Page, route: string, picture: string) {

@@ -33,6 +33,8 @@ import { Store } from './store/store'
 export const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
 const FAILED = '服务异常，请稍后再试'
+/** The map picker stand-in, a development page like the dev routes. */
+const LOCPICKER_PATH = '/dev/locpicker'
 
 export const ROUTES: Routes = {
   ...homeRoutes,
@@ -282,7 +284,11 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     if (pathname === '/agreexy.html') return sendHtml(res, 200, privacyPage())
     if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.db, url.searchParams))
-    if (pathname === '/dev/locpicker' && options.devMode) return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
+    if (pathname === LOCPICKER_PATH) {
+      if (options.devMode) return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404 Not Found')
+      return
+    }
     if (pathname.startsWith(`/${UPLOAD_DIR}/`)) return serveUpload(res, pathname.slice(UPLOAD_DIR.length + 2))
     if (pathname.startsWith(`${DEMO_PICTURES}/`)) return serveDemoPicture(req, res, pathname.slice(DEMO_PICTURES.length))
     serveStatic(req, res, pathname)

@@ -106,6 +106,19 @@ export class Store {
     }
   }
 
+  /** What a data folder's database holds, read without writing (for tools and tests beside a running backend). */
+  static read(dataDir: string): Db {
+    const file = path.join(dataDir, DB_FILE)
+    const sqlite = new Database(file, { readonly: true, fileMustExist: true })
+    try {
+      const store = new Store(sqlite, emptyDb(), file)
+      store.load()
+      return store.db
+    } finally {
+      sqlite.close()
+    }
+  }
+
   /** Notes the rows a request may change: the shared tables and the rows of these accounts. */
   begin(accounts: Iterable<number>): Unit {
     return beginUnit(this.db, new Set(accounts))

@@ -254,13 +254,12 @@ describe('the state file of earlier versions', () => {
     state.explains.push({ id: 1, user_id: 1, user_name: '旧数据', tel_phone: '13500001111', content: '从 state.json 来', create_time: 1 })
     return JSON.stringify(state)
   }
-  const edit =
-    (change: (state: Record<string, unknown> & { orders: Record<string, unknown>[]; users: Record<string, unknown>[] }) => void) =>
-    (text: string) => {
-      const state = JSON.parse(text)
-      change(state)
-      return JSON.stringify(state)
-    }
+  type Rows = Record<string, unknown>[]
+  const edit = (change: (state: { [key: string]: unknown; orders?: Rows; users: Rows }) => void) => (text: string) => {
+    const state = JSON.parse(text)
+    change(state)
+    return JSON.stringify(state)
+  }
 
   it('is imported once and kept aside', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-import-'))
@@ -285,7 +284,7 @@ describe('the state file of earlier versions', () => {
     ['of another schema', edit((state) => (state.schema = 7)), /schema is 7/],
     ['without a list', edit((state) => delete state.orders), /lists are missing or not lists: orders/],
     ['with a broken counter', edit((state) => ((state.seq as Record<string, unknown>).bill = 'x')), /counters .*: bill/],
-    ['with an order without add-ons', edit((state) => delete state.orders[0]?.adds), /orders\[0\] has no adds/],
+    ['with an order without add-ons', edit((state) => delete state.orders?.[0]?.adds), /orders\[0\] has no adds/],
     [
       'with a balance in text',
       edit((state) => ((state.users[0] as Record<string, unknown>).money = '500.00')),
@@ -293,7 +292,7 @@ describe('the state file of earlier versions', () => {
     ],
     [
       'with a damaged add-on',
-      edit((state) => ((state.orders.find((o) => (o.adds as unknown[]).length > 0)?.adds as Record<string, unknown>[])[0]!.paid = 'yes')),
+      edit((state) => ((state.orders?.find((o) => (o.adds as unknown[]).length > 0)?.adds as Record<string, unknown>[])[0]!.paid = 'yes')),
       /adds \[0\] \.paid "yes" is not true or false/,
     ],
   ]
