@@ -15,7 +15,7 @@ import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes } from './api/upload'
 import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
-import { advanceOrders, clockedOwners } from './domain/orders'
+import { advanceOrders } from './domain/orders'
 import { touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos } from './http/chaos'
@@ -213,8 +213,9 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   function runChores(token: string, now: number) {
     const db = store.db
     const caller = userOfToken(db, token, now)
-    const unit = store.begin(caller ? [...clockedOwners(db), caller.id] : clockedOwners(db))
-    advanceOrders(db, now, options.orderClockS)
+    const clocked = store.clockedOrders()
+    const unit = store.begin([...clocked.map((o) => o.user_id), ...(caller ? [caller.id] : [])], { shared: false })
+    advanceOrders(db, now, options.orderClockS, clocked)
     const { user } = touchSession(db, token, now)
     try {
       store.commit(unit)

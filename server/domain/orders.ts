@@ -22,17 +22,13 @@ function releaseCoupon(db: Db, order: OrderRow): void {
 
 const NEXT_STATUS: Record<number, number> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 8, 7: 8 }
 
-/** The accounts whose orders `advanceOrders` may move on: those with an order unpaid or paid and not yet done. */
-export function clockedOwners(db: Db): Set<number> {
-  const owners = new Set<number>()
-  for (const order of db.orders) if (order.order_type === 1 || order.order_type === 2) owners.add(order.user_id)
-  return owners
-}
+/** The orders `advanceOrders` may move on: unpaid, or paid and not yet done. */
+export const isClocked = (order: OrderRow) => order.order_type === 1 || order.order_type === 2
 
-/** Moves orders on by the clock; true when anything changed. */
-export function advanceOrders(db: Db, now: number, clockS: number): boolean {
+/** Moves orders on by the clock (all, or the given ones); true when anything changed. */
+export function advanceOrders(db: Db, now: number, clockS: number, orders: Iterable<OrderRow> = db.orders): boolean {
   let changed = false
-  for (const order of db.orders) {
+  for (const order of orders) {
     if (order.order_type === 1 && now - order.create_time >= PAY_TIMEOUT_S) {
       order.order_type = 10
       order.order_status = 10

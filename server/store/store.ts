@@ -6,12 +6,13 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../domain/auth'
+import { isClocked } from '../domain/orders'
 import { COUNTER_NAMES, importFault, readStateFile, StateFault, type LegacyState } from './legacy'
 import { DB_VERSION, migrate } from './migrations'
 import { fromColumns, rowFault, TABLE_NAMES, TABLES, toColumns, type TableName } from './schema'
 import { DEMO_USERNAME, seed } from './seed'
-import { SCHEMA, type Counters, type Db, type KeptReplyRow } from './types'
-import { beginUnit, changesOf, undoUnit, type Changes, type Unit } from './unit'
+import { SCHEMA, type Counters, type Db, type KeptReplyRow, type OrderRow } from './types'
+import { beginUnit, changesOf, undoUnit, type Changes, type Row, type Unit } from './unit'
 
 export const DB_FILE = 'nuanhe.db'
 /** The JSON file earlier versions kept the state in: imported once, then renamed with this suffix. */
@@ -23,7 +24,6 @@ const APPLICATION_ID = 0x4e48534d
 /** The data folder holds a database or state file this version cannot use: the start stops. */
 export class UnreadableState extends Error {}
 
-type Row = Record<string, unknown>
 type Sqlite = Database.Database
 
 export interface StoreOptions {
@@ -45,6 +45,10 @@ export class Store {
   /** The database's row id of each record held. */
   private readonly rids = new WeakMap<object, number>()
   private readonly statements = new Map<TableName, TableStatements>()
+  /** The rows of each account, by table, so a unit copies only its caller's. */
+  private readonly owned = new Map<TableName, Map<number, Set<Row>>>()
+  /** The orders the clock may move on. */
+  private readonly clocked = new Set<OrderRow>()
   private readonly keptStatements
 
   private constructor(
@@ -119,9 +123,22 @@ export class Store {
     }
   }
 
-  /** Notes the rows a request may change: the shared tables and the rows of these accounts. */
-  begin(accounts: Iterable<number>): Unit {
-    return beginUnit(this.db, new Set(accounts))
+  /**
+   * Notes the rows a request may change: the rows of these accounts, and the shared tables unless
+   * the work touches only accounts' rows.
+   */
+  begin(accounts: Iterable<number>, { shared = true } = {}): Unit {
+    const ids = [...new Set(accounts)]
+    return beginUnit(this.db, (table) => {
+      if (TABLES[table].owner === undefined) return shared ? (this.db[table] as unknown as Row[]) : []
+      const owned = this.owned.get(table)
+      return ids.flatMap((id) => [...(owned?.get(id) ?? [])])
+    })
+  }
+
+  /** The orders the clock may move on now. */
+  clockedOrders(): OrderRow[] {
+    return [...this.clocked]
   }
 
   /**
@@ -142,11 +159,39 @@ export class Store {
       this.undo(unit)
       throw error
     }
+    for (const [table, rows] of changes.deleted) for (const row of rows) this.unindex(table, row)
+    for (const [table, rows] of changes.inserted) for (const row of rows) this.index(table, row)
+    for (const row of changes.updated.get('orders') ?? []) this.index('orders', row)
+  }
+
+  private index(table: TableName, row: Row): void {
+    const owner = TABLES[table].owner
+    if (owner !== undefined) {
+      const byAccount = this.owned.get(table) ?? new Map<number, Set<Row>>()
+      this.owned.set(table, byAccount)
+      const id = row[owner] as number
+      const rows = byAccount.get(id) ?? new Set<Row>()
+      byAccount.set(id, rows.add(row))
+    }
+    if (table !== 'orders') return
+    const order = row as unknown as OrderRow
+    if (isClocked(order)) this.clocked.add(order)
+    else this.clocked.delete(order)
+  }
+
+  private unindex(table: TableName, row: Row): void {
+    const owner = TABLES[table].owner
+    if (owner !== undefined)
+      this.owned
+        .get(table)
+        ?.get(row[owner] as number)
+        ?.delete(row)
+    if (table === 'orders') this.clocked.delete(row as unknown as OrderRow)
   }
 
   /** Changes made outside a request (set-up in tests and benchmarks), written as one unit over every account. */
   change(work: () => void): void {
-    const unit = beginUnit(this.db, 'all')
+    const unit = beginUnit(this.db, (table) => this.db[table] as unknown as Row[])
     try {
       work()
     } catch (error) {
@@ -241,6 +286,7 @@ export class Store {
           )
         }
         this.rids.set(row, Number(stored.rid))
+        this.index(table, row)
         rows.push(row)
       }
       db[table] = rows

@@ -1,13 +1,16 @@
 // One request's changes to the working set. Before the handler runs, the rows it may change are
-// noted: each list as it stands, and a copy of every row of the accounts in scope and of the shared
-// tables. Afterwards the difference is what the request wrote (rows added, removed, changed), and on a
-// failure the same copies put everything back. Rows of other accounts are not copied: a handler
-// changes only its caller's rows (and the clock's unit, the accounts with orders in progress), so
-// a write costs what the caller holds, not all the data.
-import { TABLE_NAMES, TABLES, type TableName } from './schema'
+// noted: the length of each list, and a copy of every row of the accounts in scope and of the shared
+// tables. Afterwards the difference is what the request wrote (rows added, removed, changed), and on
+// a failure the same notes put everything back. Rows of other accounts are not copied: a handler
+// changes only its caller's rows (and the clock's unit, the accounts with orders in progress), so a
+// write costs what the caller holds, not all the data.
+//
+// Lists change in two ways only: rows pushed at the end, or the list replaced by a new one (a
+// filter), which leaves the old array as it was.
+import { TABLE_NAMES, type TableName } from './schema'
 import type { Db } from './types'
 
-type Row = Record<string, unknown>
+export type Row = Record<string, unknown>
 
 export interface Changes {
   inserted: Map<TableName, Row[]>
@@ -18,8 +21,8 @@ export interface Changes {
 }
 
 export interface Unit {
-  /** The lists as they were, by table: the array itself and its rows then. */
-  lists: Map<TableName, { array: Row[]; rows: Row[] }>
+  /** Each list as it was: the array itself and how many rows it held. */
+  lists: Map<TableName, { array: Row[]; length: number }>
   /** Each copied row as JSON, with its table. */
   copies: Map<Row, { table: TableName; json: string }>
   banners: { array: string[]; rows: string[] }
@@ -28,19 +31,14 @@ export interface Unit {
 
 const listOf = (db: Db, table: TableName) => db[table] as unknown as Row[]
 
-/** Notes what the rows of these accounts (or of all) and the shared tables hold now. */
-export function beginUnit(db: Db, accounts: ReadonlySet<number> | 'all'): Unit {
-  const lists = new Map<TableName, { array: Row[]; rows: Row[] }>()
+/** Notes the lists and what the rows in scope hold now. */
+export function beginUnit(db: Db, inScope: (table: TableName) => Iterable<Row>): Unit {
+  const lists = new Map<TableName, { array: Row[]; length: number }>()
   const copies = new Map<Row, { table: TableName; json: string }>()
   for (const table of TABLE_NAMES) {
     const array = listOf(db, table)
-    lists.set(table, { array, rows: array.slice() })
-    const owner = TABLES[table].owner
-    if (owner !== undefined && accounts !== 'all' && accounts.size === 0) continue
-    for (const row of array) {
-      if (owner === undefined || accounts === 'all' || accounts.has(row[owner] as number))
-        copies.set(row, { table, json: JSON.stringify(row) })
-    }
+    lists.set(table, { array, length: array.length })
+    for (const row of inScope(table)) copies.set(row, { table, json: JSON.stringify(row) })
   }
   return { lists, copies, banners: { array: db.banners, rows: db.banners.slice() }, seq: JSON.stringify(db.seq) }
 }
@@ -58,14 +56,15 @@ export function changesOf(db: Db, unit: Unit): Changes {
   }
   for (const table of TABLE_NAMES) {
     const now = listOf(db, table)
-    const before = unit.lists.get(table)?.rows ?? []
+    const { array, length } = unit.lists.get(table) ?? { array: now, length: now.length }
     let inserted: Row[]
     let deleted: Row[] = []
-    // The usual case is rows appended at the end: seen without building sets of all the rows.
-    if (now.length >= before.length && before.every((row, i) => row === now[i])) {
-      inserted = now.slice(before.length)
+    if (now === array) {
+      if (now.length < length) throw new Error(`rows of ${table} were removed in place; replace the list instead`)
+      inserted = now.slice(length)
     } else {
       const kept = new Set(now)
+      const before = array.slice(0, length)
       const old = new Set(before)
       deleted = before.filter((row) => !kept.has(row))
       inserted = now.filter((row) => !old.has(row))
@@ -83,16 +82,10 @@ export function changesOf(db: Db, unit: Unit): Changes {
   return changes
 }
 
-/** Row by row: a list of 50 000 rows is too long to spread into one call. */
-function refill<T>(array: T[], rows: readonly T[]): void {
-  array.length = 0
-  for (const row of rows) array.push(row)
-}
-
 /** Puts the working set back as it was when the unit began. */
 export function undoUnit(db: Db, unit: Unit): void {
-  for (const [table, { array, rows }] of unit.lists) {
-    if (!sameRows(array, rows)) refill(array, rows)
+  for (const [table, { array, length }] of unit.lists) {
+    array.length = Math.min(array.length, length)
     ;(db as unknown as Record<TableName, Row[]>)[table] = array
   }
   for (const [row, copy] of unit.copies) {
@@ -100,7 +93,11 @@ export function undoUnit(db: Db, unit: Unit): void {
     for (const key of Object.keys(row)) delete row[key]
     Object.assign(row, JSON.parse(copy.json) as Row)
   }
-  if (!sameRows(unit.banners.array, unit.banners.rows)) refill(unit.banners.array, unit.banners.rows)
-  db.banners = unit.banners.array
+  const banners = unit.banners.array
+  if (!sameRows(banners, unit.banners.rows)) {
+    banners.length = 0
+    for (const pic of unit.banners.rows) banners.push(pic)
+  }
+  db.banners = banners
   Object.assign(db.seq, JSON.parse(unit.seq) as Db['seq'])
 }
