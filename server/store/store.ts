@@ -81,10 +81,12 @@ export class Store {
     fs.mkdirSync(dataDir, { recursive: true })
     const file = path.join(dataDir, DB_FILE)
     if (options.reset) removeDatabase(file)
-    const fresh = !fs.existsSync(file) || fs.statSync(file).size === 0
+    let fresh = false
     let sqlite: Sqlite | undefined
     try {
       sqlite = new Database(file)
+      // No tables at all: a new file, or one whose first filling a crash cut short (rolled back).
+      fresh = readVersion(sqlite) === 0 && sqlite.prepare('SELECT count(*) FROM sqlite_master').pluck().get() === 0
       if (!fresh) checkHeader(sqlite, file)
       sqlite.pragma('journal_mode = WAL')
       sqlite.pragma('synchronous = FULL')

@@ -226,6 +226,20 @@ describe('damaged or foreign database files', () => {
     ],
   ]
 
+  it('seeds a database a crash left without tables during its first start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-empty-'))
+    const empty = new Database(path.join(dataDir, DB_FILE))
+    empty.pragma('journal_mode = WAL')
+    empty.close()
+    try {
+      const running = await start(dataDir)
+      expect(running.store.db.users.map((u) => u.username)).toEqual(['demo'])
+      await running.close()
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
   it.each(damages)('stops the start on a database %s, naming it and leaving it as it is; --reset seeds anew', async (_, damage, fault) => {
     server = await startServer()
     await server.running.close()
