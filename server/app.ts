@@ -190,13 +190,8 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       }
     }
     try {
-      const reply = { code, data }
-      store.commit(
-        unit,
-        keyOwner && settled
-          ? () => keepReply(store, { user_id: keyOwner.id, key, path: pathname, body_hash: hash, ...reply, time: now })
-          : undefined,
-      )
+      const row = { key, path: pathname, body_hash: hash, code, data, time: now }
+      store.commit(unit, keyOwner && settled ? () => keepReply(store, { user_id: keyOwner.id, ...row }) : undefined)
     } catch (error) {
       logError(req, error)
       code = 2
