@@ -92,7 +92,7 @@ export class Store {
       sqlite.pragma('synchronous = FULL')
       sqlite.pragma('foreign_keys = ON')
       const opened = sqlite
-      if (fresh) opened.transaction(() => fill(opened, firstState(dataDir, options), options))()
+      if (fresh) opened.transaction(() => fill(opened, firstState(dataDir, options)))()
       else opened.transaction(() => migrate(opened, readVersion(opened)))()
       const store = new Store(opened, emptyDb(), file)
       store.load()
@@ -356,7 +356,7 @@ function firstState(dataDir: string, options: StoreOptions): { state: LegacyStat
     options.log(`[store] importing ${stateFile}`)
     return { state: imported, source: stateFile }
   }
-  options.log(`[store] seeded demo data in ${path.join(dataDir, DB_FILE)}`)
+  options.log(`[store] seeded demo data in ${path.join(dataDir, DB_FILE)} (schema ${DB_VERSION})`)
   return { state: seed(options.nowMs, options.demoPassword, options.techsPerCity, options.orderClockS), source: 'the seed' }
 }
 
@@ -368,7 +368,7 @@ function keepImportedAside(dataDir: string, options: StoreOptions): void {
 }
 
 /** Creates the tables and writes a whole state into them; inside the caller's transaction. */
-function fill(sqlite: Sqlite, { state, source }: { state: LegacyState; source: string }, options: StoreOptions): void {
+function fill(sqlite: Sqlite, { state, source }: { state: LegacyState; source: string }): void {
   migrate(sqlite, 0)
   sqlite.pragma(`application_id = ${APPLICATION_ID}`)
   sqlite.pragma('defer_foreign_keys = ON')
@@ -388,7 +388,6 @@ function fill(sqlite: Sqlite, { state, source }: { state: LegacyState; source: s
       .prepare('INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, time) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(kept.user_id, kept.key, kept.path, '', kept.code, JSON.stringify(kept.data), kept.time)
   }
-  options.log(`[store] database schema ${DB_VERSION} created`)
 }
 
 function writeBanners(sqlite: Sqlite, banners: string[]): void {
