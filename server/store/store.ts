@@ -227,11 +227,13 @@ export class Store {
   /** Tables whose rows in memory differ from the database's: empty unless a change went unwritten. */
   unwritten(): TableName[] {
     return TABLE_NAMES.filter((table) => {
+      const spec = TABLES[table]
       const stored = this.sqlite
         .prepare(`SELECT * FROM ${table} ORDER BY rid`)
         .all()
-        .map((row) => fromColumns(TABLES[table], row as Row))
-      return JSON.stringify(stored) !== JSON.stringify(this.db[table])
+        .map((row) => toColumns(spec, fromColumns(spec, row as Row)))
+      const held = (this.db[table] as unknown as Row[]).map((row) => toColumns(spec, row))
+      return JSON.stringify(stored) !== JSON.stringify(held)
     })
   }
 
