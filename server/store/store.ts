@@ -92,7 +92,7 @@ export class Store {
       sqlite.pragma('synchronous = FULL')
       sqlite.pragma('foreign_keys = ON')
       const opened = sqlite
-      if (fresh) opened.transaction(() => fill(opened, firstState(dataDir, options)))()
+      if (fresh) fillFirst(opened, firstState(dataDir, options))
       else opened.transaction(() => migrate(opened, readVersion(opened)))()
       const store = new Store(opened, emptyDb(), file)
       store.load()
@@ -367,6 +367,16 @@ function keepImportedAside(dataDir: string, options: StoreOptions): void {
   if (options.reset || !fs.existsSync(stateFile)) return
   fs.renameSync(stateFile, stateFile + IMPORTED_SUFFIX)
   options.log(`[store] ${stateFile} imported, kept as ${stateFile}${IMPORTED_SUFFIX}`)
+}
+
+/** Fills a new database in one transaction; what SQLite refuses in it (a row of no account…) is a fault of the source. */
+function fillFirst(sqlite: Sqlite, first: { state: LegacyState; source: string }): void {
+  try {
+    sqlite.transaction(() => fill(sqlite, first))()
+  } catch (error) {
+    if (error instanceof StateFault) throw error
+    throw new StateFault(importFault(first.source, (error as Error).message))
+  }
 }
 
 /** Creates the tables and writes a whole state into them; inside the caller's transaction. */

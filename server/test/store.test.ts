@@ -305,6 +305,11 @@ describe('the state file of earlier versions', () => {
       /users\[0\] money "500.00" is not a whole number/,
     ],
     [
+      'with an order of no account',
+      edit((state) => ((state.orders?.[0] as Record<string, unknown>).user_id = 404)),
+      /FOREIGN KEY constraint failed/,
+    ],
+    [
       'with a damaged add-on',
       edit((state) => ((state.orders?.find((o) => (o.adds as unknown[]).length > 0)?.adds as Record<string, unknown>[])[0]!.paid = 'yes')),
       /adds \[0\] \.paid "yes" is not true or false/,
