@@ -143,7 +143,7 @@ describe('booking in the browser', () => {
     await waitForScreen(page, 'pages/order/createOrder')
     const confirmation = screen(page, 'pages/order/createOrder')
 
-    await page.getByText(/^服务地址距技师约\d+(\.\d)?公里，超出50公里的服务范围，请选择就近技师下单$/).waitFor()
+    await page.getByText(/^服务地址距技师约\d+(\.\d)?公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单$/).waitFor()
     expect(await confirmation.locator('.address-card__place').textContent()).toMatch(/^上海市/)
     expect(await confirmation.getByText('出行方式').count()).toBe(0)
     const price = (await confirmation.locator('.cart-lines__rate').first().textContent())?.replace('￥', '')

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { MAX_PICTURE_BYTES } from '../contract/wire'
+import { MAX_PICTURE_BYTES, type RefusalReason } from '../contract/wire'
 import { accountRoutes } from './api/account'
 import { devRoutes } from './api/dev'
 import { homeRoutes } from './api/home'
@@ -155,6 +155,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     let code = 1
     let data: unknown
+    let reason: RefusalReason | undefined
     let settled = true
     try {
       if (route.auth === 'user') {
@@ -168,6 +169,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       if (error instanceof Refusal) {
         code = 2
         data = error.message
+        reason = error.reason
       } else if (error instanceof LoginRequired) {
         settled = false
         code = 4011
@@ -184,7 +186,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       dirty = true
     }
     if (dirty) store.save()
-    sendEnvelope(req, res, code, data)
+    sendEnvelope(req, res, code, data, 200, reason)
   }
 
   function serveUpload(res: http.ServerResponse, name: string): void {

@@ -159,6 +159,8 @@ export interface OrderRow {
   usercoupon_id: number
   order_all_price: number
   pay_way: number
+  /** Of a balance payment, the part taken from the refundable money; a refund gives it back there first. */
+  cash_paid?: number
   prepay_id: string
   buyer_remark: string
   order_type: number
