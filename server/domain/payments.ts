@@ -31,7 +31,6 @@ function spend(db: Db, user: UserRow, amount: number, type: string, title: strin
   return Math.max(0, cashBefore - user.cash_money)
 }
 
-
 /** Marks a payable as paid (balance already taken where it applies). */
 export function settle(db: Db, p: Payable, now: number): void {
   if (p.kind === 'order') {

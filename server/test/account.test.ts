@@ -128,7 +128,9 @@ describe('closing an account with money left', () => {
     expect(await server.post('/api/user/deluser', {}, token)).toEqual({ code: 1, data: '注销成功' })
     expect(unpaid.map((o) => o.order_type)).toEqual(unpaid.map(() => 5))
     expect([demo.money, demo.cash_money]).toEqual([0, 0])
-    expect(server.logs.filter((line) => line.startsWith('[account]'))).toEqual([`[account] user ${demo.id} closed, bonus 88.00 yuan forfeited`])
+    expect(server.logs.filter((line) => line.startsWith('[account]'))).toEqual([
+      `[account] user ${demo.id} closed, bonus 88.00 yuan forfeited`,
+    ])
   })
 
   it('is refused while an order is in service, and while refundable money is left beside a bonus', async () => {
@@ -141,7 +143,10 @@ describe('closing an account with money left', () => {
     expect((await server.post('/api/user/deluser', {}, token)).data).toBe('您有进行中的订单，完成后才能注销账号')
     for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
     demo.cash_money = 1
-    expect(await server.post('/api/user/deluser', {}, token)).toEqual({ code: 2, data: '账户还有可退款余额0.01元，请先申请退款后再注销账号' })
+    expect(await server.post('/api/user/deluser', {}, token)).toEqual({
+      code: 2,
+      data: '账户还有可退款余额0.01元，请先申请退款后再注销账号',
+    })
     expect(demo.closed).toBeFalsy()
     expect(demo.money).toBe(8800)
   })

@@ -211,7 +211,9 @@ describe('the poster screen', () => {
   })
 
   it('opened without share values draws no QR code and saves nothing, saying why', async () => {
-    const page = await mountPage(Poster, { query: { appid: '', shareid: '', num: '', share_backpic: '/static/images/demo/invite-poster.png' } })
+    const page = await mountPage(Poster, {
+      query: { appid: '', shareid: '', num: '', share_backpic: '/static/images/demo/invite-poster.png' },
+    })
     expect(page.wrapper.findComponent(QrCode).exists()).toBe(false)
     expect(page.wrapper.text()).toContain('邀请信息加载失败，请稍后重试')
     await page.wrapper.find('[data-test="save"]').trigger('click')

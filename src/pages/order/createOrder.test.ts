@@ -238,13 +238,19 @@ describe('order confirmation', () => {
 
     it('for an address beyond the service radius offers to change the address, not to ask again', async () => {
       script()
-      fake.backend.on(MODE, { code: 2, data: '服务地址距技师约164公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单', reason: 'out_of_range' })
+      fake.backend.on(MODE, {
+        code: 2,
+        data: '服务地址距技师约164公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单',
+        reason: 'out_of_range',
+      })
       const page = await mountPage(CreateOrder, {
         query: { info: JSON.stringify(tech) },
         route: '/pages/order/createOrder',
         before: () => useOrderStore().addNum(product(1, '全身推拿', 298)),
       })
-      expect(fake.toasts.map((toast) => toast.title)).toEqual(['服务地址距技师约164公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单'])
+      expect(fake.toasts.map((toast) => toast.title)).toEqual([
+        '服务地址距技师约164公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单',
+      ])
       expect(missingRow(page).text()).toBe('车费（地址超出服务范围，合计未含车费）更换地址')
       expect(page.wrapper.text()).not.toContain('重新获取')
       const quotes = fake.requestsTo(MODE).length
