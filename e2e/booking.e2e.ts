@@ -148,6 +148,10 @@ describe('booking in the browser', () => {
     expect(await confirmation.getByText('出行方式').count()).toBe(0)
     const price = (await confirmation.locator('.cart-lines__rate').first().textContent())?.replace('￥', '')
     await expect.poll(() => confirmation.locator('[data-test="money"]').textContent()).toBe(`￥${Number(price).toFixed(2)}`)
+    // Asking for the fee again cannot help: the way on is another address.
+    expect(await confirmation.getByRole('button', { name: '重新获取' }).count()).toBe(0)
+    await confirmation.getByRole('button', { name: '更换地址' }).click()
+    await waitForScreen(page, 'pages/address/index')
   })
 
   it('with the position granted, books a nearby therapist at an address picked around it and pays from the balance', async () => {
