@@ -4,7 +4,7 @@ import type { CouponRecord, ProductRecord, TechnicianTimeReply, TravelQuote } fr
 import { useOrderStore } from '@/store/modules/order'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { ok, refused, type Answer } from '../../../tests/support/scriptedBackend'
 import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
 
@@ -380,6 +380,24 @@ describe('order confirmation', () => {
       ])
       expect(fake.requestsTo(COUPONS)[0]?.fields).toEqual({ page: '1', pagesize: '50', type: '1' })
       expect(couponRow(page)).toContain(shown)
+    })
+
+    it('asks for the list only once the fee is in, so that a failing list cannot close the overlay over the quote', async () => {
+      script({ coupon_count: 4, coupons: four })
+      let answer: ((value: Answer) => void) | undefined
+      fake.backend.on(MODE, () => new Promise<Answer>((resolve) => (answer = resolve)))
+      const page = await mountPage(CreateOrder, {
+        query: { info: JSON.stringify(tech) },
+        route: '/pages/order/createOrder',
+        before: () => useOrderStore().addNum(product(1, '全身推拿', 198)),
+      })
+      expect(fake.requestsTo(COUPONS)).toHaveLength(0)
+      expect(couponRow(page)).not.toContain('张可用')
+      expect(couponRow(page)).not.toContain('无可用优惠券')
+      answer?.(ok({ order_info: quote(2, { taxi_fee: 0, car_distance: 0 }) }))
+      await page.flush()
+      expect(fake.requestsTo(COUPONS)).toHaveLength(1)
+      expect(couponRow(page)).toContain('有3张可用')
     })
 
     it('with only coupons the amount does not reach shows the dialog, not the chooser', async () => {

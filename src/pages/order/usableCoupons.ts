@@ -12,6 +12,7 @@ const UNUSED = 1
 
 export function useUsableCoupons(amount: Readonly<Ref<number>>, replyCount: Readonly<Ref<number>>) {
   const held = ref<CouponRecord[]>()
+  const settled = ref(false)
 
   async function getCoupons(): Promise<void> {
     try {
@@ -19,13 +20,16 @@ export function useUsableCoupons(amount: Readonly<Ref<number>>, replyCount: Read
       held.value = reply.total <= reply.data.length ? reply.data : undefined
     } catch (error) {
       ignoreRequestFailure(error)
+    } finally {
+      settled.value = true
     }
   }
 
-  /** Until the list has come, the schedule reply's count stands. */
-  const usableCount = computed(() =>
-    held.value ? held.value.filter((coupon) => !(Number(coupon.pay_price) > amount.value)).length : replyCount.value,
-  )
+  /** None before the list was first asked for (so no count flips on screen); without it, the schedule reply's count. */
+  const usableCount = computed(() => {
+    if (!settled.value) return undefined
+    return held.value ? held.value.filter((coupon) => !(Number(coupon.pay_price) > amount.value)).length : replyCount.value
+  })
 
   return { usableCount, getCoupons }
 }
