@@ -18,7 +18,17 @@ export type NoFields = Record<string, never>
 export interface ResponseEnvelope<T = unknown> {
   code: number
   data: T
+  /** On some refusals (code 2): which one it is, for a caller that offers its own way on. */
+  reason?: RefusalReason
 }
+
+/** The refusals a caller may tell apart from the others by `reason`. */
+export const REFUSAL_REASONS = {
+  /** The service address lies beyond the therapist's service radius. */
+  outOfRange: 'out_of_range',
+} as const
+
+export type RefusalReason = (typeof REFUSAL_REASONS)[keyof typeof REFUSAL_REASONS]
 
 /** The headers every request sends between `token` (first) and `xitong` (last), in this order. */
 export const FIXED_HEADERS = {

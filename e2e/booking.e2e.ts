@@ -143,11 +143,15 @@ describe('booking in the browser', () => {
     await waitForScreen(page, 'pages/order/createOrder')
     const confirmation = screen(page, 'pages/order/createOrder')
 
-    await page.getByText(/^服务地址距技师约\d+(\.\d)?公里，超出50公里的服务范围，请选择就近技师下单$/).waitFor()
+    await page.getByText(/^服务地址距技师约\d+(\.\d)?公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单$/).waitFor()
     expect(await confirmation.locator('.address-card__place').textContent()).toMatch(/^上海市/)
     expect(await confirmation.getByText('出行方式').count()).toBe(0)
     const price = (await confirmation.locator('.cart-lines__rate').first().textContent())?.replace('￥', '')
     await expect.poll(() => confirmation.locator('[data-test="money"]').textContent()).toBe(`￥${Number(price).toFixed(2)}`)
+    // Asking for the fee again cannot help: the way on is another address.
+    expect(await confirmation.getByRole('button', { name: '重新获取' }).count()).toBe(0)
+    await confirmation.getByRole('button', { name: '更换地址' }).click()
+    await waitForScreen(page, 'pages/address/index')
   })
 
   it('with the position granted, books a nearby therapist at an address picked around it and pays from the balance', async () => {

@@ -21,7 +21,7 @@ interface TopUpRecord {
   is_bind: number
 }
 
-const { loggedInPage } = phoneBrowser()
+const { locatedPage } = phoneBrowser()
 let token = ''
 
 beforeAll(async () => {
@@ -47,7 +47,7 @@ async function goBack(page: Page, to: string) {
 
 describe('the wallet', () => {
   it('tops up 100 with its bonus through WeChat, binds the record, and withdraws the refundable part', async () => {
-    const page = await loggedInPage()
+    const page = await locatedPage()
     const before = await balance()
     await openApp(page, `/${TOP_UP}`)
     const topUp = screen(page, TOP_UP)
@@ -63,9 +63,10 @@ describe('the wallet', () => {
     await page.locator('.van-action-sheet', { hasText: '模拟微信支付' }).locator('.van-action-sheet__item', { hasText: '完成支付' }).click()
     await page.getByText('支付成功').waitFor()
     expect(fen((await balance()).money)).toBe(fen(before.money) + 12000)
-    // The sheet stays; dismissing it and coming back from the records shows the new balance.
-    await page.locator('.van-overlay').last().click()
+    // Paid: the sheet goes, so nothing offers to pay again, and the balance is read anew.
     await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => shownBalance(page).textContent()).toBe((await balance()).money)
+    expect(fen(await shownBalance(page).textContent())).toBe(fen(before.money) + 12000)
 
     await topUp.locator('[data-test="record-link"]', { hasText: '充值记录' }).click()
     await waitForScreen(page, RECORDS)
@@ -107,6 +108,12 @@ describe('the wallet', () => {
 
     await goBack(page, REFUND)
     expect(await refund.locator('textarea').inputValue()).toBe('暂时不用了')
+    // Back from the records the page shows what is refundable now: nothing is left to ask for.
+    const left = (await balance()).cash_money
+    await expect.poll(() => refund.locator('.refund__available').textContent()).toBe(`（可退款的金额 ￥${left}）`)
+    expect(await refund.locator('[data-test="amount"]').inputValue()).toBe('')
+    await refund.getByRole('button', { name: '提交申请' }).click()
+    await page.getByText('请输入退款金额').waitFor()
     await goBack(page, TOP_UP)
     await expect.poll(() => shownBalance(page).textContent()).toBe((await balance()).money)
   })
@@ -116,7 +123,7 @@ describe('the wallet', () => {
     const cancel = await call<{ type: number }>('/api/orders/cancel_order', { order_no: booking.order_no, cancelwhy: '临时有事' })
     expect(cancel.type).toBe(2)
 
-    const page = await loggedInPage()
+    const page = await locatedPage()
     await openApp(page, `/${RECORDS}?type=3`)
     const records = screen(page, RECORDS)
     expect(await records.locator('.tab-strip__tab--active').textContent()).toContain('订单退款申请')

@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import http from 'node:http'
 import path from 'node:path'
 import type { AddressInfo } from 'node:net'
-import { MAX_PICTURE_BYTES } from '../contract/wire'
+import { MAX_PICTURE_BYTES, type RefusalReason } from '../contract/wire'
 import { accountRoutes } from './api/account'
 import { devRoutes } from './api/dev'
 import { homeRoutes } from './api/home'
@@ -29,6 +29,7 @@ import { sharePage } from './pages/share'
 import { DEFAULTS, type ServerOptions } from './settings'
 import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
 import { Store } from './store/store'
+import type { KeptReplyRow } from './store/types'
 
 export const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
@@ -158,12 +159,13 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       options.log(`[idempotency] ${pathname} sent again; answered with the kept reply`)
       if (kept.path !== pathname) sendEnvelope(req, res, 2, '请求标识已用于其他操作')
       else if (kept.body_hash !== '' && kept.body_hash !== hash) sendEnvelope(req, res, 2, '请求标识已用于其他请求')
-      else sendEnvelope(req, res, kept.code, kept.data)
+      else sendEnvelope(req, res, kept.code, kept.data, 200, kept.reason || undefined)
       return
     }
     const unit = store.begin(user ? [user.id] : [])
     let code = 1
     let data: unknown
+    let reason: RefusalReason | undefined
     let settled = true
     try {
       if (route.auth === 'user') {
@@ -178,6 +180,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       if (error instanceof Refusal) {
         code = 2
         data = error.message
+        reason = error.reason
       } else if (error instanceof LoginRequired) {
         settled = false
         code = 4011
@@ -190,7 +193,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       }
     }
     try {
-      const row = { key, path: pathname, body_hash: hash, code, data, time: now }
+      const row: Omit<KeptReplyRow, 'user_id'> = { key, path: pathname, body_hash: hash, code, data, reason: reason ?? '', time: now }
       store.commit(unit, keyOwner && settled ? () => keepReply(store, { user_id: keyOwner.id, ...row }) : undefined)
     } catch (error) {
       logError(req, error)
@@ -198,7 +201,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       data = FAILED
     }
     if (options.checkStore) checkStore(pathname)
-    sendEnvelope(req, res, code, data)
+    sendEnvelope(req, res, code, data, 200, reason)
   }
 
   /**

@@ -1,8 +1,8 @@
 // The account itself: My page, launch and system settings, phone change by SMS code, logout and
 // account closing.
 import { guarded, open, type Ctx, type Routes, type UserCtx } from '../context'
-import { yuan } from '../domain/money'
-import { usableCoupon } from '../domain/orders'
+import { refundableOf, yuan } from '../domain/money'
+import { cancelOrder, usableCoupon } from '../domain/orders'
 import { endAllSessions, endSession } from '../domain/session'
 import { checkCode, sendCode, spendCode, type SmsContext } from '../domain/sms'
 import { MOBILE, refuse } from '../http/fields'
@@ -12,11 +12,21 @@ import { techList } from './therapist'
 
 const smsContext = (ctx: UserCtx): SmsContext => ({ memory: ctx.memory, now: ctx.now, dataDir: ctx.options.dataDir, log: ctx.log })
 
-/** Closes the caller's account: its logins, addresses, favourites and coupons go; its orders stay as the service's records. */
+/**
+ * Closes the caller's account: its logins, addresses, favourites and coupons go; its orders stay as the
+ * service's records. Refundable money must be withdrawn first; a bonus, which cannot be, is forfeited
+ * with the account. Unpaid orders are cancelled (nothing was paid, so nothing goes back).
+ */
 function closeAccount(ctx: UserCtx): string {
   const { db, user } = ctx
-  if (db.orders.some((o) => o.user_id === user.id && o.order_type === 2)) refuse('您有进行中的订单，完成后才能注销账号')
-  if (user.money !== 0) refuse(`账户还有余额${yuan(user.money)}元，请先申请退款后再注销账号`)
+  const own = db.orders.filter((o) => o.user_id === user.id)
+  if (own.some((o) => o.order_type === 2)) refuse('您有进行中的订单，完成后才能注销账号')
+  const refundable = refundableOf(user)
+  if (refundable > 0) refuse(`账户还有可退款余额${yuan(refundable)}元，请先申请退款后再注销账号`)
+  for (const order of own.filter((o) => o.order_type === 1)) cancelOrder(db, order, ctx.now, () => ctx.nextId('bill'))
+  const forfeited = user.money
+  user.money = 0
+  user.cash_money = 0
   user.closed = true
   user.mobile = ''
   user.openid = ''
@@ -24,7 +34,7 @@ function closeAccount(ctx: UserCtx): string {
   db.favourites = db.favourites.filter((f) => f.user_id !== user.id)
   db.coupons = db.coupons.filter((c) => c.user_id !== user.id)
   endAllSessions(db, user.id)
-  ctx.log(`[account] user ${user.id} closed`)
+  ctx.log(`[account] user ${user.id} closed${forfeited > 0 ? `, bonus ${yuan(forfeited)} yuan forfeited` : ''}`)
   return '注销成功'
 }
 

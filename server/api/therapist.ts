@@ -146,6 +146,7 @@ function submitOrder(ctx: UserCtx) {
     usercoupon_id: coupon?.usercoupon_id ?? 0,
     order_all_price: totalProject + fee - couponMoney,
     pay_way: payWay,
+    cash_paid: 0,
     prepay_id: '',
     buyer_remark: remark,
     order_type: 1,

@@ -14,3 +14,9 @@ export function fenOf(yuanAmount: number): number {
 export function refundableOf(user: { money: number; cash_money: number }): number {
   return Math.max(0, Math.min(user.cash_money, user.money))
 }
+
+/** Puts a refund of a balance payment back where it was taken from: the refundable part first, then the bonus. */
+export function refundToBalance(user: { money: number; cash_money: number }, refund: number, cashPaid: number): void {
+  user.money += refund
+  user.cash_money += Math.min(refund, cashPaid)
+}

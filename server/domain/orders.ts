@@ -1,6 +1,6 @@
 // The order's life after submission: payment timeout, the status clock, the cancellation rules.
 import { randomInt } from 'node:crypto'
-import { yuan } from './money'
+import { refundToBalance, yuan } from './money'
 import type { CouponRow, Db, OrderRow } from '../store/types'
 
 /** An unpaid order gives up its therapist's time after this long. */
@@ -123,7 +123,7 @@ export function cancelOrder(db: Db, order: OrderRow, now: number, nextId: () => 
   if (refund <= 0) return { refund: 0, type: 0, order_msg: '订单已取消' }
   if (order.pay_way === 2) {
     const user = db.users.find((u) => u.id === order.user_id)
-    if (user) user.money += refund
+    if (user) refundToBalance(user, refund, order.cash_paid)
     db.bills.push({
       id: nextId(),
       user_id: order.user_id,

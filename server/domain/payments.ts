@@ -21,11 +21,14 @@ function amountOf(p: Payable): number {
   return p.kind === 'order' ? p.order.order_all_price : p.kind === 'addon' ? p.addOn.total_price : p.recharge.pay_amount
 }
 
-function spend(db: Db, user: UserRow, amount: number, type: string, title: string, now: number, id: number): void {
+/** Takes `amount` from the balance, the bonus first; completes with the part taken from the refundable money. */
+function spend(db: Db, user: UserRow, amount: number, type: string, title: string, now: number, id: number): number {
   if (user.money < amount) refuse(`余额不足，当前余额${yuan(user.money)}元`)
+  const cashBefore = user.cash_money
   user.money -= amount
   user.cash_money = Math.min(user.cash_money, user.money)
   db.bills.push({ id, user_id: user.id, type, amount: -amount, title, bill_time: now })
+  return Math.max(0, cashBefore - user.cash_money)
 }
 
 /** Marks a payable as paid (balance already taken where it applies). */
@@ -67,7 +70,8 @@ export function startPayment(ctx: Ctx & { user: UserRow }, p: Payable, payWay: n
   if (payWay === 2) {
     if (p.kind === 'recharge') refuse('充值不能使用余额支付')
     const title = p.kind === 'order' ? `${p.order.product_name} x${p.order.num}` : `${p.addOn.product_name} x${p.addOn.num}`
-    spend(ctx.db, ctx.user, amountOf(p), p.kind === 'order' ? '订单消费' : '加钟消费', title, ctx.now, ctx.nextId('bill'))
+    const cashPaid = spend(ctx.db, ctx.user, amountOf(p), p.kind === 'order' ? '订单消费' : '加钟消费', title, ctx.now, ctx.nextId('bill'))
+    if (p.kind === 'order') p.order.cash_paid = cashPaid
     setPayWay(p, 2, '')
     settle(ctx.db, p, ctx.now)
     return number

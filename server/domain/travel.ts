@@ -1,5 +1,6 @@
 // The therapist's travel fee, by road distance (straight line × 1.3) and time of day.
 import { refuse } from '../http/fields'
+import { REFUSAL_REASONS } from '../../contract/wire'
 import { distanceKm, roundKm } from './geo'
 
 export interface TravelQuote {
@@ -37,7 +38,8 @@ export function quoteTravel(tlat: number, tlng: number, ulat: number, ulng: numb
 /** Refuses an address farther than `radiusKm` in a straight line from the therapist. */
 export function checkReach(tlat: number, tlng: number, ulat: number, ulng: number, radiusKm: number): void {
   const km = roundKm(distanceKm(tlat, tlng, ulat, ulng))
-  if (km > radiusKm) refuse(`服务地址距技师约${km}公里，超出${radiusKm}公里的服务范围，请选择就近技师下单`)
+  if (km > radiusKm)
+    refuse(`服务地址距技师约${km}公里，超出${radiusKm}公里的服务范围，请更换服务地址或选择就近技师下单`, REFUSAL_REASONS.outOfRange)
 }
 
 /** The service radius, or the therapist's own limit where that is smaller (0 sets none). */

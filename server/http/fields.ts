@@ -1,11 +1,19 @@
 // Checked access to request fields: each reader refuses a missing or malformed value with a
 // Chinese message (code 2).
+import type { RefusalReason } from '../../contract/wire'
 import type { FormFields } from './body'
 
-export class Refusal extends Error {}
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly reason?: RefusalReason,
+  ) {
+    super(message)
+  }
+}
 
-export function refuse(message: string): never {
-  throw new Refusal(message)
+export function refuse(message: string, reason?: RefusalReason): never {
+  throw new Refusal(message, reason)
 }
 
 const INT = /^-?\d{1,15}$/

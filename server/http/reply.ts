@@ -1,10 +1,18 @@
 import { gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { RefusalReason } from '../../contract/wire'
 
 const COMPRESS_FROM = 1024
 
-export function sendEnvelope(req: IncomingMessage, res: ServerResponse, code: number, data: unknown, status = 200): void {
-  const body = Buffer.from(JSON.stringify({ code, data: data ?? '' }))
+export function sendEnvelope(
+  req: IncomingMessage,
+  res: ServerResponse,
+  code: number,
+  data: unknown,
+  status = 200,
+  reason?: RefusalReason,
+): void {
+  const body = Buffer.from(JSON.stringify(reason ? { code, data: data ?? '', reason } : { code, data: data ?? '' }))
   const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }
   const gzip = body.length >= COMPRESS_FROM && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
   if (gzip) {

@@ -7,7 +7,7 @@ import { SCHEMA, type Counters, type Db, type KeptReplyRow } from './types'
 export class StateFault extends Error {}
 
 /** A state file's kept replies carry no body hash. */
-export type LegacyState = Db & { kept_replies?: Omit<KeptReplyRow, 'body_hash'>[] }
+export type LegacyState = Db & { kept_replies?: Omit<KeptReplyRow, 'body_hash' | 'reason'>[] }
 
 export const COUNTER_NAMES: (keyof Counters)[] = [
   'user',
@@ -79,6 +79,10 @@ export const importFault = (file: string, fault: string) =>
 function upgrade(parsed: unknown): void {
   if (!isRecord(parsed)) return
   parsed.kept_replies ??= []
+  if (Array.isArray(parsed.orders)) {
+    // Balance payments made before the refundable part was recorded go back as bonus, as they did then.
+    for (const order of parsed.orders) if (isRecord(order)) order.cash_paid ??= 0
+  }
   if (!Array.isArray(parsed.sessions)) return
   for (const session of parsed.sessions) {
     if (isRecord(session) && session.last_used === undefined) session.last_used = session.create_time

@@ -181,6 +181,7 @@ export const TABLES: Record<TableName, Table> = {
       usercoupon_id: int,
       order_all_price: fen,
       pay_way: int,
+      cash_paid: fen,
       prepay_id: text,
       buyer_remark: text,
       order_type: int,
@@ -329,6 +330,7 @@ export function createStatements(): string[] {
       body_hash TEXT NOT NULL,
       code INTEGER NOT NULL,
       data TEXT NOT NULL CHECK (json_valid(data)),
+      reason TEXT NOT NULL,
       time INTEGER NOT NULL,
       PRIMARY KEY (user_id, key)
     ) STRICT`,

@@ -401,6 +401,7 @@ function demoOrders(
       usercoupon_id: 0,
       order_all_price: total + trafficFee - (i === 3 ? 2000 : 0),
       pay_way: seed.payWay ?? 2,
+      cash_paid: 0,
       prepay_id: '',
       buyer_remark: i === 1 ? '小区门口有保安，报林女士名字即可' : '',
       order_type: seed.type,

@@ -67,7 +67,7 @@ export class Store {
     this.keptStatements = {
       find: sqlite.prepare('SELECT * FROM kept_replies WHERE user_id = ? AND key = ? AND time > ?'),
       insert: sqlite.prepare(
-        'INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, reason, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ),
       expire: sqlite.prepare('DELETE FROM kept_replies WHERE time <= ?'),
       cap: sqlite.prepare(
@@ -215,7 +215,7 @@ export class Store {
   /** Only inside `commit`'s `alongside`, so the reply is kept exactly when the change it answers is. */
   keepReply(row: KeptReplyRow, expiredBefore: number, perAccount: number): void {
     const k = this.keptStatements
-    k.insert.run(row.user_id, row.key, row.path, row.body_hash, row.code, JSON.stringify(row.data), row.time)
+    k.insert.run(row.user_id, row.key, row.path, row.body_hash, row.code, JSON.stringify(row.data), row.reason, row.time)
     k.expire.run(expiredBefore)
     k.cap.run(row.user_id, row.user_id, perAccount)
   }
@@ -397,8 +397,10 @@ function fill(sqlite: Sqlite, { state, source }: { state: LegacyState; source: s
   writeCounters(sqlite, state.seq)
   for (const kept of state.kept_replies ?? []) {
     sqlite
-      .prepare('INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(kept.user_id, kept.key, kept.path, '', kept.code, JSON.stringify(kept.data), kept.time)
+      .prepare(
+        'INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, reason, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(kept.user_id, kept.key, kept.path, '', kept.code, JSON.stringify(kept.data), '', kept.time)
   }
 }
 

@@ -1,5 +1,6 @@
 // Records the development backend keeps. Amounts are whole fen (cents) so sums stay exact;
 // times are Unix seconds. Replies turn them into the app's shapes (yuan as two-decimal text).
+import type { RefusalReason } from '../../contract/wire'
 
 export interface UserRow {
   id: number
@@ -159,6 +160,8 @@ export interface OrderRow {
   usercoupon_id: number
   order_all_price: number
   pay_way: number
+  /** Of a balance payment, the part taken from the refundable money; a refund gives it back there first. */
+  cash_paid: number
   prepay_id: string
   buyer_remark: string
   order_type: number
@@ -306,6 +309,8 @@ export interface KeptReplyRow {
   body_hash: string
   code: number
   data: unknown
+  /** A refusal's reason of its own, empty when it has none. */
+  reason: RefusalReason | ''
   time: number
 }
 

@@ -96,7 +96,7 @@ describe('login and sessions', () => {
       for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
     })
     const refusal = await server.post('/api/user/deluser', {}, token)
-    expect(refusal).toEqual({ code: 2, data: '账户还有余额500.00元，请先申请退款后再注销账号' })
+    expect(refusal).toEqual({ code: 2, data: `账户还有可退款余额${(demo.cash_money / 100).toFixed(2)}元，请先申请退款后再注销账号` })
     server.running.store.change(() => {
       demo.money = 0
       demo.cash_money = 0
@@ -117,6 +117,45 @@ describe('login and sessions', () => {
     })
     await server.post('/api/sms/send', { mobile: '13800138000', event: 'changemobile' }, fresh)
     expect((await server.post('/api/user/changemobile', { mobile: '13800138000', captcha: lastSmsCode() }, fresh)).code).toBe(1)
+  })
+})
+
+describe('closing an account with money left', () => {
+  it('forfeits a balance of bonus alone and logs it, cancels unpaid orders and keeps paid ones', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const db = server.running.store.db
+    const demo = db.users.find((u) => u.username === 'demo')!
+    for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+    const unpaid = db.orders.filter((o) => o.user_id === demo.id && o.order_type === 1)
+    expect(unpaid.length).toBeGreaterThan(0)
+    demo.money = 8800
+    demo.cash_money = 0
+
+    expect(await server.post('/api/user/deluser', {}, token)).toEqual({ code: 1, data: '注销成功' })
+    expect(unpaid.map((o) => o.order_type)).toEqual(unpaid.map(() => 5))
+    expect([demo.money, demo.cash_money]).toEqual([0, 0])
+    expect(server.logs.filter((line) => line.startsWith('[account]'))).toEqual([
+      `[account] user ${demo.id} closed, bonus 88.00 yuan forfeited`,
+    ])
+  })
+
+  it('is refused while an order is in service, and while refundable money is left beside a bonus', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const db = server.running.store.db
+    const demo = db.users.find((u) => u.username === 'demo')!
+    demo.money = 8800
+    demo.cash_money = 0
+    expect((await server.post('/api/user/deluser', {}, token)).data).toBe('您有进行中的订单，完成后才能注销账号')
+    for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+    demo.cash_money = 1
+    expect(await server.post('/api/user/deluser', {}, token)).toEqual({
+      code: 2,
+      data: '账户还有可退款余额0.01元，请先申请退款后再注销账号',
+    })
+    expect(demo.closed).toBeFalsy()
+    expect(demo.money).toBe(8800)
   })
 })
 

@@ -200,11 +200,15 @@ describe('the service radius', () => {
       { tlng: tech.tlng, tlat: tech.tlat, server_time: fields.service_time, ulat: shanghai.lat, ulng: shanghai.lng },
       token,
     )
-    const order = await server.post('/api/orders/submit_order', { ...fields, tech_id: tech.tecid }, token)
+    const submit = () =>
+      server.post('/api/orders/submit_order', { ...fields, tech_id: tech.tecid }, token, { 'Idempotency-Key': 'far-address-1' })
+    const order = await submit()
+    const sentAgain = await submit()
 
-    for (const reply of [quote, order]) {
+    for (const reply of [quote, order, sentAgain]) {
       expect(reply.code).toBe(2)
-      expect(reply.data).toMatch(/^服务地址距技师约1\d\d(\.\d)?公里，超出50公里的服务范围，请选择就近技师下单$/)
+      expect(reply.data).toMatch(/^服务地址距技师约1\d\d(\.\d)?公里，超出50公里的服务范围，请更换服务地址或选择就近技师下单$/)
+      expect(reply.reason).toBe('out_of_range')
     }
     expect(await balance(token)).toBe(500)
   })
@@ -217,8 +221,11 @@ describe('the service radius', () => {
     const near = { tlat, tlng, server_time: time.data.current_time + 7200 }
     const far = await server.post('/api/orders/order_mode', { ...near, ulat: time.data.address.lat, ulng: time.data.address.lng }, token)
     const same = await server.post('/api/orders/order_mode', { ...near, ulat: tlat, ulng: tlng }, token)
-    expect(far).toEqual({ code: 2, data: expect.stringContaining('超出1公里的服务范围') })
+    expect(far).toEqual({ code: 2, data: expect.stringContaining('超出1公里的服务范围'), reason: 'out_of_range' })
     expect(same.code).toBe(1)
+    const other = await server.post('/api/orders/order_mode', { ...near, ulat: tlat, ulng: 'east' }, token)
+    expect(other.code).toBe(2)
+    expect(other).not.toHaveProperty('reason')
   })
 })
 
@@ -370,6 +377,43 @@ describe('cancellation', () => {
         refund.toFixed(2),
       )
     expect((await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)).code).toBe(2)
+  })
+})
+
+describe('a refund to the balance', () => {
+  const refundable = async (token: string) => Number((await server.post('/api/user/mymoney', {}, token)).data.cash_money)
+
+  // Amounts in yuan beside the order price; spending takes the bonus first.
+  const cases = [
+    { name: 'paid from refundable money alone: all of it is refundable again', bonus: 0, extraCash: 0, steps: 0, kept: 0 },
+    { name: 'paid partly from a bonus: each part goes back to its own', bonus: 50, extraCash: 10, steps: 0, kept: 0 },
+    { name: 'paid from a bonus alone: nothing becomes refundable', bonus: 'all', extraCash: 0, steps: 0, kept: 0 },
+    { name: 'with 20 yuan kept: the refundable part comes back first', bonus: 30, extraCash: 0, steps: 2, kept: 20 },
+  ] as const
+
+  it.each(cases)('$name', async ({ bonus, extraCash, steps, kept }) => {
+    server = await startServer({ orderClockS: 60 })
+    const token = await server.login()
+    const { fields, price } = await prepare(token, { techId: 10001, payWay: 2, bus: true })
+    const demo = server.running.store.db.users.find((u) => u.username === 'demo')!
+    const bonusFen = bonus === 'all' ? Math.round(price * 100) : bonus * 100
+    const cashFen = (bonus === 'all' ? 0 : Math.round(price * 100) - bonusFen) + extraCash * 100
+    demo.money = bonusFen + cashFen
+    demo.cash_money = cashFen
+    const cashBefore = cashFen / 100
+
+    expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(1)
+    const orderNo = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 0 }, token)).data.data[0].order_no
+    const spentCash = Math.max(0, price - bonusFen / 100)
+    expect(await refundable(token)).toBeCloseTo(cashBefore - spentCash, 2)
+    server.clock.ms += steps * 60 * 1000
+    expect((await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)).code).toBe(1)
+
+    const refund = price - kept
+    expect(await balance(token)).toBeCloseTo((bonusFen + cashFen) / 100 - price + refund, 2)
+    expect(await refundable(token)).toBeCloseTo(cashBefore - spentCash + Math.min(refund, spentCash), 2)
+    const bills = (await server.post('/api/user/billist', { page: 1, pagesize: 10, month_time: '2026-03' }, token)).data.list.data
+    expect(bills[0]).toMatchObject({ type: '订单退款', number: refund.toFixed(2) })
   })
 })
 

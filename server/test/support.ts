@@ -11,6 +11,7 @@ export interface Envelope {
   /** Read field by field in the tests, like the app does. */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
   data: any
+  reason?: string
 }
 
 export interface TestServer {

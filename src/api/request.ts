@@ -33,6 +33,8 @@ export class RequestFailure extends Error {
   constructor(
     readonly kind: FailureKind,
     message: string,
+    /** Which refusal it was, where the backend names one (`REFUSAL_REASONS`); compared, never shown. */
+    readonly reason?: unknown,
   ) {
     super(message)
     this.name = 'RequestFailure'
@@ -80,6 +82,7 @@ export function encodeForm(fields: RequestFields): string {
 interface Envelope {
   code?: unknown
   data?: unknown
+  reason?: unknown
 }
 
 function envelopeOf(reply: HttpReply): Envelope | undefined {
@@ -107,7 +110,7 @@ function judge<T>(reply: HttpReply): T {
   log('请求失败：', 'api/request', envelope?.data ?? reply.body)
   platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
   platform.feedback.hideLoading()
-  throw new RequestFailure(refused ? 'refused' : 'failed', message)
+  throw new RequestFailure(refused ? 'refused' : 'failed', message, envelope?.reason)
 }
 
 const OFFLINE = '网络不可用'

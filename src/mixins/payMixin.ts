@@ -57,8 +57,11 @@ export interface PayMixin {
   /** The chosen pay way; decides how the reply is finished. */
   payWay: Ref<number>
   createOrder: number | undefined
-  /** Never rejects; settles once the reply has been handled (or the tap ignored). */
-  payTap(options: PayTapOptions): Promise<void>
+  /**
+   * Never rejects; settles once the reply has been handled (or the tap ignored): true when the payment
+   * was reported complete ("支付成功"), false otherwise, a hand-off to a mini program included.
+   */
+  payTap(options: PayTapOptions): Promise<boolean>
 }
 
 const GUARD_MS = 1500
@@ -101,12 +104,13 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     if (createOrder === 1) jump(ORDER_LIST, 4)
   }
 
-  const failed = () => {
+  const failed = (): false => {
     guard.release()
     $common.showToast('支付失败')
+    return false
   }
 
-  function finishBalance(reply: unknown, type: PayPurpose) {
+  function finishBalance(reply: unknown, type: PayPurpose): boolean {
     const orderNo = orderNumberOf(reply)
     if (orderNo === undefined) return failed()
     if (type === 1) {
@@ -114,22 +118,25 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     }
     $common.showToast('支付成功')
     setTimeout(() => jump(ORDER_LIST, 4), GUARD_MS)
+    return true
   }
 
-  async function finishWechatPay(reply: unknown, orderNo: string | undefined) {
+  async function finishWechatPay(reply: unknown, orderNo: string | undefined): Promise<boolean> {
     const params = wechatParamsOf(reply)
     if (!params) return failed()
     leaveForHandOff()
     try {
       await platform.wechat.pay(params, orderNo ?? params.prepayid)
       $common.showToast('支付成功')
+      return true
     } catch (error) {
       log('微信支付未完成', 'mixins/payMixin', error)
       $common.showToast('支付失败')
+      return false
     }
   }
 
-  async function finishWechatMiniProgram(reply: unknown, type: PayPurpose, payInfo: Partial<PayMethodRecord>) {
+  async function finishWechatMiniProgram(reply: unknown, type: PayPurpose, payInfo: Partial<PayMethodRecord>): Promise<false> {
     const orderNo = orderNumberOf(reply)
     if (orderNo === undefined) return failed()
     const scheme = schemeText(useUserStore().token, orderNo, type)
@@ -144,24 +151,26 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
       // WeChat missing or the launch refused: the order stays unpaid and can be paid from the list.
       log('小程序未打开', 'mixins/payMixin', error)
     }
+    return false
   }
 
-  async function finishAlipayMiniProgram(reply: unknown, type: PayPurpose, payInfo: Partial<PayMethodRecord>) {
+  async function finishAlipayMiniProgram(reply: unknown, type: PayPurpose, payInfo: Partial<PayMethodRecord>): Promise<false> {
     const orderNo = orderNumberOf(reply)
     if (orderNo === undefined) return failed()
     const address = alipayAddress(payInfo.ali_xcxid ?? '', schemeText(useUserStore().token, orderNo, type))
     leaveForHandOff()
     const os: string = platform.device.os()
-    if (os !== 'android' && os !== 'ios') return
+    if (os !== 'android' && os !== 'ios') return false
     try {
       await platform.alipay.openUrl(address)
     } catch (error) {
       log('支付宝未打开', 'mixins/payMixin', error)
     }
+    return false
   }
 
-  async function payTap({ api: start, type = 1, payInfo = {}, orderNo }: PayTapOptions): Promise<void> {
-    if (!guard.pass()) return
+  async function payTap({ api: start, type = 1, payInfo = {}, orderNo }: PayTapOptions): Promise<boolean> {
+    if (!guard.pass()) return false
     // The reply's form follows the pay way the request carried, not a later change on screen.
     const way = payWay.value
     // Counted from the tap, not from the reply: a slow request does not keep the button shut.
@@ -173,7 +182,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     } catch (error) {
       guard.release()
       ignoreRequestFailure(error)
-      return
+      return false
     }
     $common.hideLoading()
     switch (way) {
@@ -186,6 +195,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
       case PayWay.AlipayMiniProgram:
         return finishAlipayMiniProgram(reply, type, payInfo)
     }
+    return false
   }
 
   return { canclick: guard.canclick, payWay, createOrder, payTap }

@@ -18,6 +18,7 @@ export interface RecordedRequest {
 export interface Envelope {
   code: number | string
   data?: unknown
+  reason?: unknown
 }
 
 /** A reply other than an envelope with status 200: another status, an HTML page, a bare array. */

@@ -3,7 +3,7 @@ import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { pickFile, pictureFile } from '../../../tests/support/pickFile'
-import { ok, refused, type Answer } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
 import Appoint from './appoint.vue'
 
 const CITIES = '/api/index/get_city'
@@ -100,7 +100,7 @@ describe('the recruitment form', () => {
     expect(sent()[0]).toMatchObject({ sex: '1', city: '上海市' })
   })
 
-  it('says 提交失败 after a refusal, keeps the form and takes a tap again 1500 ms after the reply', async () => {
+  it("leaves a refusal's reason on screen, keeps the form and takes a tap again 1500 ms after the reply", async () => {
     vi.useFakeTimers()
     try {
       let answer: (reply: Answer) => void = () => undefined
@@ -112,7 +112,7 @@ describe('the recruitment form', () => {
       expect(sent()).toHaveLength(1)
       answer(refused('年龄超出范围'))
       await flush()
-      expect(toastTitles()).toEqual(['年龄超出范围', '提交失败'])
+      expect(toastTitles()).toEqual(['年龄超出范围'])
       expect(fake.modals).toEqual([])
       expect(page.wrapper.findAll<HTMLInputElement>('input.appoint__input')[0].element.value).toBe('王芳')
 
@@ -125,6 +125,20 @@ describe('the recruitment form', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['a refusal (code 2)', refused('年龄格式不正确'), ['年龄格式不正确']],
+    ['a failure of another code', { code: 0, data: '服务异常' }, ['服务异常', '提交失败']],
+    ['no reply at all', transportFailure(), ['请求失败', '提交失败']],
+  ])('after %s the toasts are the right ones', async (_case, answer, toasts) => {
+    fake.backend.on(SUBMIT, answer)
+    const page = await mountPage(Appoint)
+    await fill(page, { name: '王芳', tel: '13700001111', age: '28' })
+    await submit(page)
+    expect(toastTitles()).toEqual(toasts)
+    expect(fake.loading.visible).toBe(false)
+    expect(fake.modals).toEqual([])
   })
 
   it('shows the customer-service QR picture of the launch settings', async () => {

@@ -4,7 +4,7 @@ import { range, techRecord } from '@/components/records.fixture'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused, type Answer } from '../../../tests/support/scriptedBackend'
+import { ok, raw, refused, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
 import MyPage from './index.vue'
 
 const MYPAGE = '/api/user/mypage'
@@ -36,13 +36,14 @@ const text = (page: MountedPage, test: string) => page.wrapper.find(`[data-test=
 const entryTexts = (page: MountedPage) => page.wrapper.findAll('[data-test="entry"]').map((entry) => entry.text())
 
 describe('loading the page', () => {
-  it('shows zeros until the reply, then the figures, the favourites and the phone from it', async () => {
+  it('shows no figure until the reply, then the figures, the favourites and the phone from it', async () => {
     let answer: ((value: Answer) => void) | undefined
     fake.backend.on(MYPAGE, () => new Promise<Answer>((resolve) => (answer = resolve)))
     const page = await mountPage(MyPage)
-    expect(text(page, 'balance')).toBe('账户余额(元)：0.00')
-    expect(text(page, 'attention')).toContain('已收藏 0 人')
-    expect(text(page, 'coupons')).toContain('共 0 张优惠券')
+    expect(text(page, 'balance')).toBe('账户余额(元)：--')
+    expect(text(page, 'attention')).toContain('已收藏 -- 人')
+    expect(text(page, 'coupons')).toContain('共 -- 张优惠券')
+    expect(page.wrapper.find('.my__membership').exists()).toBe(false)
     expect(page.wrapper.find('.tech').exists()).toBe(false)
     expect(fake.loading).toMatchObject({ visible: true, titles: ['加载中...'] })
 
@@ -68,6 +69,53 @@ describe('loading the page', () => {
     expect(user.phone).toBe('13800138000')
     expect(user.uerattentionObj).toEqual({ 7: true, 9: true })
     expect(fake.modals).toEqual([])
+  })
+
+  describe('when the first reply fails', () => {
+    it.each([
+      ['a refusal', refused('服务繁忙')],
+      ['code 0', { code: 0, data: '系统错误' }],
+      ['HTTP 500', raw(500, '<html>error</html>')],
+      ['no reply', transportFailure()],
+    ])('after %s shows no figure, no banner and no hotline, and the next show asks again', async (_case, failure) => {
+      fake.backend.on(MYPAGE, failure)
+      const page = await mountPage(MyPage, { before: () => useUserStore().saveAppid({ is_share: 1, is_kefu: 1 }) })
+      expect(text(page, 'balance')).toBe('账户余额(元)：--')
+      expect(text(page, 'attention')).toContain('已收藏 -- 人')
+      expect(text(page, 'coupons')).toContain('共 -- 张优惠券')
+      expect(page.wrapper.find('.my__membership').exists()).toBe(false)
+      expect(page.wrapper.find('[data-test="banner"]').exists()).toBe(false)
+      expect(page.wrapper.find('img[alt="邀请好友"]').exists()).toBe(false)
+      expect(entryTexts(page)).not.toContain('联系客服')
+      expect(fake.loading.visible).toBe(false)
+
+      fake.backend.on(MYPAGE, ok(reply({ user_info: { is_vip: 0, money: '30.00', mobile: '13800138000' } })))
+      await page.show()
+      expect(text(page, 'balance')).toBe('账户余额(元)：30.00')
+      expect(page.wrapper.find('.my__membership').text()).toBe('普通会员')
+      expect(page.wrapper.find('[data-test="banner"] img').attributes('src')).toBe('/share/banner.png')
+      expect(entryTexts(page)).toContain('联系客服')
+    })
+
+    it('asks again on a pull-down', async () => {
+      fake.backend.on(MYPAGE, refused('服务繁忙'))
+      const page = await mountPage(MyPage)
+      fake.backend.on(MYPAGE, ok(reply()))
+      await page.pullDown()
+      await flush()
+      expect(text(page, 'coupons')).toContain('共 5 张优惠券')
+    })
+  })
+
+  it('prompts for no phone binding when its reply comes after the customer left the tab', async () => {
+    let answer: ((value: Answer) => void) | undefined
+    fake.backend.on(MYPAGE, () => new Promise<Answer>((resolve) => (answer = resolve)))
+    const page = await mountPage(MyPage)
+    await page.hide()
+    answer?.(ok(unbound()))
+    await flush()
+    expect(fake.modals).toEqual([])
+    expect(text(page, 'balance')).toBe('账户余额(元)：0.00')
   })
 
   it.each([

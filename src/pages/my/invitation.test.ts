@@ -76,6 +76,29 @@ describe('the invitation screen', () => {
     expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loading')
   })
 
+  it.each([
+    ['a failed load', refused('服务繁忙')],
+    ['a reply without share values', ok(reply(1, 0, { appid: '', shareid: '', num: '' }))],
+  ])('after %s offers neither the link nor the poster: a tap says why and asks again', async (_case, first) => {
+    fake.backend.on(INVITATION, first)
+    const page = await mountPage(Invitation)
+    const asked = fake.requestsTo(INVITATION).length
+    await page.wrapper.find('[data-test="share"]').trigger('click')
+    await page.wrapper.find('[data-test="poster"]').trigger('click')
+    await flush()
+    expect(fake.callsOf('wechat.share')).toEqual([])
+    expect(page.opened).toEqual([])
+    expect(fake.toasts.map((toast) => toast.title)).toContain('邀请信息加载失败，请稍后重试')
+    expect(fake.requestsTo(INVITATION).length).toBeGreaterThan(asked)
+
+    invitations(3)
+    await page.wrapper.find('[data-test="poster"]').trigger('click')
+    await flush()
+    await page.wrapper.find('[data-test="poster"]').trigger('click')
+    expect(page.opened).toHaveLength(1)
+    expect(parseAddress((page.opened[0] as { address: string }).address).query).toMatchObject({ appid: 'nuanhe', shareid: 'NH000001' })
+  })
+
   it('numbers the five rules itself, and opens and closes the panel from its text and its close button', async () => {
     invitations(0)
     const page = await mountPage(Invitation)
@@ -185,6 +208,19 @@ describe('the poster screen', () => {
     expect(fake.callsOf('album.save')).toEqual([[fake.answers.drawing]])
     expect(fake.loading.visible).toBe(false)
     expect(fake.toasts).toEqual([{ title: '保存成功', icon: 'success', duration: 2000 }])
+  })
+
+  it('opened without share values draws no QR code and saves nothing, saying why', async () => {
+    const page = await mountPage(Poster, {
+      query: { appid: '', shareid: '', num: '', share_backpic: '/static/images/demo/invite-poster.png' },
+    })
+    expect(page.wrapper.findComponent(QrCode).exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('邀请信息加载失败，请稍后重试')
+    await page.wrapper.find('[data-test="save"]').trigger('click')
+    await flush()
+    expect(fake.loading.titles).toEqual([])
+    expect(fake.callsOf('system.draw')).toEqual([])
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['邀请信息加载失败，请稍后重试'])
   })
 
   it('says 保存失败 when the album refuses', async () => {

@@ -17,6 +17,14 @@ export function absoluteAddress(address: string): string {
 /** The share values before the backend has sent any. */
 export const NO_SHARE: ShareInfo = { appid: '', shareid: '', num: '' }
 
+/** Said when a share or a poster is asked for before the invitation data has come. */
+export const SHARE_MISSING = '邀请信息加载失败，请稍后重试'
+
+/** Only a share address with the user's own values leads anywhere. */
+export function hasShare({ appid, shareid }: ShareInfo): boolean {
+  return String(appid ?? '') !== '' && String(shareid ?? '') !== ''
+}
+
 const value = (part: ShareInfo[keyof ShareInfo] | undefined) => encodeURIComponent(String(part ?? ''))
 
 export function shareAddress({ appid, shareid, num }: ShareInfo): string {

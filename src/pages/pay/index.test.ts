@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PayMethodRecord } from '@/api/types'
+import { WechatError } from '@/platform'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { ok, raw, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import TopUp from './index.vue'
 
 const MONEY = '/api/user/mymoney'
@@ -119,13 +120,78 @@ describe('the top-up screen', () => {
     expect(balance(page)).toBe('620.00')
   })
 
-  it('keeps balance 0 when it cannot be read, and still offers the options', async () => {
-    fake.backend.on(MONEY, refused('服务繁忙'))
+  it.each([
+    ['a refusal', refused('服务繁忙')],
+    ['HTTP 500', raw(500, 'error')],
+    ['no reply', transportFailure()],
+  ])('shows the balance as unknown after %s, still offers the options, and reads it again on request', async (_case, failure) => {
+    fake.backend.on(MONEY, failure)
     const page = await mountPage(TopUp)
-    expect(balance(page)).toBe('0')
+    expect(balance(page)).toBe('--')
     expect(page.wrapper.findAll('[data-test="option"]')).toHaveLength(2)
     expect(fake.loading.visible).toBe(false)
-    expect(toastTitles()).toEqual(['服务繁忙'])
+    expect(page.wrapper.find('[data-test="options-again"]').exists()).toBe(false)
+
+    fake.backend.on(MONEY, ok({ money: '30.00', cash_money: '0.00' }))
+    await page.wrapper.find('[data-test="balance-again"]').trigger('click')
+    await flush()
+    expect(balance(page)).toBe('30.00')
+    expect(page.wrapper.find('[data-test="balance-again"]').exists()).toBe(false)
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  it('keeps a balance it read when reading it again fails', async () => {
+    const page = await mountPage(TopUp)
+    fake.backend.on(MONEY, refused('服务繁忙'))
+    await page.hide()
+    await page.show()
+    expect(balance(page)).toBe('500.00')
+    expect(page.wrapper.find('[data-test="balance-again"]').exists()).toBe(false)
+  })
+
+  it('says the options did not load and loads them again on request', async () => {
+    fake.backend.on(OPTIONS, refused('服务繁忙'))
+    const page = await mountPage(TopUp)
+    expect(page.wrapper.findAll('[data-test="option"]')).toHaveLength(0)
+    expect(page.wrapper.text()).toContain('充值金额未能加载')
+    fake.backend.on(OPTIONS, ok([{ id: 1, pay_money: '100.00', give_money: '20.00' }]))
+    await page.wrapper.find('[data-test="options-again"]').trigger('click')
+    await flush()
+    expect(page.wrapper.findAll('[data-test="option"]').map((tile) => tile.text())).toEqual(['￥100赠送¥20'])
+    expect(page.wrapper.text()).not.toContain('充值金额未能加载')
+    expect(fake.loading.visible).toBe(false)
+  })
+
+  describe('after paying by WeChat Pay', () => {
+    const WECHAT_PARAMS = { appid: 'wx', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pr', timestamp: 1, sign: 's' }
+
+    async function payByWechat(page: MountedPage) {
+      fake.backend.on(RECHARGE, ok(WECHAT_PARAMS))
+      await page.wrapper.findAll('[data-test="option"]')[0].trigger('click')
+      await vi.dynamicImportSettled()
+      await flush()
+      await confirmPayment(page)
+    }
+
+    it('closes the sheet once the payment is reported complete and shows the new balance', async () => {
+      const page = await mountPage(TopUp)
+      fake.backend.on(MONEY, ok({ money: '620.00', cash_money: '400.00' }))
+      await payByWechat(page)
+      expect(toastTitles()).toEqual(['支付成功'])
+      expect(sheetOpen(page)).toBe(false)
+      expect(fake.requestsTo(MONEY)).toHaveLength(2)
+      expect(balance(page)).toBe('620.00')
+      expect(fake.requestsTo(RECHARGE)).toHaveLength(1)
+    })
+
+    it('keeps the sheet open after a cancelled payment', async () => {
+      fake.answers.wechatPay = new WechatError(-2, 'cancel')
+      const page = await mountPage(TopUp)
+      await payByWechat(page)
+      expect(toastTitles()).toEqual(['支付失败'])
+      expect(sheetOpen(page)).toBe(true)
+      expect(fake.requestsTo(MONEY)).toHaveLength(1)
+    })
   })
 
   it('opens the withdrawal request and the three kinds of records', async () => {

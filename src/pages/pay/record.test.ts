@@ -82,7 +82,7 @@ describe('opening the records', () => {
     expect(rows(page)).toHaveLength(0)
     answer?.()
     await flush()
-    expect(rows(page).map((row) => row.text())).toEqual(['订单消费￥-216.00中式推拿 x12026-03-08 09:00:00'])
+    expect(rows(page).map((row) => row.text())).toEqual(['订单消费-￥216.00中式推拿 x12026-03-08 09:00:00'])
   })
 })
 
@@ -99,6 +99,18 @@ describe('a row', () => {
     expect(page.wrapper.find('.record-item__title').text()).toBe(title)
     expect(page.wrapper.find('.record-item__amount').text()).toBe('￥88.50')
     expect(page.wrapper.find('.record-item__detail').text()).toBe(detail)
+  })
+
+  it.each([
+    ['-216.00', '-￥216.00', 'out'],
+    ['99.00', '+￥99.00', 'in'],
+    [144, '+￥144', 'in'],
+  ])('of consumption with %s shows %s, marked as money %s', async (number, shown, flow) => {
+    fake.backend.on(BILLS, ok({ list: { data: [{ ...BILL, number }], total: 1 } }))
+    const page = await mountPage(Record, { query: { type: '2' } })
+    const amount = page.wrapper.find('.record-item__amount')
+    expect(amount.text()).toBe(shown)
+    expect(amount.classes()).toContain(`record-item__amount--${flow}`)
   })
 
   it('of a top-up shows its binding part by is_bind', async () => {

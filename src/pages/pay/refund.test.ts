@@ -44,6 +44,38 @@ describe('the withdrawal request', () => {
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/pay/record?type=3&tab=1' }])
   })
 
+  it('after a request and back shows the refundable amount afresh, with nothing left to ask for', async () => {
+    const page = await mountPage(Refund)
+    expect(fake.requestsTo(MONEY)).toHaveLength(1)
+    fake.backend.on(WITHDRAW, ok(''))
+    await reason(page).setValue('不再使用')
+    await submit(page)
+    const amount = page.wrapper.find<HTMLInputElement>('[data-test="amount"]')
+    expect(amount.element.value).toBe('')
+
+    fake.backend.on(MONEY, ok({ money: '31.50', cash_money: '0.00' }))
+    await page.hide()
+    await page.show()
+    expect(fake.requestsTo(MONEY)).toHaveLength(2)
+    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥0.00）')
+    expect(amount.element.value).toBe('')
+    expect(reason(page).element.value).toBe('不再使用')
+    await submit(page)
+    expect(toastTitles()).toEqual(['提交成功', '请输入退款金额'])
+    expect(fake.requestsTo(WITHDRAW)).toHaveLength(1)
+  })
+
+  it('asks again on the next show after a failed first load', async () => {
+    fake.backend.on(MONEY, refused('服务繁忙'))
+    const page = await mountPage(Refund)
+    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥--）')
+    fake.backend.on(MONEY, ok({ money: '120.00', cash_money: '88.50' }))
+    await page.hide()
+    await page.show()
+    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥88.50）')
+    expect(page.wrapper.find<HTMLInputElement>('[data-test="amount"]').element.value).toBe('88.50')
+  })
+
   it('takes a reason of 50 characters and no 51st', async () => {
     const page = await mountPage(Refund)
     await reason(page).setValue('理'.repeat(51))

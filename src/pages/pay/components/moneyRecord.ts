@@ -6,11 +6,24 @@ export type RecordKind = 1 | 2 | 3
 
 export type MoneyRecord = RechargeLogRecord | BillRecord | WithdrawRecord
 
+/** Money going out of the balance, or coming into it; told by the sign as well as the colour. */
+export type MoneyFlow = 'out' | 'in'
+
 export interface RowView {
   title: string
-  amount: NumberLike
+  /** With its yuan sign, as the app writes amounts ("-￥99.00"). */
+  amount: string
+  /** Only consumption records mix the two. */
+  flow?: MoneyFlow
   detail: string
   time: string
+}
+
+/** A signed amount of the consumption records, "-216.00" or "99.00", as "-￥216.00" or "+￥99.00". */
+function signed(amount: NumberLike): { amount: string; flow: MoneyFlow } {
+  const text = String(amount).trim()
+  if (text.startsWith('-')) return { amount: `-￥${text.slice(1)}`, flow: 'out' }
+  return { amount: `+￥${text.replace(/^\+/, '')}`, flow: 'in' }
 }
 
 const REFUND_STATUS: Record<number, string> = { 1: '(未审核)', 2: '(已退款)', 3: '(审核不通过)' }
@@ -22,14 +35,14 @@ function refundDetail(record: WithdrawRecord): string {
 
 export function rowView(record: MoneyRecord): RowView {
   if ('rechage_time' in record) {
-    return { title: record.remark, amount: record.pay_amount, detail: `订单号：${record.order_no}`, time: record.rechage_time }
+    return { title: record.remark, amount: `￥${record.pay_amount}`, detail: `订单号：${record.order_no}`, time: record.rechage_time }
   }
   if ('bill_time' in record) {
-    return { title: record.type, amount: record.number, detail: record.title, time: record.bill_time }
+    return { title: record.type, ...signed(record.number), detail: record.title, time: record.bill_time }
   }
   return {
     title: `退款${REFUND_STATUS[Number(record.status)] ?? ''}`,
-    amount: record.money,
+    amount: `￥${record.money}`,
     detail: refundDetail(record),
     time: record.create_time,
   }
