@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { digitsOnly, halfWidth, phoneDigits } from './typedText'
+import { digitsOnly, halfWidth, phoneDigits, writtenMobile } from './typedText'
 
 describe('halfWidth', () => {
   it.each([
@@ -41,5 +41,21 @@ describe('digitsOnly', () => {
     [' 1 2 3 4 ', 4, '1234'],
   ])('keeps of %j at most %i digits: %j', (typed, max, kept) => {
     expect(digitsOnly(typed, max)).toBe(kept)
+  })
+})
+
+describe('writtenMobile', () => {
+  it.each([
+    ['13800138000', '13800138000'],
+    [' 138 0013 8000 ', '13800138000'],
+    ['+86-138-0013-8000', '13800138000'],
+    ['１３８００１３８０００', '13800138000'],
+    ['138001380001', undefined],
+    ['1380013800', undefined],
+    ['user_138', undefined],
+    ['13800138000a', undefined],
+    ['', undefined],
+  ])('reads %j as %j', (typed, read) => {
+    expect(writtenMobile(typed)).toBe(read)
   })
 })

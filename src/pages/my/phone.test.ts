@@ -36,11 +36,7 @@ describe('the number screen', () => {
 
   it.each([
     ['10 digits', '1381234567'],
-    ['12 digits', '138123456789'],
     ['a leading 2', '23812345678'],
-    ['spaces', '138 1234 5678'],
-    ['a space before', ' 13812345678'],
-    ['full-width digits', '１３８１２３４５６７８'],
     ['letters', '138abcd5678'],
     ['a dash', '138-1234-567'],
     ['nothing', ''],
@@ -52,9 +48,30 @@ describe('the number screen', () => {
     expect(fake.loading.titles).toEqual([])
   })
 
-  it('takes at most 11 characters', async () => {
+  it("raises the phone keyboard and offers the phone's own number", async () => {
     const page = await mountPage(PhoneScreen)
-    expect(page.wrapper.find('input').attributes()).toMatchObject({ maxlength: '11', placeholder: '请输入手机号' })
+    expect(page.wrapper.find('input').attributes()).toMatchObject({
+      type: 'tel',
+      inputmode: 'tel',
+      autocomplete: 'tel',
+      placeholder: '请输入手机号',
+    })
+  })
+
+  it.each([
+    ['13812345678', '13812345678'],
+    ['138 1234 5678', '13812345678'],
+    [' 13812345678', '13812345678'],
+    ['138-1234-5678', '13812345678'],
+    ['+86 13812345678', '13812345678'],
+    ['１３８１２３４５６７８', '13812345678'],
+    ['138123456789', '13812345678'],
+  ])('reads %j as %j, takes no twelfth digit and asks for the code with it', async (typed, kept) => {
+    fake.backend.on(SMS, ok('发送成功'))
+    const page = await mountPage(PhoneScreen)
+    await typeAndAsk(page, typed)
+    expect(page.wrapper.find('input').element.value).toBe(kept)
+    expect(fake.requestsTo(SMS).map((request) => request.fields)).toEqual([{ mobile: kept, event: 'changemobile' }])
   })
 
   it('asks for the code, replaces itself by the code screen after 800 ms and takes no second tap within 1000 ms of the reply', async () => {
