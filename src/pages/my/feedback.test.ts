@@ -60,11 +60,13 @@ describe('the feedback form', () => {
     expect(submitted()).toEqual([])
   })
 
-  it('sends the chosen type, the message as typed and no pictures, then shows the history with the form kept', async () => {
+  it('sends the chosen type, the message as typed up to the backend limit and no pictures, then shows the history with the form kept', async () => {
     const page = await mountPage(Feedback)
     await page.wrapper.findAll('[data-test="type"]')[1].trigger('click')
-    const message = '希望增加75分钟的选项😀\n' + '长'.repeat(5000)
-    await typeMessage(page, message)
+    const typed = '希望增加75分钟的选项😀\n' + '长'.repeat(5000)
+    await typeMessage(page, typed)
+    const message = [...typed].slice(0, 1000).join('')
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe('1000/1000')
     await submit(page)
 
     expect(submitted()).toEqual([{ ques_type: '产品建议', ques_message: message, pic: '' }])
@@ -77,6 +79,16 @@ describe('the feedback form', () => {
     await page.wrapper.findAll('[data-test="tab"]')[0].trigger('click')
     await flush()
     expect(page.wrapper.get('textarea').element.value).toBe(message)
+  })
+
+  it.each([
+    ['', '0/1000'],
+    ['测试\n第二行', '6/1000'],
+    ['😀'.repeat(12), '12/1000'],
+  ])('counts %j against the limit as %s', async (typed, count) => {
+    const page = await mountPage(Feedback)
+    await typeMessage(page, typed)
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe(count)
   })
 
   it('stops without a word when there are no question types', async () => {
