@@ -21,6 +21,7 @@ declare module 'vue' {
     PayPopup: typeof import('./components/PayPopup.vue')['default']
     PhoneInput: typeof import('./components/PhoneInput.vue')['default']
     ProductQuantityRow: typeof import('./components/ProductQuantityRow.vue')['default']
+    RetryUpload: typeof import('./components/RetryUpload.vue')['default']
     ReviewRow: typeof import('./components/ReviewRow.vue')['default']
     ScrollList: typeof import('./components/ScrollList.vue')['default']
     Sheet: typeof import('./components/Sheet.vue')['default']
