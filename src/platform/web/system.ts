@@ -39,6 +39,6 @@ export function createWebSystem(): System {
     // Only the poster draws, so the drawing loads with it.
     draw: async ({ width, height, pictures }) => (await import('./drawOffScreen')).drawOffScreen(width, height, pictures),
     // The compression library loads with the first picture picked.
-    shrinkPicture: async (file, limits, onProgress) => (await import('./shrinkPicture')).shrinkPicture(file, limits, onProgress),
+    shrinkPicture: async (file, limits, onProgress) => (await import('./pictureSending')).shrinkPicture(file, limits, onProgress),
   }
 }
