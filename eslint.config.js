@@ -70,7 +70,10 @@ export default tseslint.config(
       // screen files are named by their page address
       'vue/multi-word-component-names': 'off',
       // a label wrapping its input is enough
-      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] }, controlComponents: ['van-search'] }],
+      'vuejs-accessibility/label-has-for': [
+        'error',
+        { required: { some: ['nesting', 'id'] }, controlComponents: ['van-search', 'PhoneInput', 'FilteredInput'] },
+      ],
     },
   },
   {

@@ -66,8 +66,9 @@ async function bindNumber(page: Page, mobile: string) {
   await code.getByText(`验证码已发送至 ${mobile}`).waitFor()
   expect(await shownTitle(page).textContent()).toBe('更换手机号')
   await code.getByText(/^\d+秒后可重新发送$/).waitFor()
-  for (const digit of await smsCode(mobile))
-    await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  // The code field has the focus from the start; the phone's keyboard types into it.
+  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('autocomplete'))).toBe('one-time-code')
+  await page.keyboard.type(await smsCode(mobile))
   await page.getByText('绑定手机号成功').waitFor()
   await waitForScreen(page, 'pages/my/vouchers')
 }

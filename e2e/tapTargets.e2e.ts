@@ -50,3 +50,26 @@ describe('tap areas at phone size', () => {
     await expectFingertipTargets(page, 'pages/my/vouchers', '.tab-strip__tab')
   })
 })
+
+describe('boxes of a fingertip size of their own', () => {
+  it("the therapist card's shop link and counts are 24 px high and the rating stars 44 px taps", async () => {
+    const page = await locatedPage()
+    await openApp(page)
+    await page.locator('.tab-bar__item', { hasText: '理疗师' }).click()
+    await waitForScreen(page, 'pages/therapist/index')
+    const cards = screen(page, 'pages/therapist/index')
+    await cards.locator('.tech').first().waitFor()
+    const heights = await cards
+      .locator('.tech__shop, .tech__reviews, .tech__heart')
+      .evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().height))
+    expect(heights.length).toBeGreaterThan(0)
+    expect(heights.filter((height) => height < 24)).toEqual([])
+
+    await openApp(page, '/pages/order/rating?order_no=X1')
+    const stars = await screen(page, 'pages/order/rating')
+      .locator('.van-rate__item')
+      .evaluateAll((items) => items.map((item) => [item.getBoundingClientRect().width, item.getBoundingClientRect().height]))
+    expect(stars).toHaveLength(5)
+    expect(stars.filter(([width, height]) => width < 44 || height < 44)).toEqual([])
+  })
+})

@@ -1,4 +1,6 @@
-// A picture upload as Chromium sends it: its own multipart boundary, the logged-in token, the field "image".
+// A picture upload as Chromium sends it: its own multipart boundary, the logged-in token, the field "image";
+// and a phone photo as the feedback form sends it.
+import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { openApp, phoneBrowser } from './support/browser'
 
@@ -36,5 +38,66 @@ describe('picture upload from the browser', () => {
       return [image.naturalWidth, image.naturalHeight]
     }, reply.data)
     expect(size).toEqual([48, 32])
+  })
+})
+
+/** A phone photo: 4000×3000 of noise over a gradient, about 6 MB of JPEG, as large as a real one. */
+async function phonePhoto(): Promise<Buffer> {
+  const width = 4000
+  const height = 3000
+  const raw = Buffer.alloc(width * height * 3)
+  let seed = 7
+  for (let index = 0; index < raw.length; index++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff
+    const pixel = Math.floor(index / 3)
+    const base = [((pixel % width) * 255) / width, (Math.floor(pixel / width) * 255) / height, 128][index % 3] ?? 0
+    raw[index] = Math.max(0, Math.min(255, base + ((seed >> 16) % 80) - 40))
+  }
+  return sharp(raw, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 92 })
+    .toBuffer()
+}
+
+describe('a phone photo in the feedback form', () => {
+  it('goes within 1600 px and 1 MB, with its progress shown on the thumbnail, and the feedback keeps its lines', async () => {
+    const photo = await phonePhoto()
+    expect(photo.length).toBeGreaterThan(5_500_000)
+    expect(await sharp(photo).metadata()).toMatchObject({ width: 4000, height: 3000 })
+
+    const page = await loggedInPage()
+    await openApp(page, '/pages/my/feedback')
+    // Every text the thumbnails' masks show, however briefly.
+    await page.evaluate(() => {
+      const seen: string[] = []
+      Object.assign(window, { maskTexts: seen })
+      new MutationObserver(() => {
+        for (const mask of document.querySelectorAll('.van-uploader__mask-message')) {
+          const text = mask.textContent ?? ''
+          if (seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+
+    const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/user/upload_qn'))
+    await page
+      .locator('.feedback__uploader input[type="file"]')
+      .setInputFiles({ name: 'IMG_0001.jpeg', mimeType: 'image/jpeg', buffer: photo })
+    const reply = (await (await uploaded).json()) as { code: number; data: string }
+    expect(reply.code).toBe(1)
+    await expect.poll(() => page.locator('.van-uploader__mask').count()).toBe(0)
+
+    const stored = Buffer.from(await (await page.request.get(reply.data)).body())
+    expect(stored.length).toBeLessThanOrEqual(1024 * 1024)
+    const { width = 0, height = 0, format } = await sharp(stored).metadata()
+    expect(format).toBe('jpeg')
+    expect(Math.max(width, height)).toBeLessThanOrEqual(1600)
+    expect(width / height).toBeCloseTo(4 / 3, 1)
+    const maskTexts = await page.evaluate(() => (window as unknown as { maskTexts: string[] }).maskTexts)
+    expect(maskTexts.some((text) => /^(处理中|上传中) \d+%$/.test(text))).toBe(true)
+
+    await page.locator('.feedback__message textarea').fill('测试\n第二行')
+    await page.locator('.feedback__submit').click()
+    const question = page.locator('.feedback-row__line').first()
+    await expect.poll(() => question.innerText()).toBe('问题：测试\n第二行')
   })
 })

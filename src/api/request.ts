@@ -249,10 +249,17 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
 }
 
 /** A multipart upload of one file, judged like every other reply; completes with the payload of `shape`. */
-export async function uploadFile<T>(path: string, fieldName: string, file: Blob, fileName: string, shape: PayloadShape): Promise<T> {
+export async function uploadFile<T>(
+  path: string,
+  fieldName: string,
+  file: Blob,
+  fileName: string,
+  shape: PayloadShape,
+  onProgress?: (sent: number) => void,
+): Promise<T> {
   const url = config.baseApi + path
   const headers = requestHeaders()
-  const payload = await send<unknown>(url, headers, () => platform.http.upload({ url, headers, fieldName, file, fileName }), {
+  const payload = await send<unknown>(url, headers, () => platform.http.upload({ url, headers, fieldName, file, fileName, onProgress }), {
     [fieldName]: fileName,
   })
   return checked<T>(payload, shape, url)

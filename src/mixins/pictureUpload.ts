@@ -1,22 +1,30 @@
-// Pictures picked in an Uploader are sent one by one as they are picked; only those the backend
-// stored count. A failed one stays on screen marked as failed and is never sent with the form.
+// Pictures picked in an Uploader are sent one by one as they are picked, made fit to send first;
+// only those the backend stored count. A failed one stays on screen marked as failed, with a retry,
+// and is never sent with the form; it gives its place up to the next picture picked.
 import { computed, ref, toRaw } from 'vue'
 import type { UploaderFileListItem } from 'vant'
 import { ignoreRequestFailure } from '@/api/request'
 import { MAX_PICTURE_BYTES } from '@/api/types'
 import { uploadPicture } from '@/api/upload'
+import { platform, type PictureLimits } from '@/platform'
 import { $common } from '@/utils/method'
 
 const PICTURE_ACCEPT = '.png,.jpg,.jpeg,image/png,image/jpeg'
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/jpg']
+/** What is sent: enough for a screenshot or a portrait, a fraction of a phone photo. */
+export const SENT_PICTURE: PictureLimits = { longestSide: 1600, bytes: 1024 * 1024 }
 
-export function usePictureUploads() {
+const percent = (share: number) => `${Math.round(share * 100)}%`
+
+/** `places`: how many pictures the form takes. */
+export function usePictureUploads(places: number) {
   const files = ref<UploaderFileListItem[]>([])
   // The overlay is shared: it closes when the last upload under way has settled.
   let pending = 0
 
   /** Addresses of the stored pictures, in the order of the thumbnails. */
   const pictures = computed(() => files.value.flatMap((item) => (item.status === 'done' && item.url ? [item.url] : [])))
+  const failed = computed(() => files.value.filter((item) => item.status === 'failed').length)
 
   /** The Uploader's `before-read`: refuses a file of another type or with nothing in it. */
   function beforeRead(picked: File | File[]): boolean {
@@ -36,15 +44,24 @@ export function usePictureUploads() {
     $common.showToast('图片不能超过10M')
   }
 
-  async function uploadOne(picked: UploaderFileListItem) {
-    // The Uploader hands over the plain item; its reactive twin in the list is the one to change.
-    const item = files.value.find((candidate) => toRaw(candidate) === toRaw(picked))
-    if (!item?.file) return
+  /** The picture as it goes: the original when it cannot be read here, for the backend to judge. */
+  async function fitToSend(item: UploaderFileListItem, file: File): Promise<File> {
+    try {
+      return await platform.system.shrinkPicture(file, SENT_PICTURE, (done) => (item.message = `处理中 ${percent(done)}`))
+    } catch {
+      return file
+    }
+  }
+
+  async function upload(item: UploaderFileListItem) {
+    if (!item.file) return
     item.status = 'uploading'
-    item.message = '上传中'
+    item.message = '处理中'
     if (pending++ === 0) $common.showLoading('上传图片中')
     try {
-      const address = await uploadPicture(item.file)
+      const sent = await fitToSend(item, item.file)
+      item.message = `上传中 ${percent(0)}`
+      const address = await uploadPicture(sent, (share) => (item.message = `上传中 ${percent(share)}`))
       item.url = address
       item.status = address ? 'done' : 'failed'
       item.message = address ? '' : '上传失败'
@@ -57,20 +74,44 @@ export function usePictureUploads() {
     }
   }
 
-  /** The Uploader's `after-read`. */
-  function afterRead(picked: UploaderFileListItem | UploaderFileListItem[]) {
-    for (const item of Array.isArray(picked) ? picked : [picked]) void uploadOne(item)
+  // The Uploader hands over plain items; their reactive twins in the list are the ones to change.
+  const listed = (picked: UploaderFileListItem) => files.value.find((candidate) => toRaw(candidate) === toRaw(picked))
+
+  /** Failed thumbnails beyond the places give theirs up, oldest first. */
+  function freePlaces() {
+    while (files.value.length > places) {
+      const index = files.value.findIndex((item) => item.status === 'failed')
+      if (index < 0) return
+      files.value.splice(index, 1)
+    }
   }
 
-  /** What every picture Uploader takes besides its list: bound with v-bind next to v-model. */
-  const uploader = {
-    maxSize: MAX_PICTURE_BYTES,
-    accept: PICTURE_ACCEPT,
-    resultType: 'file',
-    beforeRead,
-    afterRead,
-    onOversize,
-  } as const
+  /** The Uploader's `after-read`. */
+  function afterRead(picked: UploaderFileListItem | UploaderFileListItem[]) {
+    const items = (Array.isArray(picked) ? picked : [picked]).flatMap((item) => listed(item) ?? [])
+    freePlaces()
+    for (const item of items) void upload(item)
+  }
 
-  return { files, pictures, uploader }
+  /** Sends a failed thumbnail's picture again. */
+  function retry(index: number) {
+    const item = files.value[index]
+    if (item?.status === 'failed') void upload(item)
+  }
+
+  /** What every picture Uploader takes besides its list: bound with v-bind next to v-model. A failed thumbnail holds no place. */
+  const uploader = computed(
+    () =>
+      ({
+        maxCount: places + failed.value,
+        maxSize: MAX_PICTURE_BYTES,
+        accept: PICTURE_ACCEPT,
+        resultType: 'file',
+        beforeRead,
+        afterRead,
+        onOversize,
+      }) as const,
+  )
+
+  return { files, pictures, uploader, retry }
 }

@@ -54,6 +54,8 @@ export interface UploadRequest {
   fieldName: string
   file: Blob
   fileName: string
+  /** Told the share of the body sent so far, from 0 to 1, as it goes. */
+  onProgress?: (sent: number) => void
 }
 
 /** No reply at all: offline, time-out, refused connection. */
@@ -176,6 +178,17 @@ export interface System {
   openUrl(url: string): void
   /** Draws the pictures in order on an off-screen surface and exports it as a PNG; rejects when a picture fails to load or the export is refused. */
   draw(drawing: Drawing): Promise<Blob>
+  /**
+   * A picture made fit to send: its longest side and its size within `limits`, a photo re-encoded as
+   * JPEG, a PNG kept PNG; the file itself when it is within them already. `onProgress` is told the
+   * share done, from 0 to 1. Rejects when the picture cannot be read.
+   */
+  shrinkPicture(file: File, limits: PictureLimits, onProgress?: (done: number) => void): Promise<File>
+}
+
+export interface PictureLimits {
+  longestSide: number
+  bytes: number
 }
 
 /** One picture of a drawing, stretched to its box; pictures from another origin must allow CORS. */

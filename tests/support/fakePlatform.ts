@@ -58,6 +58,8 @@ export interface FakeAnswers {
   copy: Error | null
   /** The picture an off-screen drawing exports. */
   drawing: Blob | Error
+  /** What a picture picked for upload is made into; the picture itself unless a test says otherwise. */
+  shrunkPicture: ((file: File) => File) | Error
   albumSave: Error | null
 }
 
@@ -79,6 +81,8 @@ export interface FakePlatform extends AppPlatform {
   answerModal(confirm: boolean): void
   stored: Map<string, string>
   requests: RecordedRequest[]
+  /** Each upload's progress listener, oldest first: a test plays the body going out through it. */
+  uploadProgress: ((sent: number) => void)[]
   opened: NavCall[]
   currentPage: OpenedPage | undefined
   /** The exposed members of the page below; `nav.pageBelow()` hands this object out. */
@@ -119,6 +123,7 @@ function defaultAnswers(): FakeAnswers {
     alipayOpen: null,
     copy: null,
     drawing: new Blob(['poster'], { type: 'image/png' }),
+    shrunkPicture: (file) => file,
     albumSave: null,
   }
 }
@@ -178,6 +183,7 @@ export function createFakePlatform(): FakePlatform {
     modals: [],
     stored: new Map(),
     requests: [],
+    uploadProgress: [],
     opened: [],
     currentPage: undefined,
     belowPage: undefined,
@@ -237,8 +243,9 @@ export function createFakePlatform(): FakePlatform {
         record('http.request', { method, url, headers, body })
         return reply({ kind: 'request', method, url, path: pathOf(url), headers: { ...headers }, fields: formFields(url, body) })
       },
-      upload({ url, headers, fieldName, file, fileName }) {
+      upload({ url, headers, fieldName, file, fileName, onProgress }) {
         record('http.upload', { url, headers, fieldName, fileName })
+        if (onProgress) fake.uploadProgress.push(onProgress)
         return reply({
           kind: 'upload',
           method: 'POST',
@@ -327,6 +334,12 @@ export function createFakePlatform(): FakePlatform {
       draw(drawing) {
         record('system.draw', drawing)
         return settle<Blob>(answers.drawing)
+      },
+      shrinkPicture(file, limits, onProgress) {
+        record('system.shrinkPicture', file.name, limits)
+        onProgress?.(1)
+        const shrink = answers.shrunkPicture
+        return shrink instanceof Error ? Promise.reject(shrink) : Promise.resolve(shrink(file))
       },
     },
 

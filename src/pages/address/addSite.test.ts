@@ -104,10 +104,25 @@ describe('address form', () => {
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it.each([
+    ['138 0000 0000', '13800000000'],
+    ['138-0000-0000', '13800000000'],
+    ['+86 13800000000', '13800000000'],
+    ['１３８００００００００', '13800000000'],
+    ['1380000000099', '13800000000'],
+  ])('reads the phone %j as %j, on the phone keyboard', async (typed, kept) => {
+    const page = await mountPage(AddSite)
+    await fill(page, { tel: typed })
+    const tel = page.wrapper.findAll<HTMLInputElement>('input')[1]
+    expect(tel.element.value).toBe(kept)
+    expect(tel.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel', autocomplete: 'tel' })
+  })
+
   it("leaves the backend's own reason on screen when it refuses the address, and stays", async () => {
     fake.belowPage = { refreshList: vi.fn(), list: [] }
     const page = await mountPage(AddSite)
-    expect(page.wrapper.findAll('input').map((input) => input.attributes('maxlength'))).toEqual(['20', '11', '60'])
+    // The phone's length is cut once a pasted number is read, not by the field (test below).
+    expect(page.wrapper.findAll('input').map((input) => input.attributes('maxlength'))).toEqual(['20', undefined, '60'])
     await fill(page, { uname: '王女士', tel: '13800000000', house: '1号楼' })
     await pickPlace(page)
     vi.advanceTimersByTime(1000)

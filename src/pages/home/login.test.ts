@@ -123,6 +123,21 @@ describe('account login', () => {
     expect(useUserStore()).toMatchObject({ token: 'tok-9', useInfo: REPLY.userinfo })
   })
 
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['+86 138-0013-8000', '13800138000'],
+    ['１３８００１３８０００', '13800138000'],
+    ['1380013800', '1380013800'],
+    ['zhang138', 'zhang138'],
+  ])('sends the account %j as %j', async (typed, sent) => {
+    fake.backend.on(PASS_LOGIN, ok(REPLY))
+    const page = await openLogin(1)
+    await tick(page)
+    await fill(page, typed, 'secret')
+    await submit(page)
+    expect(fake.requestsTo(PASS_LOGIN)[0].fields).toEqual({ username: sent, password: 'secret' })
+  })
+
   it('sends one request for two quick taps and allows another after 600 ms', async () => {
     fake.backend.on(PASS_LOGIN, refused('密码错误'))
     const page = await openLogin(1)

@@ -44,12 +44,48 @@ describe('the recruitment form', () => {
     [{ name: '王芳', tel: 'abcdefghijk', age: '28' }, '请输入正确的手机号码'],
     [{ name: '王芳', tel: '23700001111', age: '28' }, '请输入正确的手机号码'],
     [{ name: '王芳', tel: '13700001111', age: '  ' }, '请输入年龄'],
+    [{ name: '王芳', tel: '13700001111', age: 'abc😀' }, '请输入年龄'],
+    [{ name: '王芳', tel: '13700001111', age: '8' }, '请输入正确的年龄'],
   ])('checks in order: %j gives %s', async (values, message) => {
     const page = await mountPage(Appoint)
     await fill(page, values)
     await submit(page)
     expect(toastTitles()).toEqual([message])
     expect(sent()).toEqual([])
+  })
+
+  it.each([
+    [
+      { name: '王芳', tel: '137 0000 1111', age: '28' },
+      { name: '王芳', tel: '13700001111', age: '28' },
+    ],
+    [
+      { name: '王芳', tel: '+86 137-0000-1111', age: '２８' },
+      { name: '王芳', tel: '13700001111', age: '28' },
+    ],
+    [
+      { name: '王芳', tel: '１３７００００１１１１', age: '28岁' },
+      { name: '王芳', tel: '13700001111', age: '28' },
+    ],
+    [
+      { name: '王芳', tel: '13700001111', age: '1024' },
+      { name: '王芳', tel: '13700001111', age: '102' },
+    ],
+  ])('keeps %j as %j in the fields and sends that', async (typed, kept) => {
+    const page = await mountPage(Appoint)
+    await fill(page, typed)
+    const [name, tel, age] = page.wrapper.findAll<HTMLInputElement>('input.appoint__input')
+    expect({ name: name.element.value, tel: tel.element.value, age: age.element.value }).toEqual(kept)
+    await submit(page)
+    expect(sent()).toEqual([{ ...kept, sex: '2', city: '杭州市', pic: '' }])
+  })
+
+  it('raises the phone keyboard for the phone and the digit keypad for the age, and takes the names the backend keeps', async () => {
+    const page = await mountPage(Appoint)
+    const [name, tel, age] = page.wrapper.findAll('input.appoint__input')
+    expect(name.attributes('maxlength')).toBe('20')
+    expect(tel.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel', autocomplete: 'tel' })
+    expect(age.attributes('inputmode')).toBe('numeric')
   })
 
   it('stops at 请选择城市 when the city list failed', async () => {

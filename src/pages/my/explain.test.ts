@@ -34,7 +34,10 @@ describe('the complaint form', () => {
   it.each([
     ['', '', '', '请输入联系人'],
     ['林女士', '', '', '请输入电话'],
-    ['林女士', '138', '', '请输入申诉内容'],
+    ['   ', '13800138000', '迟到', '请输入联系人'],
+    ['林女士', '138', '迟到', '请输入正确的手机号码'],
+    ['林女士', '23800138000', '迟到', '请输入正确的手机号码'],
+    ['林女士', '13800138000', '', '请输入申诉内容'],
   ])('checks the fields in order: %j %j %j gives %s alone', async (name, phone, content, message) => {
     const page = await mountPage(Explain)
     await fill(page, name, phone, content)
@@ -43,13 +46,13 @@ describe('the complaint form', () => {
     expect(sent()).toEqual([])
   })
 
-  it('sends a one-digit phone and the texts as typed, then shows the acknowledgement under its new title', async () => {
+  it('sends the name without its outer spaces, the phone as its digits and the text as typed, then shows the acknowledgement under its new title', async () => {
     const page = await mountPage(Explain)
-    const content = '技师迟到了半小时😠 '.repeat(300)
-    await fill(page, ' 林女士 ', '1', content)
+    const content = '技师迟到了半小时😠\n第二行 '
+    await fill(page, ' 林女士 ', '138 0013 8000', content)
     await submit(page)
 
-    expect(sent()).toEqual([{ user_name: ' 林女士 ', tel_phone: '1', content }])
+    expect(sent()).toEqual([{ user_name: '林女士', tel_phone: '13800138000', content }])
     expect(fake.loading.titles).toEqual(['申诉中'])
     expect(fake.loading.visible).toBe(false)
     expect(toastTitles()).toEqual(['申诉成功'])
@@ -64,10 +67,36 @@ describe('the complaint form', () => {
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it.each([
+    ['138 0013 8000', '13800138000'],
+    ['138-0013-8000', '13800138000'],
+    ['+86 13800138000', '13800138000'],
+    ['１３８００１３８０００', '13800138000'],
+    ['138001380001234567890', '13800138000'],
+  ])('reads the phone %j as %j in its field and sends that', async (typed, kept) => {
+    const page = await mountPage(Explain)
+    await fill(page, '林女士', typed, '迟到')
+    expect(page.wrapper.findAll('input')[1].element.value).toBe(kept)
+    await submit(page)
+    expect(sent()).toEqual([{ user_name: '林女士', tel_phone: kept, content: '迟到' }])
+  })
+
+  it('raises the phone keyboard, names its fields visibly and shows the count of the text against the backend limit', async () => {
+    const page = await mountPage(Explain)
+    const [name, phone] = page.wrapper.findAll('input')
+    expect(phone.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel', autocomplete: 'tel' })
+    const textarea = page.wrapper.get('textarea')
+    await fill(page, '林'.repeat(25), '13800138000', '迟到'.repeat(600))
+    expect(name.element.value).toBe('林'.repeat(20))
+    expect(textarea.element.value).toHaveLength(1000)
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe('1000/1000')
+    expect(page.wrapper.findAll('.van-field__label').map((label) => label.text())).toEqual(['联系人', '电话', '申诉内容'])
+  })
+
   it('shows the check mark and 确定 alone for an acknowledgement of empty texts', async () => {
     fake.backend.on(SUBMIT, ok({ title_msg: '', content_msg: '', kefu_msg: '' }))
     const page = await mountPage(Explain)
-    await fill(page, '林女士', '138', '迟到')
+    await fill(page, '林女士', '13800138000', '迟到')
     await submit(page)
     const done = page.wrapper.get('.explain__done')
     expect(done.find('.van-icon-checked').exists()).toBe(true)
@@ -80,7 +109,7 @@ describe('the complaint form', () => {
       let answer: (reply: Answer) => void = () => undefined
       fake.backend.on(SUBMIT, () => new Promise<Answer>((resolve) => (answer = resolve)))
       const page = await mountPage(Explain)
-      await fill(page, '林女士', '138', '迟到')
+      await fill(page, '林女士', '13800138000', '迟到')
       await submit(page)
       await submit(page)
       expect(sent()).toHaveLength(1)

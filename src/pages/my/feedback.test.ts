@@ -60,11 +60,13 @@ describe('the feedback form', () => {
     expect(submitted()).toEqual([])
   })
 
-  it('sends the chosen type, the message as typed and no pictures, then shows the history with the form kept', async () => {
+  it('sends the chosen type, the message as typed up to the backend limit and no pictures, then shows the history with the form kept', async () => {
     const page = await mountPage(Feedback)
     await page.wrapper.findAll('[data-test="type"]')[1].trigger('click')
-    const message = '希望增加75分钟的选项😀\n' + '长'.repeat(5000)
-    await typeMessage(page, message)
+    const typed = '希望增加75分钟的选项😀\n' + '长'.repeat(5000)
+    await typeMessage(page, typed)
+    const message = [...typed].slice(0, 1000).join('')
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe('1000/1000')
     await submit(page)
 
     expect(submitted()).toEqual([{ ques_type: '产品建议', ques_message: message, pic: '' }])
@@ -77,6 +79,16 @@ describe('the feedback form', () => {
     await page.wrapper.findAll('[data-test="tab"]')[0].trigger('click')
     await flush()
     expect(page.wrapper.get('textarea').element.value).toBe(message)
+  })
+
+  it.each([
+    ['', '0/1000'],
+    ['测试\n第二行', '6/1000'],
+    ['😀'.repeat(12), '12/1000'],
+  ])('counts %j against the limit as %s', async (typed, count) => {
+    const page = await mountPage(Feedback)
+    await typeMessage(page, typed)
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe(count)
   })
 
   it('stops without a word when there are no question types', async () => {
@@ -171,6 +183,75 @@ describe('pictures of a feedback', () => {
     await typeMessage(page, '看截图')
     await submit(page)
     expect(submitted().map((fields) => fields.pic)).toEqual(['/uploads/good.png'])
+  })
+
+  it('sends each picture as the platform made it fit to send, within 1600 px and 1 MB, and the original when it cannot be read', async () => {
+    fake.answers.shrunkPicture = (file) => new File([new Uint8Array(8)], file.name.replace('.jpeg', '.jpg'), { type: 'image/jpeg' })
+    const page = await mountPage(Feedback)
+    await pickFile(page.wrapper, pictureFile('photo.jpeg', 6_000_000, 'image/jpeg'))
+    fake.answers.shrunkPicture = new Error('undecodable')
+    await pickFile(page.wrapper, pictureFile('odd.png', 64))
+
+    expect(fake.callsOf('system.shrinkPicture')).toEqual([
+      ['photo.jpeg', { longestSide: 1600, bytes: 1048576 }],
+      ['odd.png', { longestSide: 1600, bytes: 1048576 }],
+    ])
+    expect(fake.requestsTo(UPLOAD).map((request) => [request.upload?.fileName, request.upload?.file.size])).toEqual([
+      ['photo.jpg', 8],
+      ['odd.png', 64],
+    ])
+    await typeMessage(page, '两张')
+    await submit(page)
+    expect(submitted()[0].pic).toBe('/uploads/photo.jpg,/uploads/odd.png')
+  })
+
+  it('shows each thumbnail its own progress while its picture goes out', async () => {
+    let finish: (answer: Answer) => void = () => undefined
+    uploadsBy({ 'a.png': new Promise<Answer>((resolve) => (finish = resolve)), 'b.png': new Promise<Answer>(() => undefined) })
+    const page = await mountPage(Feedback)
+    await pickFile(page.wrapper, pictureFile('a.png'))
+    await pickFile(page.wrapper, pictureFile('b.png'))
+    expect(thumbnails(page).map((thumb) => thumb.text())).toEqual(['上传中 0%', '上传中 0%'])
+    fake.uploadProgress[0](0.42)
+    fake.uploadProgress[1](1)
+    await flush()
+    expect(thumbnails(page).map((thumb) => thumb.text())).toEqual(['上传中 42%', '上传中 100%'])
+    finish(ok('/uploads/a.png'))
+    await flush()
+    expect(thumbnails(page)[0].find('.van-uploader__mask').exists()).toBe(false)
+  })
+
+  it('offers 重试 on a failed thumbnail, which sends the picture again and keeps it once stored', async () => {
+    uploadsBy({ 'flaky.png': transportFailure() })
+    const page = await mountPage(Feedback)
+    await pickFile(page.wrapper, pictureFile('flaky.png'))
+    expect(thumbnails(page)[0].text()).toContain('上传失败')
+    expect(thumbnails(page)[0].get('[data-test="retry"]').text()).toBe('重试')
+
+    uploadsBy()
+    await thumbnails(page)[0].get('[data-test="retry"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(UPLOAD)).toHaveLength(2)
+    expect(fake.callsOf('system.previewImages')).toEqual([])
+    expect(thumbnails(page)[0].find('[data-test="retry"]').exists()).toBe(false)
+    await typeMessage(page, '重试后')
+    await submit(page)
+    expect(submitted()[0].pic).toBe('/uploads/flaky.png')
+  })
+
+  it('lets a failed thumbnail hold none of the three places: the next picture picked takes it', async () => {
+    uploadsBy({ 'bad.png': refused('上传失败') })
+    const page = await mountPage(Feedback)
+    for (const name of ['a.png', 'bad.png', 'c.png']) await pickFile(page.wrapper, pictureFile(name))
+    expect(page.wrapper.get('.van-uploader__upload').isVisible()).toBe(true)
+
+    await pickFile(page.wrapper, pictureFile('d.png'))
+    expect(thumbnails(page)).toHaveLength(3)
+    expect(thumbnails(page).some((thumb) => thumb.text().includes('上传失败'))).toBe(false)
+    expect(page.wrapper.get('.van-uploader__upload').isVisible()).toBe(false)
+    await typeMessage(page, '三张')
+    await submit(page)
+    expect(submitted()[0].pic).toBe('/uploads/a.png,/uploads/c.png,/uploads/d.png')
   })
 
   it('keeps the overlay over two uploads at once until the last has settled', async () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { NumberKeyboard } from 'vant'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
@@ -36,11 +35,7 @@ describe('the number screen', () => {
 
   it.each([
     ['10 digits', '1381234567'],
-    ['12 digits', '138123456789'],
     ['a leading 2', '23812345678'],
-    ['spaces', '138 1234 5678'],
-    ['a space before', ' 13812345678'],
-    ['full-width digits', '１３８１２３４５６７８'],
     ['letters', '138abcd5678'],
     ['a dash', '138-1234-567'],
     ['nothing', ''],
@@ -52,9 +47,30 @@ describe('the number screen', () => {
     expect(fake.loading.titles).toEqual([])
   })
 
-  it('takes at most 11 characters', async () => {
+  it("raises the phone keyboard and offers the phone's own number", async () => {
     const page = await mountPage(PhoneScreen)
-    expect(page.wrapper.find('input').attributes()).toMatchObject({ maxlength: '11', placeholder: '请输入手机号' })
+    expect(page.wrapper.find('input').attributes()).toMatchObject({
+      type: 'tel',
+      inputmode: 'tel',
+      autocomplete: 'tel',
+      placeholder: '请输入手机号',
+    })
+  })
+
+  it.each([
+    ['13812345678', '13812345678'],
+    ['138 1234 5678', '13812345678'],
+    [' 13812345678', '13812345678'],
+    ['138-1234-5678', '13812345678'],
+    ['+86 13812345678', '13812345678'],
+    ['１３８１２３４５６７８', '13812345678'],
+    ['138123456789', '13812345678'],
+  ])('reads %j as %j, takes no twelfth digit and asks for the code with it', async (typed, kept) => {
+    fake.backend.on(SMS, ok('发送成功'))
+    const page = await mountPage(PhoneScreen)
+    await typeAndAsk(page, typed)
+    expect(page.wrapper.find('input').element.value).toBe(kept)
+    expect(fake.requestsTo(SMS).map((request) => request.fields)).toEqual([{ mobile: kept, event: 'changemobile' }])
   })
 
   it('asks for the code, replaces itself by the code screen after 800 ms and takes no second tap within 1000 ms of the reply', async () => {
@@ -107,17 +123,25 @@ describe('the number screen', () => {
 
 describe('the code screen', () => {
   const open = () => mountPage(CodeScreen, { query: { mobile: '19912345678', type: '2' } })
+  const codeField = (page: MountedPage) => page.wrapper.get<HTMLInputElement>('[data-test="code"]')
   const type = async (page: MountedPage, value: string) => {
-    page.wrapper.findComponent(NumberKeyboard).vm.$emit('update:modelValue', value)
+    await codeField(page).setValue(value)
     await flush()
   }
+  const cells = (page: MountedPage) =>
+    page.wrapper
+      .findAll('.van-password-input__item')
+      .map((cell) => cell.text())
+      .join('')
   const again = (page: MountedPage) => page.wrapper.find('.code__again').text()
 
-  it('opens titled 更换手机号 with the number and the keyboard up, and counts down to 重新获取', async () => {
+  it('opens titled 更换手机号 with the number and the code field focused, and counts down to 重新获取', async () => {
     const page = await open()
     expect(fake.titles).toEqual(['更换手机号'])
     expect(page.wrapper.find('.code__sent').text()).toBe('验证码已发送至 19912345678')
-    expect(page.wrapper.findComponent(NumberKeyboard).props('show')).toBe(true)
+    expect(document.activeElement).toBe(codeField(page).element)
+    // The phone offers the code from the message above its digit keyboard.
+    expect(codeField(page).attributes()).toMatchObject({ inputmode: 'numeric', autocomplete: 'one-time-code' })
     expect(page.wrapper.findAll('.van-password-input__item')).toHaveLength(4)
     expect(again(page)).toBe('60秒后可重新发送')
     await advance(59_000)
@@ -179,31 +203,20 @@ describe('the code screen', () => {
     expect(page.opened).toEqual([{ kind: 'replace', address: '/pages/my/vouchers' }])
   })
 
-  it('takes the code from a keyboard: digit keys, Backspace, and Enter or Space on a focused on-screen key', async () => {
+  it.each([
+    ['1234', '1234'],
+    [' 1234 ', '1234'],
+    ['１２３４', '1234'],
+    ['12 34', '1234'],
+    ['【暖禾】验证码4271', '4271'],
+    ['123456', '1234'],
+  ])('fills the four cells from the paste %j and sends %j at once', async (pasted, sent) => {
     fake.backend.on(CHANGE, ok('绑定成功'))
     const page = await open()
-    const press = async (key: string, target: EventTarget = window) => {
-      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
-      await flush()
-    }
-    const cells = () =>
-      page.wrapper
-        .findAll('.van-password-input__item')
-        .map((cell) => cell.text())
-        .join('')
-    await press('4')
-    await press('x')
-    await press('9')
-    await press('Backspace')
-    expect(cells()).toBe('4')
-    const keys = [...document.body.querySelectorAll<HTMLElement>('.van-key')]
-    await press('Enter', keys.find((key) => key.textContent?.trim() === '2') ?? window)
-    expect(cells()).toBe('42')
-    await press(' ', keys.find((key) => key.classList.contains('van-key--delete')) ?? window)
-    expect(cells()).toBe('4')
-    expect(document.body.querySelector('.van-key--delete')?.getAttribute('aria-label')).toBe('删除')
-    for (const digit of '271') await press(digit)
-    expect(fake.requestsTo(CHANGE).map((request) => request.fields)).toEqual([{ mobile: '19912345678', captcha: '4271' }])
+    await type(page, pasted)
+    expect(codeField(page).element.value).toBe(sent)
+    expect(cells(page)).toBe(sent)
+    expect(fake.requestsTo(CHANGE).map((request) => request.fields)).toEqual([{ mobile: '19912345678', captcha: sent }])
   })
 
   it('keeps the digits on a wrong code and sends a changed code once the guard reopens', async () => {

@@ -56,6 +56,13 @@ describe('the cancellation', () => {
     expect(page.wrapper.find('.cancel-order__submit').text()).toBe('提交')
   })
 
+  it('takes an own reason of 200 characters, the backend limit, and shows the count', async () => {
+    const page = await open()
+    await page.wrapper.find('textarea').setValue('因'.repeat(250))
+    expect(page.wrapper.find('textarea').element.value).toBe('因'.repeat(200))
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe('200/200')
+  })
+
   it('asks for a reason, and for the text when 其他原因 is chosen, before sending anything', async () => {
     const page = await open()
     await submit(page)

@@ -77,12 +77,18 @@ describe('the top-up screen', () => {
     ['0', '0', '充值金额不能小于0'],
     ['0.00', '0.00', '充值金额不能小于0'],
     ['-1', '', '请输入充值金额'],
-    ['..', '.', '充值金额不能小于0'],
-    ['１２', '', '请输入充值金额'],
+    ['..', '0.', '充值金额不能小于0'],
+    ['１２', '12', null],
+    ['１２．５', '12.5', null],
     ['1e3', '1', null],
     ['12.345', '12.34', null],
     ['0.5', '0.5', null],
-    ['1234567890', '1234567890', null],
+    ['.5', '0.5', null],
+    ['00012', '12', null],
+    ['00.5', '0.5', null],
+    ['50000', '50000', null],
+    ['50000.01', '50000.01', '单次充值不能超过50000元'],
+    ['99999999999999999', '99999999999999999', '单次充值不能超过50000元'],
   ])('typing "%s" leaves "%s", toast %s (none: the sheet opens)', async (typed, kept, toast) => {
     const page = await mountPage(TopUp)
     await field(page).setValue(typed)
@@ -96,16 +102,28 @@ describe('the top-up screen', () => {
     else expect(fake.requestsTo(METHODS)).toEqual([])
   })
 
+  it('sends an amount typed up to its point without the point', async () => {
+    const page = await mountPage(TopUp)
+    fake.backend.on(RECHARGE, refused('充值金额格式不正确'))
+    await field(page).setValue('12.')
+    await page.wrapper.find('.top-up__pay').trigger('click')
+    await vi.dynamicImportSettled()
+    await flush()
+    expect(page.wrapper.find('.pay-popup__title').text()).toBe('请充值￥12')
+    await confirmPayment(page)
+    expect(fake.requestsTo(RECHARGE)[0].fields).toMatchObject({ choice_type: '2', pay_amount: '12' })
+  })
+
   it('sends an own amount as typed, without an option, and keeps the sheet when the backend refuses it', async () => {
     const page = await mountPage(TopUp)
-    fake.backend.on(RECHARGE, refused('单次充值不能超过50000元'))
-    await field(page).setValue('1234567890')
+    fake.backend.on(RECHARGE, refused('充值金额格式不正确'))
+    await field(page).setValue('1234.5')
     await page.wrapper.find('.top-up__pay').trigger('click')
     await vi.dynamicImportSettled()
     await flush()
     await confirmPayment(page)
-    expect(fake.requestsTo(RECHARGE)[0].fields).toEqual({ choice_type: '2', zftype: '0', pay_amount: '1234567890' })
-    expect(toastTitles()).toEqual(['单次充值不能超过50000元'])
+    expect(fake.requestsTo(RECHARGE)[0].fields).toEqual({ choice_type: '2', zftype: '0', pay_amount: '1234.5' })
+    expect(toastTitles()).toEqual(['充值金额格式不正确'])
     expect(fake.callsOf('wechat.pay')).toEqual([])
     expect(sheetOpen(page)).toBe(true)
   })

@@ -80,6 +80,7 @@ describe('the withdrawal request', () => {
     const page = await mountPage(Refund)
     await reason(page).setValue('理'.repeat(51))
     expect(reason(page).element.value).toBe('理'.repeat(50))
+    expect(page.wrapper.get('.van-field__word-limit').text()).toBe('50/50')
   })
 
   it.each([

@@ -21,5 +21,6 @@ export function createNativeSystem(clipboard: Pick<ClipboardPlugin, 'write'>): S
     openUrl: openOutside,
     // The web view's own canvas: pictures from the backend need its CORS headers, as in a browser.
     draw: web.draw,
+    shrinkPicture: web.shrinkPicture,
   }
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '../types'
 import type { StartedRequest } from './firstRequests'
-import { createWebHttp, TIMEOUT_MS } from './http'
+import { createWebHttp } from './http'
+import { TIMEOUT_MS } from './reply'
 
 type FetchArgs = [url: string, init: RequestInit]
 
@@ -100,7 +101,7 @@ describe('web http', () => {
   })
 
   it('uploads the file under the given field name and lets the browser set the multipart type', async () => {
-    const fetch = stubFetch(async () => new Response('{"code":1,"data":"/uploads/a.png"}', { status: 200 }))
+    const sent = stubUploads((xhr) => xhr.answer(200, '{"code":1,"data":"/uploads/a.png"}'))
     const file = new File(['png-bytes'], 'IMG_0001.png', { type: 'image/png' })
     const reply = await createWebHttp().upload({
       url: '/api/user/upload_qn',
@@ -110,12 +111,77 @@ describe('web http', () => {
       fileName: 'a.png',
     })
     expect(reply.body).toEqual({ code: 1, data: '/uploads/a.png' })
-    const [, init] = fetch.mock.calls[0]
-    expect(init.method).toBe('POST')
-    expect(init.headers).toEqual({ token: 'abc' })
-    const form = init.body as FormData
-    const sent = form.get('image') as File
-    expect(sent.name).toBe('a.png')
-    expect(await sent.text()).toBe('png-bytes')
+    const [xhr] = sent
+    expect(xhr.method).toBe('POST')
+    expect(xhr.url).toBe('/api/user/upload_qn')
+    expect(xhr.headers).toEqual({ token: 'abc' })
+    expect(xhr.timeout).toBe(TIMEOUT_MS)
+    const picture = xhr.body?.get('image') as File
+    expect(picture.name).toBe('a.png')
+    expect(await picture.text()).toBe('png-bytes')
+  })
+
+  it('tells the share of the body sent as it goes', async () => {
+    stubUploads((xhr) => {
+      xhr.progress(0, 0)
+      xhr.progress(250, 1000)
+      xhr.progress(1000, 1000)
+      xhr.answer(200, '{"code":1,"data":"/uploads/a.png"}')
+    })
+    const shares: number[] = []
+    await createWebHttp().upload({ ...UPLOAD, onProgress: (share) => shares.push(share) })
+    expect(shares).toEqual([0.25, 1])
+  })
+
+  it.each(['error', 'abort', 'timeout'] as const)('turns an upload ended by %s into a TransportError', async (ending) => {
+    stubUploads((xhr) => xhr.end(ending))
+    await expect(createWebHttp().upload(UPLOAD)).rejects.toBeInstanceOf(TransportError)
   })
 })
+
+const UPLOAD = { url: '/api/user/upload_qn', headers: {}, fieldName: 'image', file: new Blob(['x']), fileName: 'a.png' }
+
+/** Stands in for XMLHttpRequest: each upload is recorded, and `play` answers it once it is sent. */
+function stubUploads(play: (xhr: FakeUpload) => void): FakeUpload[] {
+  const sent: FakeUpload[] = []
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class extends FakeUpload {
+      send(body: FormData) {
+        this.body = body
+        sent.push(this)
+        queueMicrotask(() => play(this))
+      }
+    },
+  )
+  return sent
+}
+
+class FakeUpload extends EventTarget {
+  method = ''
+  url = ''
+  headers: Record<string, string> = {}
+  timeout = 0
+  body: FormData | undefined
+  status = 0
+  responseText = ''
+  upload = new EventTarget()
+  open(method: string, url: string) {
+    this.method = method
+    this.url = url
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value
+  }
+  progress(loaded: number, total: number) {
+    this.upload.dispatchEvent(Object.assign(new Event('progress'), { loaded, total, lengthComputable: total > 0 }))
+  }
+  answer(status: number, text: string) {
+    this.status = status
+    this.responseText = text
+    this.dispatchEvent(new Event('load'))
+  }
+  end(ending: 'error' | 'abort' | 'timeout') {
+    this.dispatchEvent(new Event(ending))
+  }
+}

@@ -1,16 +1,7 @@
-// One request or upload over fetch; anything short of a reply becomes a TransportError.
+// One request over fetch, or an upload (`upload.ts`); anything short of a reply becomes a TransportError.
 import { TransportError, type Http, type HttpReply, type HttpRequest } from '../types'
 import type { StartedRequest } from './firstRequests'
-
-export const TIMEOUT_MS = 60_000
-
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
+import { decode, TIMEOUT_MS } from './reply'
 
 async function send(url: string, init: RequestInit, started?: StartedRequest): Promise<HttpReply> {
   const controller = started?.controller ?? new AbortController()
@@ -26,11 +17,6 @@ async function send(url: string, init: RequestInit, started?: StartedRequest): P
   } finally {
     clearTimeout(timer)
   }
-}
-
-/** The browser must write the multipart boundary itself, so a caller's Content-Type is dropped. */
-function withoutContentType(headers: Record<string, string>): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'))
 }
 
 function sameHeaders(a: Record<string, string>, b: Record<string, string>) {
@@ -53,10 +39,7 @@ export function createWebHttp(started: StartedRequest[] = []): Http {
 
   return {
     request: (request) => send(request.url, { method: request.method, headers: request.headers, body: request.body }, take(request)),
-    upload({ url, headers, fieldName, file, fileName }) {
-      const form = new FormData()
-      form.append(fieldName, file, fileName)
-      return send(url, { method: 'POST', headers: withoutContentType(headers), body: form })
-    },
+    // Only the picture forms upload, so the upload's code loads with their first picture.
+    upload: async (request) => (await import('./pictureSending')).upload(request),
   }
 }

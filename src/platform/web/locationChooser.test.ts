@@ -113,6 +113,18 @@ describe('chooseLocationOnMap', () => {
     expect(window.listeners.size).toBe(0)
   })
 
+  it('keeps its close button in a bar of its own above the picker page, not over it', async () => {
+    const { result } = openChooser()
+    const overlay = document.querySelector<HTMLElement>('.location-chooser')!
+    expect([...overlay.children].map((child) => child.tagName)).toEqual(['DIV', 'IFRAME'])
+    const close = overlay.querySelector<HTMLButtonElement>('.location-chooser__bar > button')!
+    expect(close.textContent).toBe('关闭')
+    expect(close.style.position).not.toBe('absolute')
+    expect(overlay.style.flexDirection).toBe('column')
+    close.click()
+    await expect(result).rejects.toThrow()
+  })
+
   it('closes when its opener aborts, before or after opening', async () => {
     const open = new AbortController()
     const { window, result } = openChooser(MAP_PICKER, open.signal)

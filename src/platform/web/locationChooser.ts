@@ -97,19 +97,23 @@ export function chooseLocationOnMap(
   const address = pickerAddress(near, settings, source.base)
   const overlay = document.createElement('div')
   overlay.className = 'location-chooser'
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;background:#fff;'
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;background:#fff;'
   const frame = document.createElement('iframe')
   frame.src = address.href
   frame.title = '选择位置'
-  frame.style.cssText = 'width:100%;height:100%;border:0;display:block;'
+  frame.style.cssText = 'flex:1;min-height:0;width:100%;border:0;display:block;'
+  // The close button has a bar of its own above the picker page, so it covers none of the page's own controls.
+  const bar = document.createElement('div')
+  bar.className = 'location-chooser__bar'
+  bar.style.cssText = 'flex:none;display:flex;justify-content:flex-end;padding:max(4px, env(safe-area-inset-top)) 8px 4px;'
   const close = document.createElement('button')
   close.type = 'button'
   close.textContent = '关闭'
   close.setAttribute('aria-label', '关闭')
   close.style.cssText =
-    'position:absolute;top:8px;right:8px;z-index:1;padding:6px 14px;border:0;border-radius:16px;' +
-    'background:rgba(0,0,0,0.55);color:#fff;font-size:0.875rem;'
-  overlay.append(frame, close)
+    'min-height:36px;padding:6px 16px;border:0;border-radius:18px;background:rgba(0,0,0,0.55);color:#fff;font-size:0.875rem;'
+  bar.append(close)
+  overlay.append(bar, frame)
 
   return new Promise<ChosenLocation>((resolve, reject) => {
     const finish = () => {

@@ -38,5 +38,7 @@ export function createWebSystem(): System {
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     // Only the poster draws, so the drawing loads with it.
     draw: async ({ width, height, pictures }) => (await import('./drawOffScreen')).drawOffScreen(width, height, pictures),
+    // The compression library loads with the first picture picked.
+    shrinkPicture: async (file, limits, onProgress) => (await import('./pictureSending')).shrinkPicture(file, limits, onProgress),
   }
 }
