@@ -74,9 +74,11 @@ export function useTechListMixin(options: TechListOptions = {}) {
     lat: 0,
   })
 
-  /** The overlay a host opened for the list closes with the reply. */
+  /** The overlay a host opened for the list closes with the reply; true when the reply was taken. */
   async function settle(taken: Promise<boolean>) {
-    if (await taken) $common.hideLoading()
+    const took = await taken
+    if (took) $common.hideLoading()
+    return took
   }
 
   /**
