@@ -301,6 +301,51 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%7D')
   })
 
+  describe('after a reload two pages deep', () => {
+    async function reloadTwoDeep() {
+      window.history.replaceState({ navDepth: 0 }, '', '/#/pages/home/index')
+      window.history.pushState({ navDepth: 1 }, '', '/#/pages/home/detail')
+      window.history.pushState({ navDepth: 2 }, '', '/#/pages/home/login')
+      nav = createStackNavigator({ registry })
+      host = mount(PageHost, { props: { navigator: nav }, attachTo: document.body })
+      await settle()
+      expect(nav.current()?.route).toBe('pages/home/login')
+    }
+
+    it('leaves the reloaded page with the first browser back, for the page below it', async () => {
+      await reloadTwoDeep()
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/index'])
+      expect(window.location.hash).toBe('#/pages/home/index')
+    })
+
+    it('leaves each page above it with one back, and the reloaded page with the next', async () => {
+      await reloadTwoDeep()
+      nav.push('/pages/home/detail')
+      await settle()
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/login'])
+      expect(window.location.hash).toBe('#/pages/home/login')
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/index'])
+    })
+
+    it('rewinds to the bottom entry when the app goes back, so a page pushed next is one back away', async () => {
+      await reloadTwoDeep()
+      nav.back()
+      await settle()
+      expect(window.history.state).toEqual({ navDepth: 0 })
+      nav.push('/pages/home/detail')
+      await settle()
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/index'])
+    })
+  })
+
   it('rewinds the browser history when the app itself goes back or switches tabs', async () => {
     await open()
     nav.push('/pages/home/detail')
