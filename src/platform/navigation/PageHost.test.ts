@@ -479,6 +479,49 @@ describe('PageHost with the stack navigator', () => {
     await jumpToEnd(2200)
     expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom', 'home/index reachBottom'])
   })
+
+  it('runs reach-bottom when a page arrived and the end is still in view, without a scroll', async () => {
+    const observers: { callback: () => void; watched: Element[] }[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        watched: Element[] = []
+        constructor(readonly callback: () => void) {
+          observers.push(this)
+        }
+        observe(element: Element) {
+          this.watched.push(element)
+        }
+        disconnect() {
+          this.watched = []
+        }
+      },
+    )
+    await open()
+    const box = host.find('.page-view__scroll').element as HTMLElement
+    const observer = observers.find((candidate) => candidate.watched.some((element) => box.contains(element)))!
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
+    const grow = async (height: number) => {
+      Object.defineProperty(box, 'scrollHeight', { value: height, configurable: true })
+      observer.callback()
+      await nextTick()
+    }
+    log.length = 0
+    await grow(600)
+    await grow(600)
+    expect(log).toEqual(['home/index reachBottom'])
+    await grow(640)
+    expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
+    // grown past the view: the end is out of sight until the user scrolls there
+    await grow(1400)
+    expect(log).toHaveLength(2)
+
+    nav.push('/pages/home/detail')
+    await settle()
+    await grow(0)
+    expect(log.filter((line) => line.endsWith('reachBottom'))).toHaveLength(2)
+    vi.unstubAllGlobals()
+  })
 })
 
 describe('TabBar', () => {
