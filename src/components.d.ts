@@ -15,6 +15,7 @@ declare module 'vue' {
     Calculator: typeof import('./components/Calculator.vue')['default']
     Empty: typeof import('./components/Empty.vue')['default']
     GuaranteeStrip: typeof import('./components/GuaranteeStrip.vue')['default']
+    LinkRow: typeof import('./components/LinkRow.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     OfflineBanner: typeof import('./components/OfflineBanner.vue')['default']
     PayPopup: typeof import('./components/PayPopup.vue')['default']
