@@ -74,11 +74,9 @@ export function useTechListMixin(options: TechListOptions = {}) {
     lat: 0,
   })
 
-  /** The overlay a host opened for the list closes with the reply; true when the reply was taken. */
+  /** The overlay a host opened for the list closes with the reply. */
   async function settle(taken: Promise<boolean>) {
-    const took = await taken
-    if (took) $common.hideLoading()
-    return took
+    if (await taken) $common.hideLoading()
   }
 
   /**
