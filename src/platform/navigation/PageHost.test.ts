@@ -301,6 +301,15 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%7D')
   })
 
+  it('opened at an address naming a page, writes the home entry below it, so one browser back goes home', async () => {
+    await open('#/pages/home/detail?info=%7B%7D')
+    expect(window.history.state).toEqual({ navDepth: 1 })
+    window.history.back()
+    await settle()
+    expect(visibleRoute()).toEqual(['pages/home/index'])
+    expect(window.location.hash).toBe('#/pages/home/index')
+  })
+
   describe('after a reload two pages deep', () => {
     async function reloadTwoDeep() {
       window.history.replaceState({ navDepth: 0 }, '', '/#/pages/home/index')

@@ -278,7 +278,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       // A reload keeps this entry as the top page's; a new address also gets the entries below it.
       const top = stack.entries.length - 1
       historyDepth = reloadedAt === undefined ? 0 : top && Math.max(reloadedAt, top)
-      skipped = historyDepth - top
+      skipped = Math.max(0, historyDepth - top)
       syncHistory()
     }
     change(() => stack.reLaunch({ route: entryPage, query: {} }))
