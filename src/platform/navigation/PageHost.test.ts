@@ -490,46 +490,36 @@ describe('PageHost with the stack navigator', () => {
   })
 
   it('runs reach-bottom when a page arrived and the end is still in view, without a scroll', async () => {
-    const observers: { callback: () => void; watched: Element[] }[] = []
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        watched: Element[] = []
-        constructor(readonly callback: () => void) {
-          observers.push(this)
-        }
-        observe(element: Element) {
-          this.watched.push(element)
-        }
-        disconnect() {
-          this.watched = []
-        }
-      },
-    )
     await open()
     const box = host.find('.page-view__scroll').element as HTMLElement
-    const observer = observers.find((candidate) => candidate.watched.some((element) => box.contains(element)))!
     Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
-    const grow = async (height: number) => {
-      Object.defineProperty(box, 'scrollHeight', { value: height, configurable: true })
-      observer.callback()
-      await nextTick()
+    // A list in a box of the page's full height: rows come, the height stays until they overflow it.
+    Object.defineProperty(box, 'scrollHeight', { value: 600, configurable: true })
+    const list = box.querySelector('.screen')!
+    const arrive = async (rows: number) => {
+      for (let row = 0; row < rows; row++) list.append(document.createElement('div'))
+      await settle()
     }
     log.length = 0
-    await grow(600)
-    await grow(600)
+    await arrive(10)
     expect(log).toEqual(['home/index reachBottom'])
-    await grow(640)
+    await arrive(10)
     expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
-    // grown past the view: the end is out of sight until the user scrolls there
-    await grow(1400)
+    // Nothing added (a failed page's footer changing back): no further step, so no request loop.
+    list.lastElementChild!.remove()
+    list.append(document.createElement('div'))
+    await settle()
+    expect(log).toHaveLength(2)
+    // Grown past the view: the end is out of sight until the user scrolls there.
+    Object.defineProperty(box, 'scrollHeight', { value: 1400, configurable: true })
+    await arrive(10)
     expect(log).toHaveLength(2)
 
     nav.push('/pages/home/detail')
     await settle()
-    await grow(0)
+    Object.defineProperty(box, 'scrollHeight', { value: 600, configurable: true })
+    await arrive(10)
     expect(log.filter((line) => line.endsWith('reachBottom'))).toHaveLength(2)
-    vi.unstubAllGlobals()
   })
 })
 
