@@ -505,21 +505,26 @@ describe('PageHost with the stack navigator', () => {
     expect(log).toEqual(['home/index reachBottom'])
     await arrive(10)
     expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
-    // Nothing added (a failed page's footer changing back): no further step, so no request loop.
+    // A failed page's footer losing its spinner adds nothing: no further step, so no request loop.
     list.lastElementChild!.remove()
-    list.append(document.createElement('div'))
     await settle()
     expect(log).toHaveLength(2)
+    // Emptied and filled again by a reload, it has arrived again.
+    list.replaceChildren()
+    await settle()
+    expect(log).toHaveLength(2)
+    await arrive(20)
+    expect(log).toHaveLength(3)
     // Grown past the view: the end is out of sight until the user scrolls there.
     Object.defineProperty(box, 'scrollHeight', { value: 1400, configurable: true })
     await arrive(10)
-    expect(log).toHaveLength(2)
+    expect(log).toHaveLength(3)
 
     nav.push('/pages/home/detail')
     await settle()
     Object.defineProperty(box, 'scrollHeight', { value: 600, configurable: true })
     await arrive(10)
-    expect(log.filter((line) => line.endsWith('reachBottom'))).toHaveLength(2)
+    expect(log.filter((line) => line.endsWith('reachBottom'))).toHaveLength(3)
   })
 })
 
