@@ -77,6 +77,20 @@ export default tseslint.config(
     },
   },
   {
+    // The accessibility rules read plain elements only: a kit's cell with a tap handler reads as a button to a
+    // screen reader and ignores Enter and Space.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          selector: "VElement[rawName='van-cell'] > VStartTag > VAttribute[directive=true][key.name.name='on'][key.argument.name='click']",
+          message: 'A row that opens something is components/LinkRow.vue, a button.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'tests/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -236,6 +236,9 @@ export interface TechListFields extends PagingFields {
   type?: 1
 }
 
+/** The longest name search the therapist list takes; the search field stops there. */
+export const TECH_SEARCH_MAX_LENGTH = 20
+
 export interface ReviewRecord {
   /** Overall stars, 0–5. */
   zs_score: NumberLike

@@ -129,3 +129,23 @@ describe('addresses that survive reloads', () => {
     },
   )
 })
+
+describe('back after a reload pages deep', () => {
+  it('each back press leaves the page it was pressed on', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await waitForScreen(page, 'pages/my/index')
+    await screen(page, 'pages/my/index').locator('[data-test="settings"]').click()
+    await waitForScreen(page, 'pages/setting/index')
+    await screen(page, 'pages/setting/index').getByRole('button', { name: '关于我们' }).click()
+    await waitForScreen(page, 'pages/setting/about')
+
+    // The reload reopens the page above the home tab; the pages that were between stay in the history only.
+    await page.reload()
+    await waitForScreen(page, 'pages/setting/about')
+    await page.goBack()
+    await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
+    expect(new URL(page.url()).hash).toBe('#/pages/home/index')
+  })
+})

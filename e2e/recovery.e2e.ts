@@ -1,5 +1,5 @@
 // Roads a returning customer takes that a fresh start does not: a confirmation reopened by a reload,
-// and a long list reached to its end in single jumps.
+// and a long list reached to its end in single jumps, or with its end in view from the start.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { backend, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
@@ -15,8 +15,10 @@ async function wechatUser(): Promise<string> {
   return login.data.token
 }
 
-async function addAddresses(token: string, count: number) {
-  for (let n = 1; n <= count; n += 1) {
+/** Adds addresses until the user holds `count` (every WeChat login of the dev backend is the same user). */
+async function holdAddresses(token: string, count: number) {
+  const held = await backend<{ total: number }>('/api/user/myaddress', { type: '1', page: '1', pagesize: '1' }, token)
+  for (let n = held.data.total + 1; n <= count; n += 1) {
     const saved = await backend(
       '/api/user/myaddress',
       {
@@ -61,7 +63,7 @@ describe('recovery in the browser', () => {
 
   it('asks for pages 2 and 3 when the list is scrolled to its end in single jumps', async () => {
     const token = await wechatUser()
-    await addAddresses(token, ADDRESSES)
+    await holdAddresses(token, ADDRESSES)
     const page = await freshPage()
     await page.addInitScript((saved) => localStorage.setItem('token', saved), token)
     const asked = pagesAsked(page)
@@ -77,5 +79,20 @@ describe('recovery in the browser', () => {
     await rows.nth(ADDRESSES - 1).waitFor()
     await book.locator('.load-more', { hasText: '没有更多了' }).waitFor()
     expect(asked).toEqual([1, 2, 3])
+  })
+
+  it('asks for page 2 without a scroll when page 1 leaves the end of the list in view', async () => {
+    const token = await wechatUser()
+    await holdAddresses(token, ADDRESSES)
+    const page = await freshPage()
+    // A screen taller than ten rows, as a tablet's or a phone's with the text made small.
+    await page.setViewportSize({ width: 375, height: 2400 })
+    await page.addInitScript((saved) => localStorage.setItem('token', saved), token)
+    const asked = pagesAsked(page)
+    await openApp(page, '/pages/address/index')
+    const book = screen(page, 'pages/address/index')
+    await book.locator('.address-item').nth(19).waitFor()
+    expect(asked.slice(0, 2)).toEqual([1, 2])
+    expect(await book.locator('.page-view__scroll').evaluate((box) => box.scrollTop)).toBe(0)
   })
 })

@@ -51,7 +51,7 @@ const SCREENS = 'src/pageScreens.ts'
 const AFTER_FIRST_SCREEN = [
   SCREENS,
   'src/platform/web/toast.ts',
-  'src/platform/web/popupFocus.ts',
+  'src/platform/web/focusKeeping.ts',
   'src/platform/web/serviceWorker.ts',
   'src/utils/permission.ts',
 ]

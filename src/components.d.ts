@@ -16,6 +16,7 @@ declare module 'vue' {
     Empty: typeof import('./components/Empty.vue')['default']
     FilteredInput: typeof import('./components/FilteredInput.vue')['default']
     GuaranteeStrip: typeof import('./components/GuaranteeStrip.vue')['default']
+    LinkRow: typeof import('./components/LinkRow.vue')['default']
     LoadMore: typeof import('./components/LoadMore.vue')['default']
     OfflineBanner: typeof import('./components/OfflineBanner.vue')['default']
     PayPopup: typeof import('./components/PayPopup.vue')['default']

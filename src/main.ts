@@ -34,7 +34,7 @@ async function start() {
   installFaultHandler(app)
   app.mount('#app')
   // The focus keeping (and its focus-trap) loads off the first paint's road; it takes over a popup already open.
-  afterFirstScreen(() => void import('./platform/web/popupFocus').then(({ trapFocusInPopups }) => trapFocusInPopups()))
+  afterFirstScreen(() => void import('./platform/web/focusKeeping').then(({ keepFocus }) => keepFocus()))
   if (native) (await native).startNativeShell(nav, base.device.os())
   void launch()
   // The service worker is for built web apps only (whatever NODE_ENV the build ran under): the

@@ -1,5 +1,5 @@
-// The accessibility check every road runs on each screen it opens: axe-core over the whole document,
-// failing on serious or critical findings.
+// The accessibility check every road runs on each screen it opens: axe-core over the whole document, its default
+// rules and WCAG 2.2 AA's, failing on serious or critical findings.
 import { AxeBuilder } from '@axe-core/playwright'
 import type { NodeResult, Result } from 'axe-core'
 import type { Page } from 'playwright-core'
@@ -10,6 +10,12 @@ import { expect } from 'vitest'
  * colour even where the contrast falls short; such nodes are reported, not failed.
  */
 const GIVEN_COLOURS = new Set(['#439aaf', '#ff7800', '#ff824e', '#919191', '#b1b1b1'])
+
+/**
+ * Every rule axe runs by default carries one of these tags; naming `wcag22aa` also runs WCAG 2.2 AA's target size,
+ * which it leaves off by default.
+ */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']
 
 interface ContrastData {
   fgColor?: string
@@ -61,7 +67,7 @@ async function read(page: Page): Promise<Reading> {
       location.hash,
   )
   // A toast fades in and out over the page at any moment: read half-faded, its colours mean nothing.
-  const { violations } = await new AxeBuilder({ page }).exclude('.van-toast').analyze()
+  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('.van-toast').analyze()
   return { route, violations }
 }
 

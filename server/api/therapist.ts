@@ -1,5 +1,6 @@
 // Therapists, cities, their items, reviews, favourites, free times, travel fees and the two
 // order submissions.
+import { TECH_SEARCH_MAX_LENGTH } from '../../contract/wire'
 import { guarded, LoginRequired, open, type Ctx, type Routes, type UserCtx } from '../context'
 import { hasPosition, nearestCity } from '../domain/geo'
 import { yuan } from '../domain/money'
@@ -28,7 +29,7 @@ export function techList(ctx: Ctx) {
   const lat = fields.position('lat', '纬度', 90)
   const lng = fields.position('lng', '经度', 180)
   let area = fields.text('area', '城市', 20, { optional: true })
-  const keywords = fields.text('keywords', '搜索内容', 20, { optional: true })
+  const keywords = fields.text('keywords', '搜索内容', TECH_SEARCH_MAX_LENGTH, { optional: true })
   const productId = fields.optInt('product_id', '服务项目', 1, 99999999)
   const onlyFavourites = fields.optInt('type', '类型', 1, 1) === 1
   if (onlyFavourites && !ctx.user) throw new LoginRequired()

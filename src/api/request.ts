@@ -15,12 +15,12 @@ export interface RequestDescriptor {
   data?: RequestFields
   /** Made once per user action that creates or pays; the backend acts on one key once. */
   idempotencyKey?: string
+  /** A call the user did not ask for (a timed refresh): its failure is logged, not told. */
+  silent?: boolean
 }
 
 /** What a caller may add to one endpoint call. */
-export interface CallOptions {
-  idempotencyKey?: string
-}
+export type CallOptions = Pick<RequestDescriptor, 'idempotencyKey' | 'silent'>
 
 export const SUCCESS = 1
 export const REFUSED = 2
@@ -97,7 +97,7 @@ function messageOf(envelope: Envelope | undefined): string {
   return typeof data === 'number' ? String(data) : '网络错误'
 }
 
-function judge<T>(reply: HttpReply): T {
+function judge<T>(reply: HttpReply, silent: boolean): T {
   const envelope = envelopeOf(reply)
   if (reply.status === 200 && envelope?.code === SUCCESS) return envelope.data as T
   if (envelope?.code === LOGIN_EXPIRED) {
@@ -108,7 +108,7 @@ function judge<T>(reply: HttpReply): T {
   const message = messageOf(envelope)
   const refused = envelope?.code === REFUSED
   log('请求失败：', 'api/request', envelope?.data ?? reply.body)
-  platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
+  if (!silent) platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
   platform.feedback.hideLoading()
   throw new RequestFailure(refused ? 'refused' : 'failed', message, envelope?.reason)
 }
@@ -137,15 +137,21 @@ function tellTransportFailure(): string {
 }
 
 /** Sends one call through the platform and judges its reply; no reply at all is told by `tellTransportFailure`. */
-async function send<T>(url: string, headers: Record<string, string>, call: () => Promise<HttpReply>, logged: unknown): Promise<T> {
+async function send<T>(
+  url: string,
+  headers: Record<string, string>,
+  call: () => Promise<HttpReply>,
+  logged: unknown,
+  silent = false,
+): Promise<T> {
   let reply: HttpReply | undefined
   try {
     reply = await call()
-    return judge<T>(reply)
+    return judge<T>(reply, silent)
   } catch (error) {
     if (error instanceof TransportError) {
       platform.feedback.hideLoading()
-      throw new RequestFailure('transport', tellTransportFailure())
+      throw new RequestFailure('transport', silent ? '请求失败' : tellTransportFailure())
     }
     throw error
   } finally {
@@ -166,6 +172,7 @@ export function request<T>(descriptor: RequestDescriptor): Promise<T> {
     headers,
     () => platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined }),
     fields,
+    descriptor.silent,
   )
 }
 
@@ -220,10 +227,10 @@ function fits(payload: unknown, shape: PayloadShape): boolean {
 }
 
 /** The payload when it has the `shape` its callers read; otherwise a failure told to the user. */
-function checked<T>(payload: unknown, shape: PayloadShape, url: string): T {
+function checked<T>(payload: unknown, shape: PayloadShape, url: string, silent = false): T {
   if (fits(payload, shape)) return payload as T
   log('返回数据格式不符：', 'api/request', url)
-  platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })
+  if (!silent) platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })
   platform.feedback.hideLoading()
   throw new RequestFailure('malformed', MALFORMED)
 }
@@ -242,9 +249,9 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
       url,
       method: 'POST',
       data: (data ?? {}) as RequestFields,
-      idempotencyKey: options.idempotencyKey,
+      ...options,
     })
-    return checked<TReply>(payload, typeof shape === 'function' ? shape(data) : shape, url)
+    return checked<TReply>(payload, typeof shape === 'function' ? shape(data) : shape, url, options.silent)
   }
 }
 

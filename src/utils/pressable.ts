@@ -1,5 +1,6 @@
 // What a tappable element that is drawn as a plain box needs to work from a keyboard and read right to a screen
 // reader: a role, a place in the Tab order, and Enter or Space doing what a tap does. Bound with v-bind.
+import { moveInTabList } from './tabList'
 
 type PressableRole = 'button' | 'tab' | 'radio' | 'checkbox' | 'link'
 
@@ -16,7 +17,8 @@ export interface PressableState {
 
 export interface PressableAttributes {
   role: PressableRole
-  tabindex: 0
+  /** A tab list is one stop in the Tab order: its open tab (the arrow keys move along it, `utils/tabList`). */
+  tabindex: 0 | -1
   'aria-selected'?: boolean
   'aria-checked'?: boolean
   'aria-pressed'?: boolean
@@ -33,13 +35,14 @@ export function isPressKey(event: KeyboardEvent): boolean {
 export function pressable(action: (event: Event) => void, role: PressableRole = 'button', state: PressableState = {}): PressableAttributes {
   return {
     role,
-    tabindex: 0,
+    tabindex: role === 'tab' && !state.selected ? -1 : 0,
     'aria-selected': role === 'tab' ? Boolean(state.selected) : undefined,
     'aria-checked': role === 'radio' || role === 'checkbox' ? Boolean(state.checked) : undefined,
     'aria-pressed': role === 'button' ? state.pressed : undefined,
     'aria-label': state.label,
     onClick: action,
     onKeydown(event) {
+      if (role === 'tab') moveInTabList(event)
       if (!isPressKey(event)) return
       // Space would scroll the page and Enter could submit a surrounding form.
       event.preventDefault()

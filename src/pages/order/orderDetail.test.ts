@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord } from '@/api/types'
+import { recentLog } from '@/utils/log'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import OrderDetail from './orderDetail.vue'
 import { detailOrder } from './orders.fixture'
 
@@ -188,6 +189,28 @@ describe('the order detail', () => {
     await page.unload()
     vi.advanceTimersByTime(90_000)
     expect(fetched()).toBe(4)
+  })
+
+  it.each([
+    ['refused', refused('网络繁忙')],
+    ['lost', transportFailure()],
+  ])('a timed refresh that is %s says nothing, keeps the detail and the next one tries again', async (_, failure) => {
+    vi.useFakeTimers()
+    const page = await detailOf({ order_type: 2, order_status: 3 })
+    fake.backend.on(DETAIL, failure)
+    vi.advanceTimersByTime(30_000)
+    await flush()
+    vi.advanceTimersByTime(30_000)
+    await flush()
+    expect(fake.requestsTo(DETAIL)).toHaveLength(3)
+    expect(page.toasts).toEqual([])
+    expect(recentLog().some((line) => line.includes('/api/orders/order_detail'))).toBe(true)
+    expect(text(page, 'status-name')).toBe('待出发')
+
+    fake.backend.on(DETAIL, ok(detailOrder('N100', { order_type: 2, order_status: 4 })))
+    vi.advanceTimersByTime(30_000)
+    await flush()
+    expect(text(page, 'status-name')).toBe('待到达')
   })
 
   it('stops fetching once the order has stopped moving, and never fetches one that does not move', async () => {

@@ -52,6 +52,23 @@ async function advance(ms: number) {
   await flush()
 }
 
+describe('the rows that open a page', () => {
+  it.each([
+    { screen: Settings, test: 'safe', title: '账号安全', address: '/pages/setting/safe' },
+    { screen: Settings, test: 'about', title: '关于我们', address: '/pages/setting/about' },
+    { screen: About, test: 'licence', title: '软件使用许可协议', address: '/pages/agreement/index?type=1' },
+    { screen: About, test: 'privacy', title: '隐私政策', address: '/pages/webview/index' },
+    { screen: Safe, test: 'close', title: '申请永久销户', address: '/pages/setting/account' },
+  ])('$title is a button, so Enter and Space open $address as a tap does', async ({ screen, test, title, address }) => {
+    useUserStore().updatePhone('13800138000')
+    const page = await mountPage(screen)
+    const row = page.wrapper.find(`[data-test="${test}"]`)
+    expect([row.element.tagName, row.attributes('type'), row.text()]).toEqual(['BUTTON', 'button', title])
+    await tap(page, test)
+    expect(page.opened).toEqual([{ kind: 'push', address }])
+  })
+})
+
 describe('the settings menu', () => {
   it('keeps the system settings in the store and opens 账号安全 and 关于我们', async () => {
     const page = await mountPage(Settings)

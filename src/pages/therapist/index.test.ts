@@ -115,6 +115,17 @@ describe('therapist tab', () => {
     expect(fake.requestsTo(LIST).at(-1)?.fields).toMatchObject({ page: '1', keywords: '王', area: '杭州市' })
   })
 
+  it("stops the name search at the backend's limit of 20 characters", async () => {
+    scriptList(fake, 1)
+    const page = await mountPage(TherapistTab)
+    const field = page.wrapper.find<HTMLInputElement>('.search-bar input')
+    await field.setValue('王'.repeat(25))
+    await field.trigger('keypress', { keyCode: 13 })
+    await page.flush()
+    expect(field.element.value).toBe('王'.repeat(20))
+    expect(fake.requestsTo(LIST).at(-1)?.fields.keywords).toBe('王'.repeat(20))
+  })
+
   it.each([
     [
       'search',

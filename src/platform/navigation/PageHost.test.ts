@@ -301,6 +301,60 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%7D')
   })
 
+  it('opened at an address naming a page, writes the home entry below it, so one browser back goes home', async () => {
+    await open('#/pages/home/detail?info=%7B%7D')
+    expect(window.history.state).toEqual({ navDepth: 1 })
+    window.history.back()
+    await settle()
+    expect(visibleRoute()).toEqual(['pages/home/index'])
+    expect(window.location.hash).toBe('#/pages/home/index')
+  })
+
+  describe('after a reload two pages deep', () => {
+    async function reloadTwoDeep() {
+      window.history.replaceState({ navDepth: 0 }, '', '/#/pages/home/index')
+      window.history.pushState({ navDepth: 1 }, '', '/#/pages/home/detail')
+      window.history.pushState({ navDepth: 2 }, '', '/#/pages/home/login')
+      nav = createStackNavigator({ registry })
+      host = mount(PageHost, { props: { navigator: nav }, attachTo: document.body })
+      await settle()
+      expect(nav.current()?.route).toBe('pages/home/login')
+    }
+
+    it('leaves the reloaded page with the first browser back, for the page below it', async () => {
+      await reloadTwoDeep()
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/index'])
+      expect(window.location.hash).toBe('#/pages/home/index')
+    })
+
+    it('leaves each page above it with one back, and the reloaded page with the next', async () => {
+      await reloadTwoDeep()
+      nav.push('/pages/home/detail')
+      await settle()
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/login'])
+      expect(window.location.hash).toBe('#/pages/home/login')
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/index'])
+    })
+
+    it('rewinds to the bottom entry when the app goes back, so a page pushed next is one back away', async () => {
+      await reloadTwoDeep()
+      nav.back()
+      await settle()
+      expect(window.history.state).toEqual({ navDepth: 0 })
+      nav.push('/pages/home/detail')
+      await settle()
+      window.history.back()
+      await settle()
+      expect(visibleRoute()).toEqual(['pages/home/index'])
+    })
+  })
+
   it('rewinds the browser history when the app itself goes back or switches tabs', async () => {
     await open()
     nav.push('/pages/home/detail')
@@ -433,6 +487,44 @@ describe('PageHost with the stack navigator', () => {
     await jumpToEnd(1600)
     await jumpToEnd(2200)
     expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom', 'home/index reachBottom'])
+  })
+
+  it('runs reach-bottom when a page arrived and the end is still in view, without a scroll', async () => {
+    await open()
+    const box = host.find('.page-view__scroll').element as HTMLElement
+    Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
+    // A list in a box of the page's full height: rows come, the height stays until they overflow it.
+    Object.defineProperty(box, 'scrollHeight', { value: 600, configurable: true })
+    const list = box.querySelector('.screen')!
+    const arrive = async (rows: number) => {
+      for (let row = 0; row < rows; row++) list.append(document.createElement('div'))
+      await settle()
+    }
+    log.length = 0
+    await arrive(10)
+    expect(log).toEqual(['home/index reachBottom'])
+    await arrive(10)
+    expect(log).toEqual(['home/index reachBottom', 'home/index reachBottom'])
+    // A failed page's footer losing its spinner adds nothing: no further step, so no request loop.
+    list.lastElementChild!.remove()
+    await settle()
+    expect(log).toHaveLength(2)
+    // Emptied and filled again by a reload, it has arrived again.
+    list.replaceChildren()
+    await settle()
+    expect(log).toHaveLength(2)
+    await arrive(20)
+    expect(log).toHaveLength(3)
+    // Grown past the view: the end is out of sight until the user scrolls there.
+    Object.defineProperty(box, 'scrollHeight', { value: 1400, configurable: true })
+    await arrive(10)
+    expect(log).toHaveLength(3)
+
+    nav.push('/pages/home/detail')
+    await settle()
+    Object.defineProperty(box, 'scrollHeight', { value: 600, configurable: true })
+    await arrive(10)
+    expect(log.filter((line) => line.endsWith('reachBottom'))).toHaveLength(3)
   })
 })
 

@@ -91,6 +91,10 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
 
   // Index of the browser's current entry counted from the entry mirroring the bottom page.
   let historyDepth = 0
+  // After a reload, the entries of the pages that were between the bottom page and the reloaded one
+  // are still in the history: page i (above the bottom one) stands at depth i + skipped, and the
+  // skipped entries count as the bottom page's.
+  let skipped = 0
   // A history.go() of our own is on its way; its popstate only re-syncs.
   let rewinding = false
   // Until the first pages are in place nothing is written to the history, so a reload at any
@@ -170,8 +174,9 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   function syncHistory() {
     if (rewinding || starting || leavingSheetEntry) return
     const entries = stack.entries
-    const target = entries.length - 1
-    if (target < 0) return
+    if (entries.length === 0) return
+    if (entries.length === 1) skipped = 0
+    const target = entries.length - 1 + skipped
     if (onSheetEntry) {
       onSheetEntry = false
       if (target <= historyDepth) {
@@ -187,7 +192,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       browser.history.go(target - historyDepth)
       return
     }
-    const [current, ...above] = entries.slice(historyDepth)
+    const [current, ...above] = entries.slice(Math.max(0, historyDepth - skipped))
     if (current) browser.history.replaceState(mark(historyDepth), '', hashOf(current))
     for (const entry of above) {
       historyDepth++
@@ -237,7 +242,7 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       return
     }
     historyDepth = depth
-    const above = stack.entries.length - 1 - depth
+    const above = stack.entries.length - 1 - Math.max(0, depth - skipped)
     if (above > 0) change(() => stack.back(above))
     else syncHistory()
   }
@@ -267,11 +272,13 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
 
   function start() {
     const named = parseAddress(browser.location.hash.slice(1))
-    const reloaded = readDepth(browser.history.state) !== undefined
+    const reloadedAt = readDepth(browser.history.state)
     const finish = () => {
       starting = false
       // A reload keeps this entry as the top page's; a new address also gets the entries below it.
-      historyDepth = reloaded ? stack.entries.length - 1 : 0
+      const top = stack.entries.length - 1
+      historyDepth = reloadedAt === undefined ? 0 : top && Math.max(reloadedAt, top)
+      skipped = Math.max(0, historyDepth - top)
       syncHistory()
     }
     change(() => stack.reLaunch({ route: entryPage, query: {} }))
