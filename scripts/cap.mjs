@@ -16,4 +16,7 @@ function installTools() {
 }
 
 installTools()
-run(join(tools, 'node_modules', '.bin', 'node'), [join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), ...process.argv.slice(2)])
+run(join(tools, 'node_modules', '.bin', 'node'), [
+  join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'),
+  ...process.argv.slice(2),
+])

@@ -35,7 +35,7 @@ async function start() {
   app.mount('#app')
   // The focus keeping (and its focus-trap) loads off the first paint's road; it takes over a popup already open.
   afterFirstScreen(() => void import('./platform/web/popupFocus').then(({ trapFocusInPopups }) => trapFocusInPopups()))
-  if (native) (await native).startNativeShell(nav, base.device.os())
+  if (native) (await native).startNativeShell(nav, base.device.os(), config)
   void launch()
   // The service worker is for built web apps only (whatever NODE_ENV the build ran under): the
   // development server rebuilds on every change, and a worker there would serve stale files; the
