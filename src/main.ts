@@ -15,12 +15,15 @@ import { afterFirstScreen } from './platform/paint'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
 
-// The simulated WeChat and Alipay sheets load only in a dev build, the phone's plugins only in a native one.
-const native = config.platform === 'native' ? import('./platform/native') : undefined
+// The build's platform is known when it is built: the others' branches, and their chunks, are left
+// out of it. The simulated WeChat and Alipay sheets come only with a dev build, the phone's plugins
+// only with a native one.
+const PLATFORM = import.meta.env.VITE_PLATFORM
+const native = PLATFORM === 'native' ? import('./platform/native') : undefined
 
 async function basePlatform(): Promise<Platform> {
   if (native) return (await native).createNativePlatform(config)
-  if (config.platform === 'dev') return (await import('./platform/dev')).createDevPlatform(config)
+  if (PLATFORM === 'dev') return (await import('./platform/dev')).createDevPlatform(config)
   return createWebPlatform(config)
 }
 

@@ -1,7 +1,8 @@
 // Keyboard focus stays inside the topmost open popup (sheet, picker, dialog) while it is shown, and goes back to
 // where it was when the popup closes; Escape and the close mark work from the keyboard. The control kit opens its popups by toggling their display, from components
-// and from function calls alike, so one observer on the document serves them all.
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+// and from function calls alike, so one observer on the document serves them all. focus-trap itself loads with
+// the first popup that opens.
+import type { createFocusTrap, FocusTrap } from 'focus-trap'
 
 /** The kit's popups and the app's own modal boxes; toasts are messages, not popups: they never take focus. */
 const POPUP = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"]'
@@ -56,6 +57,8 @@ function mendKitControls(popup: HTMLElement) {
 
 export function trapFocusInPopups(root: HTMLElement = document.body) {
   let current: { popup: HTMLElement; trap: FocusTrap } | undefined
+  let create: typeof createFocusTrap | undefined
+  let loading: Promise<void> | undefined
 
   function follow() {
     const popup = topmostOpenPopup(root)
@@ -70,7 +73,15 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
     if (!popup) return
     popup.setAttribute('aria-modal', 'true')
     mendKitControls(popup)
-    const trap = createFocusTrap(popup, {
+    if (!create) {
+      // The popup takes the focus once focus-trap is there, if it is still the topmost one open then.
+      loading ??= import('focus-trap').then((module) => {
+        create = module.createFocusTrap
+        follow()
+      })
+      return
+    }
+    const trap = create(popup, {
       initialFocus: popup,
       fallbackFocus: popup,
       // The overlay's tap closes the popup itself.
