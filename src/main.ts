@@ -9,13 +9,14 @@ import { appSession } from './app/session'
 import { config } from './config'
 import { pageRegistry } from './pageRegistry'
 import { setPlatform, type Platform } from './platform'
+import { createDevPlatform } from './platform/dev'
 import { createWebPlatform, installAfterFirstScreen } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
 import { afterFirstScreen } from './platform/paint'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
 
-// The build's platform is known when it is built: the others' branches, and their chunks, are left
+// The build's platform is known when it is built: the others' branches, and their code, are left
 // out of it. The simulated WeChat and Alipay sheets come only with a dev build, the phone's plugins
 // only with a native one.
 const PLATFORM = import.meta.env.VITE_PLATFORM
@@ -23,7 +24,7 @@ const native = PLATFORM === 'native' ? import('./platform/native') : undefined
 
 async function basePlatform(): Promise<Platform> {
   if (native) return (await native).createNativePlatform(config)
-  if (PLATFORM === 'dev') return (await import('./platform/dev')).createDevPlatform(config)
+  if (PLATFORM === 'dev') return createDevPlatform(config)
   return createWebPlatform(config)
 }
 

@@ -7,6 +7,7 @@ import { createWebDevice } from '../web/device'
 import { ALBUM_REFUSED, createDevAlbum } from './album'
 import { createDevAlipay } from './alipay'
 import { handOffOn } from './handOff'
+import { createDevPlatform } from './index'
 import { devPaymentNotice } from './payment'
 import { createDevSystem } from './system'
 import { createDevWechat, DEV_CODE_PREFIX } from './wechat'
@@ -68,6 +69,13 @@ function devParts(): DevParts {
 }
 
 describe('dev WeChat login sheet', () => {
+  it('is what the dev platform hands a login to, with the simulations loaded at that first use', async () => {
+    const platform = createDevPlatform({ baseApi: '', locPickerUrl: '', mapKey: '', wechatAppId: '', wechatUniversalLink: '' })
+    const code = platform.wechat.loginCode()
+    await tap('授权登录')
+    expect(await code).toMatch(new RegExp(`^${DEV_CODE_PREFIX}\\w+$`))
+  })
+
   it('grants a code the development backend accepts', async () => {
     const code = devParts().wechat.loginCode()
     await tap('授权登录')
