@@ -59,6 +59,8 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
   let current: { popup: HTMLElement; trap: FocusTrap } | undefined
   let create: typeof createFocusTrap | undefined
   let loading: Promise<void> | undefined
+  /** The first popup seen before focus-trap was there, with the focus it found: where the focus goes back to. */
+  let waiting: { popup: HTMLElement; focus: Element | null } | undefined
 
   function follow() {
     const popup = topmostOpenPopup(root)
@@ -75,13 +77,18 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
     mendKitControls(popup)
     if (!create) {
       // The popup takes the focus once focus-trap is there, if it is still the topmost one open then.
+      if (waiting?.popup !== popup) waiting = { popup, focus: document.activeElement }
       loading ??= import('focus-trap').then((module) => {
         create = module.createFocusTrap
         follow()
       })
       return
     }
+    // Meanwhile the popup may have moved the focus into itself; it goes back where it was before.
+    const opener = waiting?.popup === popup ? waiting.focus : null
+    waiting = undefined
     const trap = create(popup, {
+      setReturnFocus: (before) => (opener instanceof HTMLElement && opener.isConnected && !popup.contains(opener) ? opener : before),
       initialFocus: popup,
       fallbackFocus: popup,
       // The overlay's tap closes the popup itself.
