@@ -1,5 +1,6 @@
 // npm run bench: what the home tab loads before its first paint, the largest page chunk, and
-// Lighthouse figures for the home tab beside a bare Vue page and the data floor.
+// Lighthouse figures for the home tab beside a bare Vue page and the data floor, with the dev build's
+// home tab (the one npm start serves) beside the web build's under applied throttling.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,6 +20,9 @@ run('npx', ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir'], {
 })
 
 const dist = join(root, 'dist-bench')
+// The build npm start serves: the web one with the simulated WeChat and Alipay sheets.
+const devDist = join(root, 'dist-bench-dev')
+run('npx', ['vite', 'build', '--outDir', devDist, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...devBuildEnv() } })
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 const gzipBytes = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 
@@ -198,7 +202,9 @@ const pages = [
   { name: 'bare', dir: buildBare(), port: 18482 },
   { name: 'floor', dir: buildDataFloor(), port: 18484 },
 ]
-const servers = pages.map((page) => startServer(page.dir, page.port))
+// Measured with the throttling applied only: the simulation leaves out what its load order waits for.
+const devPage = { name: 'dev build', dir: devDist, port: 18485 }
+const servers = [...pages, devPage].map((page) => startServer(page.dir, page.port))
 // A failed Lighthouse run ends the process at once: the servers go with it.
 process.on('exit', () => {
   for (const server of servers) server.kill()
@@ -207,12 +213,12 @@ const runs = new Map(pages.map((page) => [page.name, []]))
 // The same load with the slow network and processor applied while it runs, for the home tab and the
 // data floor: the simulation estimates each page's times from one unthrottled load, which can leave
 // out what a page's own load order makes it wait for.
-const appliedPages = pages.filter((page) => page.name !== 'bare')
+const appliedPages = [...pages.filter((page) => page.name !== 'bare'), devPage]
 const appliedRuns = new Map(appliedPages.map((page) => [page.name, []]))
 let installBlocking
 let entrySteps
 try {
-  for (const [i, page] of pages.entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
+  for (const [i, page] of [...pages, devPage].entries()) await waitForUrl(`http://127.0.0.1:${page.port}/`, servers[i])
   // Alternating, so that a busy spell of the machine falls on every page alike.
   for (let round = 0; round < 3; round++) {
     for (const page of pages) runs.get(page.name).push(lighthouse(`http://127.0.0.1:${page.port}/`))
@@ -265,8 +271,9 @@ console.log(
 )
 console.log(`  home tab, loaded before the LCP: ${home.beforeLcp.urls.join(', ')}`)
 const appliedLcp = (name) => median(appliedRuns.get(name).map((r) => r.lcp))
+const seconds = (ms) => `${(ms / 1000).toFixed(2)} s`
 console.log(
-  `  with the throttling applied while loading (median of 3): home tab LCP ${(appliedLcp('home tab') / 1000).toFixed(2)} s, floor ${(appliedLcp('floor') / 1000).toFixed(2)} s, home tab ${ratio(appliedLcp('home tab'), appliedLcp('floor'))} the data floor's`,
+  `  with the throttling applied while loading (median of 3): home tab LCP ${seconds(appliedLcp('home tab'))} (web build), ${seconds(appliedLcp('dev build'))} (dev build), floor ${seconds(appliedLcp('floor'))}; web build ${ratio(appliedLcp('home tab'), appliedLcp('floor'))}, dev build ${ratio(appliedLcp('dev build'), appliedLcp('floor'))} the data floor's`,
 )
 const steps = entrySteps.map(({ bytes, lcp, asLoaded }) => `${kB(bytes)}${asLoaded ? ' (as loaded)' : ''} ${(lcp / 1000).toFixed(2)} s`)
 console.log(

@@ -1,7 +1,8 @@
 // npm run native:check: the phone projects are in step with the app. Builds the native web bundle and
-// runs cap sync, then checks that both projects carry every plugin the app imports or configures,
-// that the committed generated files match what cap sync writes, and that the declarations the app
-// relies on (location, album, hand-offs) are there.
+// runs cap sync (under Node 22, scripts/cap.mjs), then checks that both projects carry every plugin the
+// app imports or configures, that the committed generated files match what cap sync writes, and that
+// the declarations the app relies on (permissions, WeChat's entry activities and URL type, hand-offs)
+// are there.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
@@ -36,7 +37,8 @@ const isPlugin = (name) => manifestOf(name)?.capacitor !== undefined
 function importedPlugins() {
   const names = new Set()
   for (const file of sourceFiles('src')) {
-    for (const [, name] of read(file).matchAll(/(?:from\s+|import\s+|import\()\s*'(@capacitor(?:-community)?\/[\w-]+)'/g)) names.add(name)
+    for (const [, name] of read(file).matchAll(/(?:from\s+|import\s+|import\()\s*'(@(?:capacitor|capacitor-community|capgo)\/[\w-]+)'/g))
+      names.add(name)
   }
   for (const name of names) if (!manifestOf(name)) problems.push(`${name} is imported but not installed`)
   return [...names].filter(isPlugin)
@@ -64,15 +66,60 @@ const stale = spawnSync('git', ['diff', '--name-only', '--', ...GENERATED], { cw
 if (stale.status === 0 && stale.stdout.trim()) problems.push(`cap sync changed ${stale.stdout.trim().split('\n').join(', ')}: commit them`)
 
 const manifest = read('android/app/src/main/AndroidManifest.xml')
-for (const permission of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
+for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION']) {
   if (!manifest.includes(`android.permission.${permission}`)) problems.push(`AndroidManifest.xml lacks ${permission}`)
 }
+for (const app of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) {
+  if (!manifest.includes(`<package android:name="${app}" />`)) problems.push(`AndroidManifest.xml does not query ${app}`)
+}
+// WeChat answers only to activities of these names in the app's own package.
+for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+  if (!new RegExp(`android:name="\\.wxapi\\.${activity}"[^>]*android:exported="true"`).test(manifest)) {
+    problems.push(`AndroidManifest.xml does not declare .wxapi.${activity} as exported`)
+  }
+  let source = ''
+  try {
+    source = read(`android/app/src/main/java/com/nuanhe/shangmen/wxapi/${activity}.java`)
+  } catch {
+    // reported below
+  }
+  if (!source.includes('package com.nuanhe.shangmen.wxapi;') || !source.includes(`class ${activity} extends WechatResponseActivity`)) {
+    problems.push(`com.nuanhe.shangmen.wxapi.${activity} does not extend the WeChat plugin's WechatResponseActivity`)
+  }
+}
+
 const plist = read('ios/App/App/Info.plist')
-for (const key of ['NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'LSApplicationQueriesSchemes']) {
+for (const key of [
+  'NSLocationWhenInUseUsageDescription',
+  'NSPhotoLibraryAddUsageDescription',
+  'NSPhotoLibraryUsageDescription',
+  'NSCameraUsageDescription',
+  'LSApplicationQueriesSchemes',
+]) {
   if (!plist.includes(`<key>${key}</key>`)) problems.push(`Info.plist lacks ${key}`)
 }
-for (const scheme of ['tel', 'weixin', 'weixinULAPI', 'alipays']) {
+for (const scheme of ['tel', 'weixin', 'weixinULAPI', 'alipay', 'alipays']) {
   if (!plist.includes(`<string>${scheme}</string>`)) problems.push(`LSApplicationQueriesSchemes lacks ${scheme}`)
+}
+if (
+  !/<key>CFBundleURLName<\/key>\s*<string>weixin<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>\$\(WECHAT_APP_ID\)<\/string>/.test(
+    plist,
+  )
+) {
+  problems.push('Info.plist lacks the weixin URL type with $(WECHAT_APP_ID)')
+}
+const project = read('ios/App/App.xcodeproj/project.pbxproj')
+let entitlements = ''
+try {
+  entitlements = read('ios/App/App/App.entitlements')
+} catch {
+  // reported below
+}
+if (
+  !entitlements.includes('<string>applinks:$(WECHAT_UNIVERSAL_LINK_HOST)</string>') ||
+  !project.includes('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')
+) {
+  problems.push("the iOS app lacks the associated domain of WeChat's universal link")
 }
 
 if (problems.length) {

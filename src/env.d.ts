@@ -3,10 +3,12 @@
 
 interface ImportMetaEnv {
   readonly VITE_BASE_API?: string
-  readonly VITE_PLATFORM?: 'web' | 'dev'
+  readonly VITE_PLATFORM?: 'web' | 'dev' | 'native'
   readonly VITE_MAP_KEY?: string
   readonly VITE_LOCPICKER_URL?: string
   readonly VITE_WX_HELP_URL?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }
 
 interface ImportMeta {

@@ -9,18 +9,22 @@ import { appSession } from './app/session'
 import { config } from './config'
 import { pageRegistry } from './pageRegistry'
 import { setPlatform, type Platform } from './platform'
+import { createDevPlatform } from './platform/dev'
 import { createWebPlatform, installAfterFirstScreen } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
 import { afterFirstScreen } from './platform/paint'
 import { log } from './utils/log'
 import { toLogin } from './utils/method'
 
-// The simulated WeChat and Alipay sheets load only in a dev build, the phone's plugins only in a native one.
-const native = config.platform === 'native' ? import('./platform/native') : undefined
+// The build's platform is known when it is built: the others' branches, and their code, are left
+// out of it. The simulated WeChat and Alipay sheets come only with a dev build, the phone's plugins
+// only with a native one.
+const PLATFORM = import.meta.env.VITE_PLATFORM
+const native = PLATFORM === 'native' ? import('./platform/native') : undefined
 
 async function basePlatform(): Promise<Platform> {
   if (native) return (await native).createNativePlatform(config)
-  if (config.platform === 'dev') return (await import('./platform/dev')).createDevPlatform(config)
+  if (PLATFORM === 'dev') return createDevPlatform(config)
   return createWebPlatform(config)
 }
 
@@ -35,7 +39,7 @@ async function start() {
   app.mount('#app')
   // The focus keeping (and its focus-trap) loads off the first paint's road; it takes over a popup already open.
   afterFirstScreen(() => void import('./platform/web/focusKeeping').then(({ keepFocus }) => keepFocus()))
-  if (native) (await native).startNativeShell(nav, base.device.os())
+  if (native) (await native).startNativeShell(nav, base.device.os(), config)
   void launch()
   // The service worker is for built web apps only (whatever NODE_ENV the build ran under): the
   // development server rebuilds on every change, and a worker there would serve stale files; the

@@ -282,5 +282,7 @@ describe.each(SCREENS)('$name with fuzzed replies', (target) => {
       }),
       { numRuns: RUNS },
     )
-  })
+    // A hundred mounts of a screen take about a second alone, several times that beside the whole
+    // suite on a busy machine: the default 5 s would measure the machine, not the app.
+  }, 60_000)
 })

@@ -9,6 +9,7 @@ import { currentFake } from './support/fakePlatform'
 import { silence } from './support/fakePlugins'
 
 let nav: StackNavigator
+const WECHAT = { wechatAppId: 'wx0123456789abcdef', wechatUniversalLink: 'https://m.nuanhe.test/wx/' }
 
 function phoneApp(): ShellApp & { exits: number } {
   const app = {
@@ -75,7 +76,7 @@ describe('a link into the app', () => {
     ['the app scheme', `com.nuanhe.shangmen://pages/home/detail?info=${info}`],
     ['a web link naming a page after #', `https://m.nuanhe.test/#/pages/home/detail?info=${info}`],
   ])('through %s opens that page with its query', (_kind, url) => {
-    openLink(nav, url)
+    openLink(nav, url, WECHAT)
     expect(routes()).toEqual(['pages/home/index', 'pages/home/detail'])
     expect(nav.current()?.query).toEqual({ info: '{"id":7,"name":"肩颈理疗"}' })
   })
@@ -87,13 +88,28 @@ describe('a link into the app', () => {
     ['an empty address', 'com.nuanhe.shangmen://'],
   ])('to %s opens the home tab', (_kind, url) => {
     nav.push('/pages/order/orderDetail?order_no=N1')
-    openLink(nav, url)
+    openLink(nav, url, WECHAT)
+    expect(routes()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['through its app id scheme', 'wx0123456789abcdef://pay/?returnKey=&ret=0'],
+    ['through the universal link', 'https://m.nuanhe.test/wx/wx0123456789abcdef/oauth?code=c&state=s'],
+  ])('from WeChat answering %s leaves the page where the user paid', (_kind, url) => {
+    nav.switchTab('/pages/order/index')
+    openLink(nav, url, WECHAT)
+    expect(routes()).toEqual(['pages/order/index'])
+  })
+
+  it('without a WeChat registration treats a wx address like any foreign one', () => {
+    nav.push('/pages/order/orderDetail?order_no=N1')
+    openLink(nav, 'wx0123456789abcdef://pay/?ret=0', { wechatAppId: '', wechatUniversalLink: '' })
     expect(routes()).toEqual(['pages/home/index'])
   })
 
   it('to a guarded page asks a logged-out user to log in first', () => {
     useUserStore().token = ''
-    openLink(nav, 'com.nuanhe.shangmen://pages/my/vouchers')
+    openLink(nav, 'com.nuanhe.shangmen://pages/my/vouchers', WECHAT)
     expect(routes()).toEqual(['pages/home/index', 'pages/home/login'])
   })
 
@@ -101,7 +117,7 @@ describe('a link into the app', () => {
     const app = phoneApp()
     app.getLaunchUrl = async () => ({ url: 'com.nuanhe.shangmen://pages/order/index' })
     const splash = { hide: vi.fn(async () => undefined) }
-    await startAppShell(nav, 'android', app, splash)
+    await startAppShell(nav, 'android', app, splash, WECHAT)
     expect(routes()).toEqual(['pages/order/index'])
     expect(splash.hide).toHaveBeenCalledOnce()
   })

@@ -19,6 +19,9 @@ export interface AppConfig {
   locPickerUrl: string
   /** "开通指南": how to enable WeChat login, opened when WeChat is missing. */
   wechatHelpUrl: string
+  /** The phone apps' WeChat registration; without it they say WeChat is not configured. */
+  wechatAppId: string
+  wechatUniversalLink: string
 }
 
 export const config: AppConfig = {
@@ -28,4 +31,6 @@ export const config: AppConfig = {
   mapKey: env.VITE_MAP_KEY ?? '',
   locPickerUrl: env.VITE_LOCPICKER_URL || 'https://apis.map.qq.com/tools/locpicker',
   wechatHelpUrl: env.VITE_WX_HELP_URL || 'https://weixin.qq.com/',
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { api } from '@/api'
-import { WechatError } from '@/platform'
+import { AlipayNotInstalled, WechatError } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../tests/support/fakePlatform'
 import { flush } from '../../tests/support/mountPage'
@@ -241,6 +241,21 @@ describe('mini programs', () => {
       ['alipays://platformapi/startapp?appId=2021000&page=pages/index/index%3Ftoken%3Dtok%20en%2B1%26order_no%3DT9%26type%3D3'],
     ])
     expect(fake.opened).toEqual([])
+  })
+
+  it.each([
+    ['no app took the address', new AlipayNotInstalled(), ['未安装支付宝']],
+    ['the hand-off failed otherwise', new Error('launcher gone'), []],
+  ])('Alipay mini program, %s: the order stays unpaid, the screen stays', async (_case, error, toasts) => {
+    fake.answers.os = 'android'
+    fake.answers.alipayOpen = error
+    fake.backend.on(CHECK, ok('T9'))
+    const { mixin, tap } = host(4)
+    await tap(3, { ...payInfo, pay_way: 4 })
+    expect(toastTitles()).toEqual(toasts)
+    expect(fake.opened).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(mixin.canclick.value).toBe(true)
   })
 
   it.each([3, 4])('says 支付失败 for pay way %s when the reply is not an order number', async (payWay) => {

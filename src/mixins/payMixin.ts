@@ -12,7 +12,7 @@ import {
   type WechatPayParams,
   WECHAT_PAY_KEYS,
 } from '@/api/types'
-import { platform } from '@/platform'
+import { AlipayNotInstalled, platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { newActionKey } from '@/utils/actionKey'
 import { log } from '@/utils/log'
@@ -165,6 +165,8 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
       await platform.alipay.openUrl(address)
     } catch (error) {
       log('支付宝未打开', 'mixins/payMixin', error)
+      // The order stays unpaid; the user learns why nothing opened.
+      if (error instanceof AlipayNotInstalled) $common.showToast(error.message)
     }
     return false
   }

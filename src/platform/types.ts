@@ -166,8 +166,16 @@ export interface Wechat {
   share(share: LinkShare): Promise<void>
 }
 
+/** No app on the phone took an `alipays://` address. */
+export class AlipayNotInstalled extends Error {
+  constructor() {
+    super('未安装支付宝')
+    this.name = 'AlipayNotInstalled'
+  }
+}
+
 export interface Alipay {
-  /** Opens an `alipays://` address (the Alipay mini program). */
+  /** Opens an `alipays://` address (the Alipay mini program); rejects with AlipayNotInstalled when nothing handles it. */
   openUrl(url: string): Promise<void>
 }
 
@@ -218,6 +226,9 @@ export interface PlatformSettings {
   /** The map service's location-picker page and its developer key. */
   locPickerUrl: string
   mapKey: string
+  /** The phone apps' WeChat Open Platform app id, and on iOS its universal link; empty when not registered. */
+  wechatAppId: string
+  wechatUniversalLink: string
 }
 
 export interface Platform {

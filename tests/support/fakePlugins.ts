@@ -63,7 +63,18 @@ export function fakeGeolocation(script: GeoScript): GeolocationSource & { script
       if (fix instanceof Error) return Promise.reject(fix)
       return Promise.resolve({
         timestamp: 0,
-        coords: { ...fix, accuracy: 10, altitudeAccuracy: null, altitude: null, speed: null, heading: null },
+        coords: {
+          ...fix,
+          accuracy: 10,
+          altitudeAccuracy: null,
+          altitude: null,
+          speed: null,
+          heading: null,
+          magneticHeading: null,
+          trueHeading: null,
+          headingAccuracy: null,
+          course: null,
+        },
       })
     },
   }

@@ -1,24 +1,24 @@
 // The web platform with WeChat and Alipay simulated, so every road runs on a desktop browser
-// against the development backend.
+// against the development backend. The simulations load once the first screen is on display (or
+// with their first use before that): the dev build's first screen waits for nothing the web
+// build's does not.
+import { loadAfterFirstScreen } from '../paint'
 import type { Platform, PlatformSettings } from '../types'
 import { createWebPlatform } from '../web'
-import { createDevAlbum } from './album'
-import { createDevAlipay } from './alipay'
-import { handOffOn } from './handOff'
-import { devPaymentNotice } from './payment'
-import { createDevSystem } from './system'
-import { createDevWechat } from './wechat'
 
 export function createDevPlatform(settings: PlatformSettings): Platform {
   const web = createWebPlatform(settings)
-  // The session's token, as the app keeps it in storage.
-  const notice = devPaymentNotice(web.http, settings.baseApi, () => web.storage.get('token') ?? '')
-  const handOff = handOffOn(web.device)
+  const simulated = loadAfterFirstScreen(() => import('./simulations').then(({ createSimulations }) => createSimulations(web, settings)))
   return {
     ...web,
-    wechat: createDevWechat(notice, handOff),
-    alipay: createDevAlipay(notice, handOff),
-    system: createDevSystem(web.system),
-    album: createDevAlbum(),
+    wechat: {
+      loginCode: async () => (await simulated()).wechat.loginCode(),
+      pay: async (params, orderNo) => (await simulated()).wechat.pay(params, orderNo),
+      launchMiniProgram: async (launch) => (await simulated()).wechat.launchMiniProgram(launch),
+      share: async (share) => (await simulated()).wechat.share(share),
+    },
+    alipay: { openUrl: async (url) => (await simulated()).alipay.openUrl(url) },
+    system: { ...web.system, call: (phoneNumber) => void simulated().then(({ system }) => system.call(phoneNumber)) },
+    album: { save: async (picture) => (await simulated()).album.save(picture) },
   }
 }

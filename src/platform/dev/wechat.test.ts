@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush } from '../../../tests/support/mountPage'
 import { ok, refused } from '../../../tests/support/scriptedBackend'
@@ -7,22 +7,31 @@ import { createWebDevice } from '../web/device'
 import { ALBUM_REFUSED, createDevAlbum } from './album'
 import { createDevAlipay } from './alipay'
 import { handOffOn } from './handOff'
+import { createDevPlatform } from './index'
 import { devPaymentNotice } from './payment'
 import { createDevSystem } from './system'
 import { createDevWechat, DEV_CODE_PREFIX } from './wechat'
 
 const payParams = { appid: 'wx1', partnerid: 'p', prepayid: 'wx-prepay-1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 
-function sheetText(): string {
-  return document.querySelector('.van-action-sheet')?.textContent ?? ''
+/** The open sheet's text, once its code (loaded with the first sheet) has drawn it. */
+async function sheetText(): Promise<string> {
+  return vi.waitFor(() => {
+    const sheet = document.querySelector('.van-action-sheet')
+    if (!sheet) throw new Error('no sheet open')
+    return sheet.textContent ?? ''
+  })
 }
 
 /** Taps the sheet entry (or its cancel button) with this text. */
 async function tap(text: string) {
   await flush()
-  const buttons = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button')]
-  const button = buttons.find((candidate) => candidate.textContent?.trim() === text)
-  if (!button) throw new Error(`no "${text}" in the sheet: ${buttons.map((b) => b.textContent).join(' | ')}`)
+  const button = await vi.waitFor(() => {
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.van-action-sheet button')]
+    const found = buttons.find((candidate) => candidate.textContent?.trim() === text)
+    if (!found) throw new Error(`no "${text}" in the sheet: ${buttons.map((b) => b.textContent).join(' | ')}`)
+    return found
+  })
   button.click()
   await flush()
 }
@@ -60,6 +69,13 @@ function devParts(): DevParts {
 }
 
 describe('dev WeChat login sheet', () => {
+  it('is what the dev platform hands a login to, with the simulations loaded at that first use', async () => {
+    const platform = createDevPlatform({ baseApi: '', locPickerUrl: '', mapKey: '', wechatAppId: '', wechatUniversalLink: '' })
+    const code = platform.wechat.loginCode()
+    await tap('授权登录')
+    expect(await code).toMatch(new RegExp(`^${DEV_CODE_PREFIX}\\w+$`))
+  })
+
   it('grants a code the development backend accepts', async () => {
     const code = devParts().wechat.loginCode()
     await tap('授权登录')
@@ -110,7 +126,7 @@ describe('dev payment sheets', () => {
     const { fake, wechat } = devParts()
     const paid = wechat.pay(payParams, 'NO20240101')
     await flush()
-    expect(sheetText()).toContain('NO20240101')
+    expect(await sheetText()).toContain('NO20240101')
     await tap('完成支付')
     await paid
     expect(fake.requestsTo('/dev/pay/complete').map((request) => request.fields)).toEqual([{ prepayid: 'wx-prepay-1' }])
@@ -138,8 +154,8 @@ describe('dev payment sheets', () => {
     const scheme = encodeURIComponent('token=t0k&order_no=NO77&type=1')
     const launch = wechat.launchMiniProgram({ id: 'gh_abc123', path: `/pages/index/index?scheme=${scheme}`, type: 0 })
     await flush()
-    expect(sheetText()).toContain('gh_abc123')
-    expect(sheetText()).toContain('/pages/index/index?scheme=')
+    expect(await sheetText()).toContain('gh_abc123')
+    expect(await sheetText()).toContain('/pages/index/index?scheme=')
     await tap('完成支付')
     await launch
     expect(fake.requestsTo('/dev/pay/complete')[0].fields).toEqual({ order_no: 'NO77' })
@@ -150,7 +166,7 @@ describe('dev payment sheets', () => {
     const address = `alipays://platformapi/startapp?appId=2021000&page=pages/index/index${encodeURIComponent('?token=t&order_no=NO88&type=3')}`
     const opened = alipay.openUrl(address)
     await flush()
-    expect(sheetText()).toContain(address)
+    expect(await sheetText()).toContain(address)
     await tap('关闭')
     await opened
     expect(fake.requests).toEqual([])
@@ -172,7 +188,7 @@ describe('dev phone call', () => {
     const fake = createFakePlatform()
     createDevSystem(fake.system).call('400-820-6688')
     await flush()
-    expect(sheetText()).toContain('将拨打：400-820-6688')
+    expect(await sheetText()).toContain('将拨打：400-820-6688')
     await tap('关闭')
     expect(fake.callsOf('system.call')).toEqual([])
   })
@@ -184,7 +200,7 @@ describe('dev photo album', () => {
   it('shows the picture handed over and saves it on 存入相册', async () => {
     const saved = createDevAlbum().save(poster)
     await flush()
-    expect(sheetText()).toContain('图片：PNG，3 KB')
+    expect(await sheetText()).toContain('图片：PNG，3 KB')
     expect(document.querySelector('.dev-sheet__picture')?.getAttribute('src')).toMatch(/^blob:/)
     await tap('存入相册')
     await expect(saved).resolves.toBeUndefined()
@@ -209,8 +225,8 @@ describe('dev WeChat share sheet', () => {
   it('shows what is shared and sends it', async () => {
     const sent = devParts().wechat.share(link)
     await flush()
-    expect(sheetText()).toContain(`链接：${link.href}`)
-    expect(sheetText()).toContain('图片：http://127.0.0.1/logo.png')
+    expect(await sheetText()).toContain(`链接：${link.href}`)
+    expect(await sheetText()).toContain('图片：http://127.0.0.1/logo.png')
     await tap('发送')
     await expect(sent).resolves.toBeUndefined()
   })

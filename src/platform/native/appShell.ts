@@ -3,9 +3,10 @@ import type { AppPlugin } from '@capacitor/app'
 import type { SplashScreenPlugin } from '@capacitor/splash-screen'
 import type { StackNavigator } from '../navigation/createStackNavigator'
 import { parseAddress } from '../navigation/PageStack'
-import type { OsName } from '../types'
+import type { OsName, PlatformSettings } from '../types'
 
 export type ShellApp = Pick<AppPlugin, 'addListener' | 'exitApp' | 'getLaunchUrl'>
+export type WechatReplies = Pick<PlatformSettings, 'wechatAppId' | 'wechatUniversalLink'>
 export type ShellNavigator = Pick<StackNavigator, 'state' | 'tabs' | 'current' | 'back' | 'switchTab' | 'openFromOutside' | 'closeSheets'>
 
 /** The app's own scheme, declared in both native projects. */
@@ -47,18 +48,35 @@ export function backOnePage(nav: ShellNavigator, app: ShellApp) {
   nav.switchTab(`/${home.path}`)
 }
 
-export function openLink(nav: ShellNavigator, url: string) {
+/**
+ * WeChat answers the SDK by opening the app at `wx<app id>://…` or, on iOS, at the universal link;
+ * the plugin takes those answers, and the page the user paid or logged in on stays.
+ */
+function isWechatReply(url: string, { wechatAppId, wechatUniversalLink }: WechatReplies): boolean {
+  const appId = wechatAppId.trim().toLowerCase()
+  const link = wechatUniversalLink.trim()
+  return (appId !== '' && url.toLowerCase().startsWith(`${appId}://`)) || (link !== '' && url.startsWith(link))
+}
+
+export function openLink(nav: ShellNavigator, url: string, wechat: WechatReplies) {
+  if (isWechatReply(url, wechat)) return
   nav.openFromOutside(linkedAddress(url) ?? '')
 }
 
-export async function startAppShell(nav: ShellNavigator, os: OsName, app: ShellApp, splash: Pick<SplashScreenPlugin, 'hide'>) {
+export async function startAppShell(
+  nav: ShellNavigator,
+  os: OsName,
+  app: ShellApp,
+  splash: Pick<SplashScreenPlugin, 'hide'>,
+  wechat: WechatReplies,
+) {
   void app.addListener('backButton', () => backOnePage(nav, app))
-  void app.addListener('appUrlOpen', ({ url }) => openLink(nav, url))
+  void app.addListener('appUrlOpen', ({ url }) => openLink(nav, url, wechat))
   // Called once the first page is mounted; a splash that cannot hide has nothing left to cover.
   void splash.hide().catch(() => undefined)
   // iOS reports the link that started the app as appUrlOpen; Android only through the launch address.
   if (os === 'android') {
     const launch = await app.getLaunchUrl().catch(() => undefined)
-    if (launch?.url) openLink(nav, launch.url)
+    if (launch?.url) openLink(nav, launch.url, wechat)
   }
 }

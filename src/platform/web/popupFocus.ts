@@ -1,7 +1,8 @@
 // Keyboard focus stays inside the topmost open popup (sheet, picker, dialog) while it is shown, and goes back to
 // where it was when the popup closes; Escape and the close mark work from the keyboard. The control kit opens its popups by toggling their display, from components
-// and from function calls alike, so one observer on the document serves them all.
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+// and from function calls alike, so one observer on the document serves them all. focus-trap itself loads with
+// the first popup that opens.
+import type { createFocusTrap, FocusTrap } from 'focus-trap'
 
 /** The kit's popups and the app's own modal boxes; toasts are messages, not popups: they never take focus. */
 const POPUP = '.van-popup:not(.van-toast), [role="dialog"][aria-modal="true"]'
@@ -56,6 +57,10 @@ function mendKitControls(popup: HTMLElement) {
 
 export function trapFocusInPopups(root: HTMLElement = document.body) {
   let current: { popup: HTMLElement; trap: FocusTrap } | undefined
+  let create: typeof createFocusTrap | undefined
+  let loading: Promise<void> | undefined
+  /** The first popup seen before focus-trap was there, with the focus it found: where the focus goes back to. */
+  let waiting: { popup: HTMLElement; focus: Element | null } | undefined
 
   function follow() {
     const popup = topmostOpenPopup(root)
@@ -70,7 +75,20 @@ export function trapFocusInPopups(root: HTMLElement = document.body) {
     if (!popup) return
     popup.setAttribute('aria-modal', 'true')
     mendKitControls(popup)
-    const trap = createFocusTrap(popup, {
+    if (!create) {
+      // The popup takes the focus once focus-trap is there, if it is still the topmost one open then.
+      if (waiting?.popup !== popup) waiting = { popup, focus: document.activeElement }
+      loading ??= import('focus-trap').then((module) => {
+        create = module.createFocusTrap
+        follow()
+      })
+      return
+    }
+    // Meanwhile the popup may have moved the focus into itself; it goes back where it was before.
+    const opener = waiting?.popup === popup ? waiting.focus : null
+    waiting = undefined
+    const trap = create(popup, {
+      setReturnFocus: (before) => (opener instanceof HTMLElement && opener.isConnected && !popup.contains(opener) ? opener : before),
       initialFocus: popup,
       fallbackFocus: popup,
       // The overlay's tap closes the popup itself.
