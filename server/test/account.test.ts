@@ -126,11 +126,13 @@ describe('closing an account with money left', () => {
     const token = await server.login()
     const db = server.running.store.db
     const demo = db.users.find((u) => u.username === 'demo')!
-    for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+    server.running.store.change(() => {
+      for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+      demo.money = 8800
+      demo.cash_money = 0
+    })
     const unpaid = db.orders.filter((o) => o.user_id === demo.id && o.order_type === 1)
     expect(unpaid.length).toBeGreaterThan(0)
-    demo.money = 8800
-    demo.cash_money = 0
 
     expect(await server.post('/api/user/deluser', {}, token)).toEqual({ code: 1, data: '注销成功' })
     expect(unpaid.map((o) => o.order_type)).toEqual(unpaid.map(() => 5))
@@ -145,11 +147,15 @@ describe('closing an account with money left', () => {
     const token = await server.login()
     const db = server.running.store.db
     const demo = db.users.find((u) => u.username === 'demo')!
-    demo.money = 8800
-    demo.cash_money = 0
+    server.running.store.change(() => {
+      demo.money = 8800
+      demo.cash_money = 0
+    })
     expect((await server.post('/api/user/deluser', {}, token)).data).toBe('您有进行中的订单，完成后才能注销账号')
-    for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
-    demo.cash_money = 1
+    server.running.store.change(() => {
+      for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
+      demo.cash_money = 1
+    })
     expect(await server.post('/api/user/deluser', {}, token)).toEqual({
       code: 2,
       data: '账户还有可退款余额0.01元，请先申请退款后再注销账号',
