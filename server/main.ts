@@ -9,6 +9,9 @@ async function main(): Promise<void> {
   const options = optionsFromEnv(process.env, process.argv.slice(2))
   const running = await createServer(options)
   options.log(`暖禾上门 development backend (a stand-in for the service's backend), data in ${options.dataDir}`)
+  const { chaos } = options
+  if (chaos.latency > 0 || chaos.fail > 0)
+    options.log(`CHAOS: latency ${chaos.latency} ms, fail ${chaos.fail}, seed ${chaos.seed} (CHAOS=…,seed=${chaos.seed} replays it)`)
   options.log(`Open ${running.url}/ (at phone size: the browser's device toolbar, 375×667)`)
   const stop = () => {
     running.close().then(
