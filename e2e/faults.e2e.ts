@@ -150,18 +150,20 @@ async function walk(road: RoadTally, name: string, seed: number, position: boole
   road.walks += 1
   const { page, close } = await phone(seed, position)
   const again = `FAULT_WALK="${name}" FAULT_SEED=${seed} npx vitest run --config vitest.e2e.config.ts e2e/faults.e2e.ts`
+  let outcome = 'through'
   try {
     await run(page)
     const toasts = await toastsOf(page)
     const success = toasts.indexOf(SUCCESS)
     if (success >= 0 && toasts.slice(success + 1).includes('支付失败')) road.successThenFailure.push(name)
-    console.log(`${name} (seed ${seed}): through`)
   } catch (error) {
     // Where and why, and how to walk it again, for whoever has to find out what left the customer stuck.
-    console.log(`${error instanceof DeadEnd ? 'dead end' : 'failed'} on ${name} (seed ${seed}): ${String(error)}\n  again alone: ${again}`)
+    outcome = `${error instanceof DeadEnd ? 'dead end' : 'failed'}: ${String(error)}\n  again alone: ${again}`
     if (!(error instanceof DeadEnd)) throw error
   } finally {
-    road.faultsTold += (await toastsOf(page).catch(() => [])).filter((text) => FAULT_TOASTS.includes(text)).length
+    const told = (await toastsOf(page).catch(() => [])).filter((text) => FAULT_TOASTS.includes(text)).length
+    road.faultsTold += told
+    console.log(`${name} (seed ${seed}, ${told} faults told): ${outcome}`)
     await close()
   }
 }

@@ -1,6 +1,6 @@
 // The entry's budget: what the first screen loads (the entry with the home tab, as the bench counts
 // it) may not pass 50 kB of gzip JS or 12 kB of gzip CSS. Over budget, the biggest modules in it are
-// named. A size is the same on every machine, so this is a check, not a timing.
+// named, each package counted as one. A size is the same on every machine, so this is a check, not a timing.
 // node scripts/sizeBudget.mjs [built app folder]; without one, the app is built into a folder of its own.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -13,13 +13,17 @@ const NAMED = 12
 
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 
-/** The entry's modules, largest first, from the build's module sizes (build/moduleSizes.ts). */
+/** A module's package (one grown dependency is one line), or the app's own file. */
+const ownerOf = (id) => /node_modules\/((@[^/]+\/)?[^/]+)/.exec(id)?.[1] ?? id
+
+/** The entry's packages and own files, largest first, from the build's module sizes (build/moduleSizes.ts). */
 function biggestModules(dist, manifest, keys) {
   const sizes = JSON.parse(readFileSync(join(dist, '.vite', 'modules.json'), 'utf8'))
-  return [...keys]
-    .flatMap((key) => Object.entries(sizes[manifest[key].file] ?? {}))
-    .sort(([, a], [, b]) => b - a)
-    .slice(0, NAMED)
+  const owners = new Map()
+  for (const key of keys)
+    for (const [id, bytes] of Object.entries(sizes[manifest[key].file] ?? {}))
+      owners.set(ownerOf(id), (owners.get(ownerOf(id)) ?? 0) + bytes)
+  return [...owners].sort(([, a], [, b]) => b - a).slice(0, NAMED)
 }
 
 /** Prints the entry's figures; false when it is over budget. */
@@ -32,7 +36,7 @@ export function checkBudget(dist) {
   const over = ['js', 'css'].filter((kind) => cost[kind] > BUDGET[kind])
   if (over.length === 0) return true
   console.error(`entry over budget: ${over.map((kind) => `${kind.toUpperCase()} ${kB(cost[kind])} > ${kB(BUDGET[kind])}`).join(', ')}`)
-  console.error(`its biggest modules (bytes before compression):`)
+  console.error(`its biggest modules, packages counted whole (bytes before minifying and compression):`)
   for (const [id, bytes] of biggestModules(dist, manifest, initialKeys)) console.error(`  ${kB(bytes).padStart(9)}  ${id}`)
   return false
 }

@@ -10,11 +10,13 @@ import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
-const started: { child: ChildProcess; dataDir: string }[] = []
+const started: { child: ChildProcess; exited: Promise<unknown>; dataDir: string }[] = []
 
-afterEach(() => {
-  for (const { child, dataDir } of started.splice(0)) {
-    child.kill('SIGKILL')
+// Stopped as a process manager would: a kill of the script alone would leave its backend running.
+afterEach(async () => {
+  for (const { child, exited, dataDir } of started.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    await exited
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
 })
@@ -27,11 +29,11 @@ function start(command: string, args: string[], env: Record<string, string> = {}
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
-  started.push({ child, dataDir })
   let out = ''
   child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()))
   child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()))
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  started.push({ child, exited, dataDir })
   const listening = new Promise<string>((resolve, reject) => {
     child.stdout?.on('data', () => {
       const match = /^Open (http:\/\/127\.0\.0\.1:\d+)\//m.exec(out)
