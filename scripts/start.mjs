@@ -95,7 +95,9 @@ function serve() {
       address = open[1]
       const data = held.map((text) => /development backend.*, data in (.+)$/.exec(text)?.[1]).find(Boolean)
       say('serve', `app and backend on ${address}${data ? `, data in ${data}` : ''}`, since)
-      for (const text of held.filter((text) => text.startsWith('CHAOS'))) console.log(`         ${text}`)
+      // What else it said while starting (CHAOS and its seed, a first seed, an import) goes under the step.
+      for (const text of held.filter((text) => !text.includes('development backend') && text !== line))
+        console.log(`${''.padEnd(9)}${text}`)
       const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : DEFAULT_DEMO_PASSWORD
       console.log(`Open ${address} at phone size (the browser's device toolbar, 375×667); demo login: demo / ${password}`)
     })

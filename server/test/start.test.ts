@@ -63,6 +63,8 @@ describe('npm start', () => {
       expect.stringMatching(/^install +packages up to date \(\d+\.\d s\)$/),
       expect.stringMatching(/^build +skipped: serving the build in APP_DIR .* \(\d+\.\d s\)$/),
       expect.stringMatching(new RegExp(`^serve +app and backend on ${url}/, data in .*nuanhe-start-.* \\(\\d+\\.\\d s\\)$`)),
+      // a new data folder is seeded, and the backend says so under its step
+      expect.stringMatching(/^ {9}\S/),
       `Open ${url}/ at phone size (the browser's device toolbar, 375×667); demo login: demo / nuanhe123`,
     ])
     expect((await fetch(`${url}/agreexy.html`)).status).toBe(200)
@@ -86,12 +88,16 @@ describe('npm start', () => {
     30_000,
   )
 
-  it('ends the backend when npm gets SIGTERM, with no shell left to pass it on', async () => {
-    const run = start('npm', ['start'])
-    const url = await run.listening
-    run.child.kill('SIGTERM')
-    await run.exited
-    // npm ends once its child has: the port is free by then, or soon after the kernel lets it go.
-    await expect.poll(() => portFree(url), { timeout: 5000, interval: 100 }).toBe(true)
-  }, 30_000)
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'ends the backend when npm gets %s, with no shell left to pass it on',
+    async (signal) => {
+      const run = start('npm', ['start'])
+      const url = await run.listening
+      run.child.kill(signal)
+      await run.exited
+      // npm ends once its child has: the port is free by then, or soon after the kernel lets it go.
+      await expect.poll(() => portFree(url), { timeout: 5000, interval: 100 }).toBe(true)
+    },
+    30_000,
+  )
 })
