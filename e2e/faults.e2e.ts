@@ -37,7 +37,7 @@ type RoadName = (typeof ROADS)[number]
 /** FAULT_WALK="booking 5" walks that one alone; FAULT_SEED is then its seed, else the first of the run's. */
 function readReplay(env: NodeJS.ProcessEnv) {
   const seed = env.FAULT_SEED === undefined ? randomInt(0, 1_000_000_000) : Number(env.FAULT_SEED)
-  if (!/^\d{1,9}$/.test(String(seed))) throw new Error(`FAULT_SEED must be a whole number: ${env.FAULT_SEED}`)
+  if (!/^\d{1,15}$/.test(String(seed))) throw new Error(`FAULT_SEED must be a whole number: ${env.FAULT_SEED}`)
   if (!env.FAULT_WALK) return { seed }
   const [road, index] = env.FAULT_WALK.split(' ')
   if (!ROADS.includes(road as RoadName) || !/^\d$/.test(index ?? ''))
