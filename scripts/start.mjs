@@ -15,7 +15,6 @@ const LOGS = join(root, '.logs')
 const TAIL = 30
 /** How long a stopped step may take to end before it is killed. */
 const STOP_MS = 4000
-const DEFAULT_DEMO_PASSWORD = 'nuanhe123'
 
 /** The child of the step under way, and whether a stop was asked for. */
 let current
@@ -93,17 +92,18 @@ function serve() {
       const open = /^Open (http:\/\/\S+)/.exec(line)
       if (!open) return
       address = open[1]
-      const data = held.map((text) => /development backend.*, data in (.+)$/.exec(text)?.[1]).find(Boolean)
+      const said = (pattern) => held.map((text) => pattern.exec(text)?.[1]).find(Boolean)
+      const data = said(/development backend.*, data in (.+)$/)
       say('serve', `app and backend on ${address}${data ? `, data in ${data}` : ''}`, since)
       // What else it said while starting (CHAOS and its seed, a first seed, an import) goes under the step.
-      for (const text of held.filter((text) => !text.includes('development backend') && text !== line))
-        console.log(`${''.padEnd(9)}${text}`)
-      const password = process.env.DEMO_PASSWORD ? 'the DEMO_PASSWORD setting' : DEFAULT_DEMO_PASSWORD
-      console.log(`Open ${address} at phone size (the browser's device toolbar, 375×667); demo login: demo / ${password}`)
+      for (const text of held.filter((text) => !/development backend|^Demo login|^Open /.test(text))) console.log(`${''.padEnd(9)}${text}`)
+      const login = said(/^Demo login: (.+)$/)
+      console.log(`Open ${address} at phone size (the browser's device toolbar, 375×667)${login ? `; demo login: ${login}` : ''}`)
     })
   pass(backend.stdout, process.stdout)
   pass(backend.stderr, process.stderr)
-  backend.on('exit', (code, signal) => {
+  // Once its output has been read to the end, so that a failure shows all of it.
+  backend.on('close', (code, signal) => {
     if (!address && !stopping) fail('serve', held.concat(`(the backend ended with ${signal ?? `code ${code}`})`))
     process.exit(code ?? (signal ? 1 : 0))
   })

@@ -70,6 +70,15 @@ describe('npm start', () => {
     expect((await fetch(`${url}/agreexy.html`)).status).toBe(200)
   })
 
+  it('names the setting instead of showing a demo password of its own', async () => {
+    const run = start('node', ['scripts/start.mjs'], { DEMO_PASSWORD: 'kept-to-myself' })
+    const url = await run.listening
+    expect(run.output()).toContain(
+      `Open ${url}/ at phone size (the browser's device toolbar, 375×667); demo login: demo / (the DEMO_PASSWORD setting)`,
+    )
+    expect(run.output()).not.toContain('kept-to-myself')
+  })
+
   it('stops at a step that fails, with its last lines and a code that says so', async () => {
     const run = start('node', ['scripts/start.mjs'], { CHAOS: 'fail=0.2,seed=soon' })
     expect(await run.exited).toBe(1)
