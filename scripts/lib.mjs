@@ -23,14 +23,17 @@ export function installIfMissing() {
   if (needsInstall()) run('npm', ['ci'])
 }
 
+/** Written by every build (the auto-imported components' types): not a source of it. */
+const BUILD_WRITES = join(root, 'src', 'components.d.ts')
+
 function sourceFingerprint(env) {
   const hash = createHash('sha256').update(JSON.stringify(env))
   const visit = (path) => {
     const stat = statSync(path)
     if (stat.isDirectory()) for (const name of readdirSync(path).sort()) visit(join(path, name))
-    else hash.update(path).update(String(stat.size)).update(String(stat.mtimeMs))
+    else if (path !== BUILD_WRITES) hash.update(path).update(String(stat.size)).update(String(stat.mtimeMs))
   }
-  for (const entry of ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json']) {
+  for (const entry of ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package-lock.json']) {
     if (existsSync(join(root, entry))) visit(join(root, entry))
   }
   return hash.digest('hex')

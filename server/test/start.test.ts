@@ -70,6 +70,15 @@ describe('npm start', () => {
     expect((await fetch(`${url}/agreexy.html`)).status).toBe(200)
   })
 
+  it('counts no file the build writes itself among the sources, so an unchanged app is not built again', async () => {
+    const { changedSources } = await import('../../scripts/lib.mjs')
+    const before = changedSources()
+    const written = path.join(root, 'src', 'components.d.ts')
+    const later = new Date(fs.statSync(written).mtimeMs + 1000)
+    fs.utimesSync(written, later, later)
+    expect(changedSources()).toBe(before)
+  })
+
   it('names the setting instead of showing a demo password of its own', async () => {
     const run = start('node', ['scripts/start.mjs'], { DEMO_PASSWORD: 'kept-to-myself' })
     const url = await run.listening
