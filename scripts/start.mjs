@@ -72,7 +72,7 @@ async function build() {
   const since = Date.now()
   if (process.env.APP_DIR) return say('build', `skipped: serving the build in APP_DIR (${process.env.APP_DIR})`, since)
   const fingerprint = changedSources()
-  if (!fingerprint) return say('build', 'the app in dist/ is of these sources', since)
+  if (!fingerprint) return say('build', 'dist/ up to date with the sources', since)
   const log = await runLogged('build', 'build', join(root, 'node_modules', '.bin', 'vite'), ['build'], devBuildEnv())
   stampBuild(fingerprint)
   say('build', `built into dist/, log in ${log}`, since)
