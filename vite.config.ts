@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstRequests } from './build/firstRequests.ts'
 import { lateLinks } from './build/lateLinks.ts'
+import { moduleSizes } from './build/moduleSizes.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { uploaderPreview } from './build/uploaderPreview.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
@@ -74,6 +75,7 @@ export default defineConfig(({ command, mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
       installable,
       lateLinks(),
+      moduleSizes(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {

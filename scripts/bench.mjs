@@ -4,13 +4,12 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { browserFigures } from './benchBrowser.mjs'
 import { installabilityErrors } from './benchInstallable.mjs'
 import { entrySizeSteps } from './benchSimulation.mjs'
+import { HOME_PAGE, readBundle } from './bundle.mjs'
 import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
-const HOME_PAGE = 'src/pages/home/index.vue'
 // A page is a screen of its own, src/pages/<area>/<name>.vue. What a components/ folder holds comes
 // with a page or, for the sheets and pickers that load on a tap, with that tap: none is a page.
 const PAGE_FILE = /^src\/pages\/[^/]+\/[^/]+\.vue$/
@@ -23,31 +22,8 @@ const dist = join(root, 'dist-bench')
 // The build npm start serves: the web one with the simulated WeChat and Alipay sheets.
 const devDist = join(root, 'dist-bench-dev')
 run('npx', ['vite', 'build', '--outDir', devDist, '--emptyOutDir', '--logLevel', 'warn'], { env: { ...process.env, ...devBuildEnv() } })
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-const gzipBytes = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
-
-/** A chunk with everything it imports statically: what loading it costs. */
-function closure(key, seen = new Set()) {
-  if (seen.has(key)) return seen
-  seen.add(key)
-  for (const inner of manifest[key].imports ?? []) closure(inner, seen)
-  return seen
-}
-
-function costOf(keys) {
-  let js = 0
-  let css = 0
-  for (const key of keys) {
-    js += gzipBytes(manifest[key].file)
-    for (const sheet of manifest[key].css ?? []) css += gzipBytes(sheet)
-  }
-  return { js, css }
-}
-
-const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
-const entryKeys = closure(entry)
-// The home tab ships inside the entry; should it ever move to a chunk of its own, that counts too.
-const initial = costOf(manifest[HOME_PAGE] ? closure(HOME_PAGE, new Set(entryKeys)) : entryKeys)
+const { manifest, closure, costOf, entry, entryKeys, initialKeys } = readBundle(dist)
+const initial = costOf(initialKeys)
 // What every start loads once its first screen is on display (src/platform/paint.ts, afterFirstScreen):
 // by the time a page is opened from the app, its code (with the control kit's shared part) is there.
 // Every page but the home tab is opened through the screens' list (src/pageScreens.ts).

@@ -11,21 +11,29 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1)
 }
 
-/** npm ci when node_modules is missing or older than the lock file. */
-export function installIfMissing() {
+/** True when node_modules is missing or older than the lock file. */
+export function needsInstall() {
   const marker = join(root, 'node_modules', '.package-lock.json')
   const lock = join(root, 'package-lock.json')
-  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) run('npm', ['ci'])
+  return !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs
 }
+
+/** npm ci when node_modules is missing or older than the lock file. */
+export function installIfMissing() {
+  if (needsInstall()) run('npm', ['ci'])
+}
+
+/** Written by every build (the auto-imported components' types): not a source of it. */
+const BUILD_WRITES = join(root, 'src', 'components.d.ts')
 
 function sourceFingerprint(env) {
   const hash = createHash('sha256').update(JSON.stringify(env))
   const visit = (path) => {
     const stat = statSync(path)
     if (stat.isDirectory()) for (const name of readdirSync(path).sort()) visit(join(path, name))
-    else hash.update(path).update(String(stat.size)).update(String(stat.mtimeMs))
+    else if (path !== BUILD_WRITES) hash.update(path).update(String(stat.size)).update(String(stat.mtimeMs))
   }
-  for (const entry of ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json']) {
+  for (const entry of ['src', 'public', 'build', 'index.html', 'vite.config.ts', 'package-lock.json']) {
     if (existsSync(join(root, entry))) visit(join(root, entry))
   }
   return hash.digest('hex')
@@ -41,13 +49,17 @@ export function devBuildEnv() {
   }
 }
 
-/** Builds into dist/ unless the last build was of the same sources and settings. */
-export function buildIfChanged(env = devBuildEnv()) {
-  const stamp = join(root, 'dist', '.build-stamp')
+const BUILD_STAMP = join(root, 'dist', '.build-stamp')
+
+/** The fingerprint of the sources and settings to build, or undefined when dist/ is of them already. */
+export function changedSources(env = devBuildEnv()) {
   const fingerprint = sourceFingerprint(env)
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === fingerprint) return
-  run('npx', ['vite', 'build'], { env: { ...process.env, ...env } })
-  writeFileSync(stamp, fingerprint)
+  return existsSync(BUILD_STAMP) && readFileSync(BUILD_STAMP, 'utf8') === fingerprint ? undefined : fingerprint
+}
+
+/** Marks dist/ as the build of the sources `changedSources` fingerprinted. */
+export function stampBuild(fingerprint) {
+  writeFileSync(BUILD_STAMP, fingerprint)
 }
 
 /** A build of its own in `outDir`, for runs that must not share dist/ (browser tests, bench). */
@@ -134,24 +146,13 @@ export async function waitForUrl(url, child) {
 }
 
 /**
- * Starts the development backend with extra settings. tsx is started itself rather than through
- * npx, which would not pass on the kill and leave the server running.
+ * Starts the development backend with extra settings: one node process with tsx's loader, so that a
+ * signal or a kill reaches the very process that holds the port.
  */
 export function startBackend(env, stdio = 'ignore', args = []) {
-  return spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts', ...args], {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio,
   })
-}
-
-/**
- * Runs the backend in the foreground and ends with it. A SIGINT or SIGTERM sent to this process alone
- * (a process manager, a container stop) is passed on, so the backend never outlives it holding the port.
- */
-export function runBackend(env, args = []) {
-  const child = startBackend(env, 'inherit', args)
-  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
-  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
-  return child
 }

@@ -1,13 +1,22 @@
-// npm test: lint, the typechecks, the import-cycle check, unit and screen tests, the phone projects
-// kept in step with the app, then the browser roads against the dev backend. What is missing is set
-// up first: the packages, and Chromium where this user may install it.
-import { ensureChromium, installIfMissing, run } from './lib.mjs'
+// npm test: lint, the typechecks, the import-cycle check, the entry's size budget, unit and screen
+// tests, the phone projects kept in step with the app, then the browser roads against the dev
+// backend. What is missing is set up first: the packages, and Chromium where this user may install it.
+// The app is built once: the budget measures the build the browser roads then run on.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildInto, ensureChromium, installIfMissing, run } from './lib.mjs'
+import { checkBudget } from './sizeBudget.mjs'
 
 installIfMissing()
 ensureChromium()
 run('npm', ['run', 'lint'])
 run('npm', ['run', 'typecheck'])
 run('npm', ['run', 'cycles'])
+const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-test-app-'))
+process.on('exit', () => rmSync(appDir, { recursive: true, force: true }))
+buildInto(appDir)
+if (!checkBudget(appDir)) process.exit(1)
 run('npx', ['vitest', 'run'])
 run('npm', ['run', '--silent', 'native:check'])
-run('npm', ['run', 'test:e2e'])
+run('npm', ['run', 'test:e2e'], { env: { ...process.env, E2E_APP_DIR: appDir } })

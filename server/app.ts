@@ -18,7 +18,7 @@ import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from '.
 import { advanceOrders } from './domain/orders'
 import { touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
-import { applyChaos } from './http/chaos'
+import { applyChaos, faultDice } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
 import { sendEnvelope, sendHtml } from './http/reply'
 import { createFileHandler, createStaticHandler } from './http/static'
@@ -64,7 +64,7 @@ export interface RunningServer {
 export async function createServer(overrides: Partial<ServerOptions> & { dataDir: string }): Promise<RunningServer> {
   const options: ServerOptions = {
     ...DEFAULTS,
-    chaos: { latency: 0, fail: 0, kinds: [] },
+    chaos: { latency: 0, fail: 0, kinds: [], seed: 0 },
     reset: false,
     checkStore: false,
     now: Date.now,
@@ -89,6 +89,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     loginFailures: new Map(),
     smsSent: { byAccount: new Map(), byNumber: new Map() },
   }
+  const dice = faultDice(options.chaos)
   const serveStatic = createStaticHandler(options.distDir)
   const serveDemoPicture = createFileHandler(DEMO_PICTURES_DIR)
 
@@ -97,7 +98,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       sendEnvelope(req, res, 2, '请使用POST请求', 405)
       return
     }
-    if (req.url?.startsWith('/api/') && (await applyChaos(options.chaos, req, res))) return
+    if (req.url?.startsWith('/api/') && (await applyChaos(options.chaos, dice, req, res))) return
     const token = String(req.headers.token ?? '')
     const caller = userOfToken(store.db, token, Math.floor(options.now() / 1000))
     if (route.auth === 'user' && !caller) {
@@ -276,7 +277,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const route = Object.hasOwn(ROUTES, pathname) && (options.devMode || !Object.hasOwn(devRoutes, pathname)) ? ROUTES[pathname] : undefined
     if (route) return handleApi(req, res, pathname, route)
     if (pathname.startsWith('/api/') || Object.hasOwn(devRoutes, pathname)) {
-      if (await applyChaos(options.chaos, req, res)) return
+      if (await applyChaos(options.chaos, dice, req, res)) return
       req.resume()
       sendEnvelope(req, res, 404, '接口不存在', 404)
       return

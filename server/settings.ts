@@ -1,4 +1,5 @@
 // Server settings, from the environment and the command line.
+import { randomInt } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -9,6 +10,8 @@ export interface Chaos {
   fail: number
   /** Which faults may be chosen; all three when empty. */
   kinds: ChaosKind[]
+  /** Seed of the fault decisions: the same seed and the same requests in the same order fail alike. */
+  seed: number
 }
 
 export type ChaosKind = 'http500' | 'code2' | 'drop'
@@ -54,19 +57,33 @@ export const DEFAULTS = {
   devMode: true,
 } as const
 
-const NO_CHAOS: Chaos = { latency: 0, fail: 0, kinds: [] }
+const NO_CHAOS: Chaos = { latency: 0, fail: 0, kinds: [], seed: 0 }
 const KINDS: readonly ChaosKind[] = ['http500', 'code2', 'drop']
+const isChaosKind = (name: string): name is ChaosKind => KINDS.includes(name as ChaosKind)
+const CHAOS_FORM = 'latency=MS, fail=0..1, kinds=http500+code2+drop, seed=WHOLE NUMBER'
 
-/** Reads "latency=300,fail=0.1[,kinds=http500+drop]". */
+/**
+ * Reads "latency=300,fail=0.1[,kinds=http500+drop][,seed=7]". Without a seed one is drawn, so that
+ * any run can be replayed from the seed the start prints. Anything it cannot read stops the start.
+ */
 export function parseChaos(text: string | undefined): Chaos {
   if (!text) return NO_CHAOS
-  const chaos: Chaos = { ...NO_CHAOS, kinds: [] }
+  const chaos: Chaos = { ...NO_CHAOS, seed: randomInt(0, 2 ** 31) }
+  const refuse = (part: string): never => {
+    throw new Error(`CHAOS: cannot read "${part}" (expected ${CHAOS_FORM})`)
+  }
   for (const part of text.split(',')) {
     const [key, value = ''] = part.split('=').map((s) => s.trim())
     if (key === 'latency' && /^\d+$/.test(value)) chaos.latency = Math.min(Number(value), 60000)
     else if (key === 'fail' && /^(0(\.\d+)?|1(\.0+)?)$/.test(value)) chaos.fail = Number(value)
-    else if (key === 'kinds') chaos.kinds = value.split('+').filter((k): k is ChaosKind => KINDS.includes(k as ChaosKind))
-    else throw new Error(`CHAOS: cannot read "${part}" (expected latency=MS, fail=0..1, kinds=http500+code2+drop)`)
+    else if (key === 'kinds') {
+      const named = value.split('+')
+      chaos.kinds = named.filter(isChaosKind)
+      if (chaos.kinds.length !== named.length) refuse(part)
+    }
+    // At most 15 digits: exact in a double, and short enough to type.
+    else if (key === 'seed' && /^\d{1,15}$/.test(value)) chaos.seed = Number(value)
+    else refuse(part)
   }
   return chaos
 }

@@ -212,10 +212,13 @@ export function phoneBrowser(options: PhoneBrowserOptions = {}) {
     locatedFreshPage: (position = HANGZHOU) => pageIn((next) => phoneContext(next, located(position))),
     /**
      * Logged in, in a context of its own that stays open beside the others until `close` (or the
-     * file's end); with `position`, that position granted.
+     * file's end); with `position`, that position granted; `headers` go with every request it makes.
      */
-    async sidePage(position?: { latitude: number; longitude: number }): Promise<{ page: Page; close(): Promise<void> }> {
-      const side = await loggedInContext(browser, position ? located(position) : {})
+    async sidePage(
+      position?: { latitude: number; longitude: number },
+      headers: Record<string, string> = {},
+    ): Promise<{ page: Page; close(): Promise<void> }> {
+      const side = await loggedInContext(browser, { ...(position ? located(position) : {}), extraHTTPHeaders: headers })
       sideContexts.add(side)
       const page = await side.newPage()
       return {

@@ -1,5 +1,6 @@
-// Builds the app with the dev platform into a folder of its own (runs may overlap); each test file
-// starts its own development backend on it (support/backend.ts).
+// Builds the app with the dev platform into a folder of its own (runs may overlap), unless
+// E2E_APP_DIR names one already built (npm test builds once for the size budget and these roads);
+// each test file starts its own development backend on it (support/backend.ts).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -14,10 +15,13 @@ declare module 'vitest' {
 }
 
 export default function setup(project: TestProject) {
-  const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-e2e-app-'))
-  buildInto(appDir)
+  const given = process.env.E2E_APP_DIR
+  const appDir = given || mkdtempSync(join(tmpdir(), 'nuanhe-e2e-app-'))
+  if (!given) buildInto(appDir)
   // Short enough to watch an order through its life, long enough to act within one status on a slow machine.
   project.provide('orderClockS', Number(process.env.ORDER_CLOCK_S ?? 5))
   project.provide('appDir', appDir)
-  return () => rmSync(appDir, { recursive: true, force: true })
+  return () => {
+    if (!given) rmSync(appDir, { recursive: true, force: true })
+  }
 }

@@ -164,7 +164,7 @@ describe('limits and faults', () => {
     ['code2', async (r: Promise<Response>) => expect(await (await r).json()).toMatchObject({ code: 2 })],
     ['drop', async (r: Promise<Response>) => expect(r).rejects.toThrow()],
   ] as const)('answers with %s when chaos says so, after the latency', async (kind, check) => {
-    server = await startServer({ chaos: { latency: 50, fail: 1, kinds: [kind] } })
+    server = await startServer({ chaos: { latency: 50, fail: 1, kinds: [kind], seed: 1 } })
     const started = Date.now()
     await check(fetch(server.url + '/api/index/get_city', { method: 'POST' }))
     expect(Date.now() - started).toBeGreaterThanOrEqual(45)

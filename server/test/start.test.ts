@@ -1,42 +1,120 @@
-// The runner behind npm start: a stop signal sent to it alone (a process manager, a container stop)
-// stops the backend it started, so nothing is left holding the port.
-import { spawn } from 'node:child_process'
+// npm start: one line per step with its time, then the address and the demo login; a step that fails
+// prints its last lines and exits non-zero; a stop signal to npm itself (a process manager, a
+// container stop) ends the backend, so nothing is left holding the port.
+import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+const started: { child: ChildProcess; exited: Promise<unknown>; dataDir: string }[] = []
+
+// Stopped as a process manager would: a kill of the script alone would leave its backend running.
+afterEach(async () => {
+  for (const { child, exited, dataDir } of started.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    await exited
+    fs.rmSync(dataDir, { recursive: true, force: true })
+  }
+})
+
+/** `npm start` (or the script itself) on a data folder of its own, serving a build that is not there, so nothing is built. */
+function start(command: string, args: string[], env: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-start-'))
+  const child = spawn(command, args, {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let out = ''
+  child.stdout?.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  child.stderr?.on('data', (chunk: Buffer) => (out += chunk.toString()))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  started.push({ child, exited, dataDir })
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout?.on('data', () => {
+      const match = /^Open (http:\/\/127\.0\.0\.1:\d+)\//m.exec(out)
+      if (match?.[1]) resolve(match[1])
+    })
+    void exited.then(() => reject(new Error(`npm start ended before it served: ${out}`)))
+  })
+  // A run that is meant to fail never listens: its rejection is only for the runs that wait on it.
+  listening.catch(() => undefined)
+  return { child, exited, listening, output: () => out }
+}
+
+/** True when the port can be taken: nothing listens on it any more. */
+const portFree = (url: string) =>
+  new Promise<boolean>((resolve) => {
+    const probe = net.createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(Number(new URL(url).port), '127.0.0.1', () => probe.close(() => resolve(true)))
+  })
 
 describe('npm start', () => {
+  it('prints one line per step with its time, then the address and the demo login', async () => {
+    const run = start('node', ['scripts/start.mjs'])
+    const url = await run.listening
+    const lines = run.output().trimEnd().split('\n')
+    expect(lines).toEqual([
+      expect.stringMatching(/^install +packages up to date \(\d+\.\d s\)$/),
+      expect.stringMatching(/^build +skipped: serving the build in APP_DIR .* \(\d+\.\d s\)$/),
+      expect.stringMatching(new RegExp(`^serve +app and backend on ${url}/, data in .*nuanhe-start-.* \\(\\d+\\.\\d s\\)$`)),
+      // a new data folder is seeded, and the backend says so under its step
+      expect.stringMatching(/^ {9}\S/),
+      `Open ${url}/ at phone size (the browser's device toolbar, 375×667); demo login: demo / nuanhe123`,
+    ])
+    expect((await fetch(`${url}/agreexy.html`)).status).toBe(200)
+  })
+
+  it('counts no file the build writes itself among the sources, so an unchanged app is not built again', async () => {
+    const { changedSources } = await import('../../scripts/lib.mjs')
+    const before = changedSources()
+    const written = path.join(root, 'src', 'components.d.ts')
+    const later = new Date(fs.statSync(written).mtimeMs + 1000)
+    fs.utimesSync(written, later, later)
+    expect(changedSources()).toBe(before)
+  })
+
+  it('names the setting instead of showing a demo password of its own', async () => {
+    const run = start('node', ['scripts/start.mjs'], { DEMO_PASSWORD: 'kept-to-myself' })
+    const url = await run.listening
+    expect(run.output()).toContain(
+      `Open ${url}/ at phone size (the browser's device toolbar, 375×667); demo login: demo / (the DEMO_PASSWORD setting)`,
+    )
+    expect(run.output()).not.toContain('kept-to-myself')
+  })
+
+  it('stops at a step that fails, with its last lines and a code that says so', async () => {
+    const run = start('node', ['scripts/start.mjs'], { CHAOS: 'fail=0.2,seed=soon' })
+    expect(await run.exited).toBe(1)
+    expect(run.output()).toMatch(/^serve +failed; its last lines:\n {2}CHAOS: cannot read "seed=soon"/m)
+  })
+
   it.each(['SIGTERM', 'SIGINT'] as const)(
-    'stops the backend it started on %s',
+    'ends the backend when the script itself gets %s',
     async (signal) => {
-      const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-start-'))
-      const script = `import { runBackend } from './scripts/lib.mjs'; runBackend({ PORT: '0', DATA_DIR: ${JSON.stringify(dataDir)} })`
-      const runner = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] })
-      try {
-        const url = await new Promise<string>((resolve, reject) => {
-          let out = ''
-          runner.stdout.on('data', (chunk: Buffer) => {
-            out += chunk.toString()
-            const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
-            if (match?.[1]) resolve(match[1])
-          })
-          runner.once('exit', () => reject(new Error(`the runner exited before the backend listened: ${out}`)))
-        })
-        expect((await fetch(`${url}/agreexy.html`)).status).toBe(200)
-        const exited = new Promise<number | null>((resolve) => runner.once('exit', (code) => resolve(code)))
+      const run = start('node', ['scripts/start.mjs'])
+      const url = await run.listening
+      run.child.kill(signal)
+      expect(await run.exited).toBe(0)
+      expect(await portFree(url)).toBe(true)
+    },
+    30_000,
+  )
 
-        runner.kill(signal)
-
-        expect(await exited).toBe(0)
-        await expect(fetch(`${url}/agreexy.html`)).rejects.toThrow()
-      } finally {
-        runner.kill('SIGKILL')
-        fs.rmSync(dataDir, { recursive: true, force: true })
-      }
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'ends the backend when npm gets %s, with no shell left to pass it on',
+    async (signal) => {
+      const run = start('npm', ['start'])
+      const url = await run.listening
+      run.child.kill(signal)
+      await run.exited
+      // npm ends once its child has: the port is free by then, or soon after the kernel lets it go.
+      await expect.poll(() => portFree(url), { timeout: 5000, interval: 100 }).toBe(true)
     },
     30_000,
   )
