@@ -7,6 +7,9 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       server: { deps: { inline: [/\/vant\/es\/.+\/style\//] } },
+      // The fuzzed screens and the backend's password hashing take seconds when every file runs at
+      // once on a busy machine; the default 5 s turns that load into failures.
+      testTimeout: 30_000,
       projects: [
         {
           extends: true,

@@ -8,7 +8,9 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/support/globalSetup.ts'],
-    testTimeout: 60_000,
+    // A road walks a dozen screens and runs axe on each; with every file side by side on a small
+    // machine a minute is not enough, and a time-out there says nothing about the app.
+    testTimeout: 180_000,
     hookTimeout: 120_000,
   },
 })
