@@ -23,8 +23,12 @@ const OUTCOME_MS = 8000
 /** The payment flow's double-tap guard. */
 const GUARD_MS = 1600
 const TOP_UP_CREDIT = 120
-/** The four roads run side by side; ten slow walks of the longest take about two minutes. */
-const ROADS_MS = 300_000
+/**
+ * The four roads run side by side; ten walks of the longest take two to five minutes, more on a busy
+ * machine. Every wait inside is bounded (tries per step, the outcome wait, the page's own timeout),
+ * so this only stops a run that hangs: it is no measure of speed.
+ */
+const ROADS_MS = 30 * 60_000
 
 const OVERLAY = '.app-loading:not([hidden])'
 const SUCCESS = '支付成功'

@@ -54,7 +54,8 @@ const portFree = (url: string) =>
     probe.listen(Number(new URL(url).port), '127.0.0.1', () => probe.close(() => resolve(true)))
   })
 
-describe('npm start', () => {
+// Each test starts node processes; on a busy machine that alone takes seconds, so the limit only stops a hang.
+describe('npm start', { timeout: 60_000 }, () => {
   it('prints one line per step with its time, then the address and the demo login', async () => {
     const run = start('node', ['scripts/start.mjs'])
     const url = await run.listening
@@ -94,28 +95,20 @@ describe('npm start', () => {
     expect(run.output()).toMatch(/^serve +failed; its last lines:\n {2}CHAOS: cannot read "seed=soon"/m)
   })
 
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'ends the backend when the script itself gets %s',
-    async (signal) => {
-      const run = start('node', ['scripts/start.mjs'])
-      const url = await run.listening
-      run.child.kill(signal)
-      expect(await run.exited).toBe(0)
-      expect(await portFree(url)).toBe(true)
-    },
-    30_000,
-  )
+  it.each(['SIGTERM', 'SIGINT'] as const)('ends the backend when the script itself gets %s', async (signal) => {
+    const run = start('node', ['scripts/start.mjs'])
+    const url = await run.listening
+    run.child.kill(signal)
+    expect(await run.exited).toBe(0)
+    expect(await portFree(url)).toBe(true)
+  })
 
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'ends the backend when npm gets %s, with no shell left to pass it on',
-    async (signal) => {
-      const run = start('npm', ['start'])
-      const url = await run.listening
-      run.child.kill(signal)
-      await run.exited
-      // npm ends once its child has: the port is free by then, or soon after the kernel lets it go.
-      await expect.poll(() => portFree(url), { timeout: 5000, interval: 100 }).toBe(true)
-    },
-    30_000,
-  )
+  it.each(['SIGTERM', 'SIGINT'] as const)('ends the backend when npm gets %s, with no shell left to pass it on', async (signal) => {
+    const run = start('npm', ['start'])
+    const url = await run.listening
+    run.child.kill(signal)
+    await run.exited
+    // npm ends once its child has, and that once the backend has: the port is free by then.
+    expect(await portFree(url)).toBe(true)
+  })
 })
