@@ -22,10 +22,11 @@ const pages: PageDefinition[] = [
     path: 'pages/home/index',
     title: '暖禾上门',
     pullDown: true,
+    public: true,
     tab: tab(1, '首页'),
     component: () => Promise.resolve({ default: HomePage }),
   },
-  lazyPage({ path: 'pages/home/login', title: '登录', pullDown: false }),
+  lazyPage({ path: 'pages/home/login', title: '登录', pullDown: false, public: true }),
   lazyPage({ path: 'pages/home/detail', title: '项目详情', pullDown: false }),
   lazyPage({ path: 'pages/therapist/index', title: '理疗师', pullDown: true, tab: tab(2, '理疗师') }),
   lazyPage({ path: 'pages/therapist/selectTech', title: '选择技师', pullDown: false }),
@@ -47,7 +48,7 @@ const pages: PageDefinition[] = [
   lazyPage({ path: 'pages/my/code', title: '设置手机号', pullDown: true }),
   lazyPage({ path: 'pages/my/feedback', title: '意见反馈', pullDown: false }),
   lazyPage({ path: 'pages/address/index', title: '地址管理', pullDown: false }),
-  lazyPage({ path: 'pages/webview/index', title: '隐私政策', pullDown: false }),
+  lazyPage({ path: 'pages/webview/index', title: '隐私政策', pullDown: false, public: true }),
   lazyPage({ path: 'pages/address/chooseAddress', title: '选择地址', pullDown: false }),
   lazyPage({ path: 'pages/address/addSite', title: '添加地址', pullDown: false }),
   lazyPage({ path: 'pages/pay/index', title: '账户余额', pullDown: false }),
@@ -59,7 +60,7 @@ const pages: PageDefinition[] = [
   lazyPage({ path: 'pages/setting/about', title: '关于我们', pullDown: false }),
   lazyPage({ path: 'pages/setting/account', title: '注销账号', pullDown: false }),
   lazyPage({ path: 'pages/setting/closeAccount', title: '注销账号', pullDown: false }),
-  lazyPage({ path: 'pages/agreement/index', title: '暖禾上门用户协议', pullDown: false }),
+  lazyPage({ path: 'pages/agreement/index', title: '暖禾上门用户协议', pullDown: false, public: true }),
 ]
 
 export const pageRegistry: PageRegistry = { pages, entryPage: 'pages/home/index' }

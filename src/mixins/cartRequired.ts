@@ -5,7 +5,7 @@ import { computed } from 'vue'
 import { onUnload } from '@/platform/navigation/hooks'
 import { platform } from '@/platform'
 import { useOrderStore } from '@/store/modules/order'
-import { $common, jump } from '@/utils/method'
+import { $common, jump, JumpMode } from '@/utils/method'
 
 export const CART_EXPIRED = '预约信息已失效，请重新选择'
 /** Long enough to read the toast on the screen it is about. */
@@ -22,8 +22,8 @@ export function useCartRequired() {
     $common.showToast(CART_EXPIRED)
     clearTimeout(timer)
     timer = setTimeout(() => {
-      if ($common.prePage()) platform.nav.back(1)
-      else jump(HOME, 3)
+      if (platform.nav.pageBelow()) platform.nav.back(1)
+      else jump(HOME, JumpMode.switchTab)
     }, LEAVE_MS)
   }
 

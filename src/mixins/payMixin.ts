@@ -16,7 +16,7 @@ import { AlipayNotInstalled, platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { newActionKey } from '@/utils/actionKey'
 import { log } from '@/utils/log'
-import { $common, jump } from '@/utils/method'
+import { $common, jump, JumpMode } from '@/utils/method'
 import { useTapGuard } from '@/utils/tapGuard'
 
 /** 1 an order (new, or unpaid from the sheet), 2 an add-on order, 3 a top-up. */
@@ -101,7 +101,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
   const createOrder = options.createOrder
 
   const leaveForHandOff = () => {
-    if (createOrder === 1) jump(ORDER_LIST, 4)
+    if (createOrder === 1) jump(ORDER_LIST, JumpMode.reLaunch)
   }
 
   const failed = (): false => {
@@ -117,7 +117,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
       api.pay.send_singleCallByTts({ order_no: orderNo }).catch(ignoreRequestFailure)
     }
     $common.showToast('支付成功')
-    setTimeout(() => jump(ORDER_LIST, 4), GUARD_MS)
+    setTimeout(() => jump(ORDER_LIST, JumpMode.reLaunch), GUARD_MS)
     return true
   }
 

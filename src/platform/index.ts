@@ -1,8 +1,9 @@
 // The platform the app runs on, chosen once at start (main) or by a test.
 import type { Platform } from './types'
-import type { Navigator } from './navigation/types'
+import type { Navigator, PageAddress } from './navigation/types'
 
-export type AppPlatform = Platform & { nav: Navigator }
+/** The app's own view: the navigator opens only the app's page addresses. */
+export type AppPlatform = Platform & { nav: Navigator<PageAddress> }
 
 export let platform: AppPlatform
 
@@ -11,4 +12,4 @@ export function setPlatform(next: AppPlatform) {
 }
 
 export * from './types'
-export type { Navigator, ExposedPage, OpenedPage } from './navigation/types'
+export type { Navigator, ExposedPage, OpenedPage, PageAddress, PagePath } from './navigation/types'

@@ -13,8 +13,9 @@ describe('login guard', () => {
     ['/pages/home/login', true],
     ['/pages/order/index', false],
     ['/pages/home/detail?info={}', false],
-    // a public path contained anywhere in the address is enough
-    ['/pages/my/feedback?from=pages/home/index', true],
+    // only the page path counts: a public path in the query lets nothing past the login
+    ['/pages/my/feedback?from=pages/home/index', false],
+    ['/pages/home/index/../../my/index', false],
   ])('logged out, %s allowed: %s', (address, allowed) => {
     expect(toLogin(address)).toBe(allowed)
     expect(currentFake().opened).toEqual(allowed ? [] : [LOGIN])
@@ -41,6 +42,7 @@ describe('jump', () => {
     jump('/pages/order/rating?order_no=9', 2)
     jump('/pages/order/index', 3)
     jump('/pages/home/index', 4)
+    // @ts-expect-error a mode outside the four is refused by the type, and opens nothing if it slips through
     jump('/pages/my/index', 5)
     expect(currentFake().opened).toEqual([
       { kind: 'push', address: '/pages/home/detail?info={}' },

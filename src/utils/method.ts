@@ -1,13 +1,16 @@
 // Navigation behind the login guard, and the common methods every screen uses.
-import { platform, type ExposedPage, type ToastIcon } from '@/platform'
+import type { PageResults } from '@/pagePaths'
+import { platform, type PageAddress, type ToastIcon } from '@/platform'
 import { loadAfterFirstScreen } from '@/platform/paint'
 import { useUserStore } from '@/store/modules/user'
 import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
 
-export const PUBLIC_PAGES = ['pages/home/login', 'pages/home/index', 'pages/agreement/index', 'pages/webview/index']
-
 const LOGIN_PAGE = '/pages/home/login'
+
+/** How `jump` opens a page. */
+export const JumpMode = { push: 1, replace: 2, switchTab: 3, reLaunch: 4 } as const
+export type JumpMode = (typeof JumpMode)[keyof typeof JumpMode]
 
 export function getCur(): string | false {
   return platform.nav.current()?.route || false
@@ -17,7 +20,7 @@ export function getCur(): string | false {
 export function toLogin(address?: string): boolean {
   const target = address ?? getCur()
   if (!target) return false
-  if (PUBLIC_PAGES.some((page) => target.includes(page)) || useUserStore().token !== '') {
+  if (platform.nav.page(target)?.public || useUserStore().token !== '') {
     log('放行了', 'utils/method')
     return true
   }
@@ -25,11 +28,16 @@ export function toLogin(address?: string): boolean {
   return false
 }
 
-/** Opens `address`: 1 push, 2 replace, 3 switch tab, 4 relaunch; any other mode opens nothing. */
-export function jump(address: string, mode = 1) {
+/** Opens `address` in one of the `JumpMode`s; any other mode opens nothing. */
+export function jump(address: PageAddress, mode: JumpMode = JumpMode.push) {
   if (!toLogin(address)) return
   const nav = platform.nav
-  const open = { 1: nav.push, 2: nav.replace, 3: nav.switchTab, 4: nav.reLaunch }[mode]
+  const open = {
+    [JumpMode.push]: nav.push,
+    [JumpMode.replace]: nav.replace,
+    [JumpMode.switchTab]: nav.switchTab,
+    [JumpMode.reLaunch]: nav.reLaunch,
+  }[mode]
   open?.call(nav, address)
 }
 
@@ -39,8 +47,14 @@ function needToLogin(): boolean {
   return false
 }
 
-function prePage<T extends object = ExposedPage>(): T | undefined {
-  return platform.nav.pageBelow() as T | undefined
+/** What the page below exposes for results, when it is one of the pages at `paths`; otherwise nothing. */
+function prePage<Path extends keyof PageResults>(...paths: [Path, ...Path[]]): PageResults[Path] | undefined {
+  for (const path of paths) {
+    // The screen at that path passes `Exposing<PageResults[path]>` to `defineExpose`.
+    const below = platform.nav.pageBelow(path) as PageResults[Path] | undefined
+    if (below) return below
+  }
+  return undefined
 }
 
 function showToast(title = '标题', icon: ToastIcon = 'none', duration = 2000) {

@@ -17,6 +17,8 @@ import {
   type Position,
   type ToastIcon,
 } from '@/platform'
+import { pageRegistry } from '@/pageRegistry'
+import { parseAddress } from '@/platform/navigation/PageStack'
 import { DEFAULT_TOAST_DURATION, DEFAULT_TOAST_ICON } from '@/platform/web/feedback'
 import {
   createScriptedBackend,
@@ -87,6 +89,8 @@ export interface FakePlatform extends AppPlatform {
   currentPage: OpenedPage | undefined
   /** The exposed members of the page below; `nav.pageBelow()` hands this object out. */
   belowPage: Record<string, unknown> | undefined
+  /** The page path of the page below: `nav.pageBelow(route)` gives `belowPage` only for it. */
+  belowRoute: string | undefined
   titles: string[]
   pullDownStops: number
   /** The close calls of the sheets held open on the page. */
@@ -187,6 +191,7 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     currentPage: undefined,
     belowPage: undefined,
+    belowRoute: undefined,
     titles: [],
     pullDownStops: 0,
     heldSheets: new Set(),
@@ -357,7 +362,8 @@ export function createFakePlatform(): FakePlatform {
       reLaunch: (address) => void fake.opened.push({ kind: 'reLaunch', address }),
       back: (delta = 1) => void fake.opened.push({ kind: 'back', delta }),
       current: () => fake.currentPage,
-      pageBelow: () => fake.belowPage as ExposedPage | undefined,
+      pageBelow: (route) => (route === undefined || route === fake.belowRoute ? (fake.belowPage as ExposedPage | undefined) : undefined),
+      page: (address) => pageRegistry.pages.find((page) => page.path === parseAddress(address).route),
       setTitle: (title) => void fake.titles.push(title),
       stopPullDownRefresh: () => void (fake.pullDownStops += 1),
       holdSheet(close) {

@@ -80,6 +80,7 @@ describe('address form', () => {
   it('adds an address, refreshes the list below and goes back 800 ms later', async () => {
     const refreshList = vi.fn()
     fake.belowPage = { refreshList, list: [] }
+    fake.belowRoute = 'pages/address/index'
     const page = await mountPage(AddSite)
     await fill(page, { uname: '王女士', tel: '13800000000', house: '1号楼' })
     await pickPlace(page)
@@ -120,6 +121,7 @@ describe('address form', () => {
 
   it("leaves the backend's own reason on screen when it refuses the address, and stays", async () => {
     fake.belowPage = { refreshList: vi.fn(), list: [] }
+    fake.belowRoute = 'pages/address/index'
     const page = await mountPage(AddSite)
     // The phone's length is cut once a pasted number is read, not by the field (test below).
     expect(page.wrapper.findAll('input').map((input) => input.attributes('maxlength'))).toEqual(['20', undefined, '60'])
@@ -146,6 +148,7 @@ describe('address form', () => {
     }
     const list = [{ ...record, id: 8 }, record]
     fake.belowPage = { list, refreshList: vi.fn() }
+    fake.belowRoute = 'pages/address/index'
     const page = await mountPage(AddSite, { query: { info: JSON.stringify({ ...record, type: 3 }), index: '1' } })
     expect(fake.titles).toEqual(['编辑地址'])
     await fill(page, { house: '2号楼' })

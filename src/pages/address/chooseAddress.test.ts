@@ -15,6 +15,7 @@ describe('map picker page', () => {
   it('opens the map chooser at the position, hands the place to the page below and goes back', async () => {
     const below = { addressData: { lat: '', lng: '', serverad: '点击选择您的地址', uname: '王女士' } }
     fake.belowPage = below
+    fake.belowRoute = 'pages/address/addSite'
     fake.answers.chosenLocation = { latitude: 30.2741, longitude: 120.1551, name: '武林广场', address: '浙江省杭州市拱墅区环城北路' }
     await mountPage(ChooseAddress)
     expect(fake.callsOf('location.chooseLocation')).toEqual([[{ lat: 30.27, lng: 120.15 }]])
@@ -25,9 +26,20 @@ describe('map picker page', () => {
   it('goes back without writing when the chooser is closed without a place', async () => {
     const below = { addressData: { lat: '', lng: '', serverad: '点击选择您的地址' } }
     fake.belowPage = below
+    fake.belowRoute = 'pages/address/addSite'
     fake.answers.chosenLocation = new Error('closed')
     await mountPage(ChooseAddress)
     expect(below.addressData.serverad).toBe('点击选择您的地址')
+    expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('writes the place into no other screen below than the address form', async () => {
+    const below = { addressData: { lat: '', lng: '', serverad: '点击选择您的地址' } }
+    fake.belowPage = below
+    fake.belowRoute = 'pages/order/createOrder'
+    fake.answers.chosenLocation = { latitude: 30.2741, longitude: 120.1551, name: '武林广场', address: '浙江省杭州市拱墅区环城北路' }
+    await mountPage(ChooseAddress)
+    expect(below.addressData).toEqual({ lat: '', lng: '', serverad: '点击选择您的地址' })
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 

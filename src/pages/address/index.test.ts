@@ -76,11 +76,13 @@ describe('address list', () => {
   it('hands a tapped row to the order confirmation below, and does nothing elsewhere', async () => {
     const page = await mountPage(AddressList)
     fake.belowPage = { refresh: vi.fn() }
+    fake.belowRoute = 'pages/my/index'
     await page.wrapper.findAll('.address-item__who')[1].trigger('click')
     expect(fake.opened).toEqual([])
 
     const confirmation: { addressData: unknown } = { addressData: { id: 0 } }
     fake.belowPage = confirmation
+    fake.belowRoute = 'pages/order/createOrder'
     await page.wrapper.findAll('.address-item__who')[1].trigger('click')
     expect(confirmation.addressData).toEqual(row(2))
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])

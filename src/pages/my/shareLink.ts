@@ -2,7 +2,7 @@
 // poster's page address. Every value is encoded where it goes into an address.
 import type { ShareInfo } from '@/api/types'
 import { config } from '@/config'
-import { platform } from '@/platform'
+import { platform, type PageAddress } from '@/platform'
 
 /** The backend's address, or the page's own origin when the build names none. */
 function backendOrigin(): string {
@@ -31,6 +31,6 @@ export function shareAddress({ appid, shareid, num }: ShareInfo): string {
   return `${backendOrigin()}/share/index.html?appid=${value(appid)}&shareid=${value(shareid)}&num=${value(num)}`
 }
 
-export function posterAddress({ appid, shareid, num }: ShareInfo, background: string): string {
+export function posterAddress({ appid, shareid, num }: ShareInfo, background: string): PageAddress {
   return `/pages/my/qrcode?appid=${value(appid)}&shareid=${value(shareid)}&num=${value(num)}&share_backpic=${encodeURIComponent(background)}`
 }

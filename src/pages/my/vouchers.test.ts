@@ -100,6 +100,7 @@ describe('modes', () => {
   it('in choose mode writes the chosen coupon into the page below and goes back', async () => {
     fake.backend.on(LIST, ok({ data: [coupon(1, '328'), coupon(2, '328.01')], total: 2 }))
     fake.belowPage = { coupon: { coupon_money: 0 } }
+    fake.belowRoute = 'pages/order/createOrder'
     const page = await mountPage(Vouchers, { query: { price: '328' } })
     expect(cards(page).map((card) => card.attributes('data-look'))).toEqual(['usable', 'unreachable'])
 
@@ -107,6 +108,16 @@ describe('modes', () => {
     expect(page.opened).toEqual([])
     await cards(page)[0].trigger('click')
     expect(fake.belowPage.coupon).toEqual(coupon(1, '328'))
+    expect(page.opened).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('writes into no other screen below than the order confirmation, and still goes back', async () => {
+    fake.backend.on(LIST, ok({ data: [coupon(1, '328')], total: 1 }))
+    fake.belowPage = { coupon: { coupon_money: 0 } }
+    fake.belowRoute = 'pages/order/orderDetail'
+    const page = await mountPage(Vouchers, { query: { price: '328' } })
+    await cards(page)[0].trigger('click')
+    expect(fake.belowPage.coupon).toEqual({ coupon_money: 0 })
     expect(page.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
@@ -134,6 +145,7 @@ describe('Voucher', () => {
     [2, 300, '100', 'expired', 'nothing'],
   ] as const)('tab %s, amount %s, pay_price %s: %s, tap does %s', async (current, price, payPrice, look, tap) => {
     fake.belowPage = {}
+    fake.belowRoute = 'pages/order/createOrder'
     const item = coupon(1, payPrice)
     const wrapper = mount(Voucher, { props: { item, current, price } })
     expect(wrapper.attributes('data-look')).toBe(look)

@@ -76,24 +76,42 @@ describe('rating', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('sends the tags in list order, then reloads the page below and goes back 800 ms later', async () => {
+  it.each(['pages/order/orderDetail', 'pages/order/index'])(
+    'sends the tags in list order, then reloads %s below and goes back 800 ms later',
+    async (route) => {
+      const getData = vi.fn()
+      fake.belowPage = { getData }
+      fake.belowRoute = route
+      const page = await open()
+      await stars(page, 3)
+      await tag(page, '很耐心').trigger('click')
+      await tag(page, '手法专业').trigger('click')
+      await page.wrapper.find('textarea').setValue('手法很好，准时到达')
+      await submit(page)
+      expect(fake.requestsTo(RATE).map((request) => request.fields)).toEqual([
+        { score: '3', comment: '手法很好，准时到达', order_no: 'F100', tags: '手法专业,很耐心' },
+      ])
+      expect(fake.loading).toMatchObject({ titles: ['评论中'], visible: false })
+      expect(titles(page)).toEqual(['评论成功'])
+      vi.advanceTimersByTime(799)
+      expect(getData).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(getData).toHaveBeenCalledTimes(1)
+      expect(page.opened).toEqual([{ kind: 'back', delta: 1 }])
+    },
+  )
+
+  it('reloads no other screen below than the order list or detail', async () => {
     const getData = vi.fn()
     fake.belowPage = { getData }
+    fake.belowRoute = 'pages/my/index'
     const page = await open()
     await stars(page, 3)
     await tag(page, '很耐心').trigger('click')
-    await tag(page, '手法专业').trigger('click')
     await page.wrapper.find('textarea').setValue('手法很好，准时到达')
     await submit(page)
-    expect(fake.requestsTo(RATE).map((request) => request.fields)).toEqual([
-      { score: '3', comment: '手法很好，准时到达', order_no: 'F100', tags: '手法专业,很耐心' },
-    ])
-    expect(fake.loading).toMatchObject({ titles: ['评论中'], visible: false })
-    expect(titles(page)).toEqual(['评论成功'])
-    vi.advanceTimersByTime(799)
+    vi.advanceTimersByTime(800)
     expect(getData).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(getData).toHaveBeenCalledTimes(1)
     expect(page.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 

@@ -116,9 +116,12 @@ describe('PageHost with the stack navigator', () => {
     expect(window.location.hash).toBe('#/pages/home/detail?info=%7B%22id%22%3A7%7D')
     expect(nav.current()).toEqual({ route: 'pages/home/detail', query: { info: '{"id":7}' } })
 
-    // The chooser convention writes into the page below.
+    // The chooser convention writes into the page below, asked for by its path.
     const below = nav.pageBelow()!
     expect(below.name).toBe('home/index')
+    expect(nav.pageBelow('pages/home/index')).toBe(below)
+    expect(nav.pageBelow('/pages/home/index')).toBe(below)
+    expect(nav.pageBelow('pages/home/detail')).toBeUndefined()
     ;(below.count as number) += 1
 
     log.length = 0
@@ -175,6 +178,15 @@ describe('PageHost with the stack navigator', () => {
     expect(log.slice(0, 2).sort()).toEqual(['home/index unload', 'order/index unload'])
     expect(log.slice(2)).toEqual(['home/index load {}', 'home/index show'])
     expect(mountedRoutes()).toEqual(['pages/home/index'])
+  })
+
+  it.each([
+    ['/pages/home/login?from=x', 'pages/home/login'],
+    ['pages/home/detail', 'pages/home/detail'],
+    ['/pages/nowhere/index?from=pages/home/index', undefined],
+  ])('names the registry page of %s', async (address, path) => {
+    await open()
+    expect(nav.page(address)?.path).toBe(path)
   })
 
   it('replace unloads the current page and keeps the one below covered', async () => {

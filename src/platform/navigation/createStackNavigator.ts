@@ -364,9 +364,12 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       const entry = stack.current
       return entry && { route: entry.route, query: entry.query }
     },
-    pageBelow() {
-      return lifeOf(stack.below)?.exposed
+    pageBelow(route) {
+      const below = stack.below
+      if (!below || (route !== undefined && below.route !== route.replace(/^\/+/, ''))) return undefined
+      return lifeOf(below)?.exposed
     },
+    page: (address) => findPage(parseAddress(address).route),
     setTitle(title) {
       const life = top()
       if (life) life.page.title = title

@@ -10,10 +10,24 @@ export interface TabItem {
   selectedIcon: string
 }
 
+// The app names its page paths here by declaration merging (`declare module … { interface AppPages
+// { path: … } }`), so that the addresses it opens are checked against its own pages; the navigator
+// itself takes any address, since links from outside name pages too.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppPages {}
+
+/** A page path of the app's registry, without the leading slash. */
+export type PagePath = AppPages extends { path: infer Path extends string } ? Path : string
+
+/** A page address: the page path with its leading slash and, after `?`, its query. */
+export type PageAddress = `/${PagePath}` | `/${PagePath}?${string}`
+
 export interface PageDefinition {
   path: string
   title: string
   pullDown: boolean
+  /** Opens without a login. */
+  public?: boolean
   /** Only the tab pages have one. */
   tab?: TabItem
   component: () => Promise<{ default: Component }>
@@ -36,16 +50,18 @@ export interface OpenedPage {
   query: Query
 }
 
-export interface Navigator {
-  push(address: string): void
-  replace(address: string): void
-  switchTab(address: string): void
-  reLaunch(address: string): void
+export interface Navigator<Address extends string = string> {
+  push(address: Address): void
+  replace(address: Address): void
+  switchTab(address: Address): void
+  reLaunch(address: Address): void
   back(delta?: number): void
   /** The topmost page, or undefined before the first page opens. */
   current(): OpenedPage | undefined
-  /** The exposed members of the page directly below the top one. */
-  pageBelow(): ExposedPage | undefined
+  /** The exposed members of the page directly below the top one; given a route, only when it is that page. */
+  pageBelow(route?: string): ExposedPage | undefined
+  /** The registry's page an address names. */
+  page(address: string): PageDefinition | undefined
   /** Replaces the navigation-bar title of the top page. */
   setTitle(title: string): void
   /** Ends the pull-down animation of the top page. */

@@ -3,6 +3,7 @@ import { toValue, type MaybeRefOrGetter } from 'vue'
 import { api } from '@/api'
 import { ignoreRequestFailure } from '@/api/request'
 import { log } from '@/utils/log'
+import type { PagePath } from '@/platform'
 import { $common, jump } from '@/utils/method'
 
 const SOURCE = 'pages/order/mixin/orderActions'
@@ -25,7 +26,7 @@ export interface OrderActions {
 export function useOrderActions(host: OrderActionsHost): OrderActions {
   const orderNo = () => toValue(host.order_no) ?? ''
 
-  const open = (page: string) => {
+  const open = (page: `/${PagePath}`) => {
     const order_no = orderNo()
     if (order_no !== '') jump(`${page}?order_no=${order_no}`)
   }
