@@ -37,9 +37,9 @@ describe('failures on screen', () => {
     const titles = await home.locator('.row__title').allTextContents()
 
     await dropRequests(page, '/api/index/index_recommend')
-    await home.locator('.sort-tabs__item', { hasText: '价格' }).click()
+    await home.getByRole('tab', { name: '价格' }).click()
     await toast(page, '请求失败').waitFor()
-    expect(await home.locator('.sort-tabs__item--active').textContent()).toContain('综合排序')
+    expect(await home.locator('[role="tab"][aria-selected="true"]').textContent()).toContain('综合排序')
     expect(await home.locator('.row__title').allTextContents()).toEqual(titles)
   })
 })

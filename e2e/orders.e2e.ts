@@ -22,7 +22,7 @@ beforeAll(async () => {
 
 const call = <T>(path: string, fields: Record<string, string> = {}) => demand<T>(path, fields, token)
 
-/** "yyyy-mm-dd hh:MM:ss" in the service's time zone, as the rows print `service_time`. */
+/** "yyyy-MM-dd HH:mm:ss" in the service's time zone, as the rows print `service_time`. */
 function shanghaiTime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }

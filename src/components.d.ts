@@ -27,6 +27,7 @@ declare module 'vue' {
     ScrollList: typeof import('./components/ScrollList.vue')['default']
     Sheet: typeof import('./components/Sheet.vue')['default']
     TabStrip: typeof import('./components/TabStrip.vue')['default']
+    TechAvatar: typeof import('./components/TechAvatar.vue')['default']
     TechList: typeof import('./components/TechList.vue')['default']
     Technician: typeof import('./components/Technician.vue')['default']
     TechPopup: typeof import('./components/TechPopup.vue')['default']

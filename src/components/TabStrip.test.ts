@@ -1,16 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, ref, type Component } from 'vue'
-import SortTabs from '@/pages/home/components/SortTabs.vue'
+import { defineComponent, h, ref } from 'vue'
 import TabStrip from './TabStrip.vue'
 
 const TITLES = ['全部', '待付款', '进行中', '已完成']
 
 // The host keeps the chosen tab, as the screens do.
-function host(strip: Component, names: 'titles' | 'labels') {
+function host(spaced: boolean) {
   return defineComponent(() => {
     const current = ref(1)
-    return () => h(strip, { [names]: TITLES, current: current.value, onSelect: (index: number) => (current.value = index) })
+    return () => h(TabStrip, { titles: TITLES, current: current.value, spaced, onSelect: (index: number) => (current.value = index) })
   })
 }
 
@@ -18,9 +17,9 @@ const mounted: { unmount(): void }[] = []
 afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 describe.each([
-  ['TabStrip', host(TabStrip, 'titles')],
-  ['SortTabs', host(SortTabs, 'labels')],
-])('%s as a tab list', (_, Host) => {
+  ['filling its band', host(false)],
+  ['spaced out', host(true)],
+])('The tab strip %s as a tab list', (_, Host) => {
   function open() {
     const wrapper = mount(Host, { attachTo: document.body })
     mounted.push(wrapper)

@@ -27,9 +27,13 @@ describe('format', () => {
 })
 
 describe('date filter', () => {
-  it('uses mm for the month and MM for the minutes', () => {
+  it('uses the tokens of format: MM for the month and mm for the minutes', () => {
     expect(date(MOMENT_S)).toBe('2022-09-22 08:05:03')
-    expect(date(MOMENT_S, 'mm/dd hh:MM')).toBe('09/22 08:05')
+    expect(date(MOMENT_S, 'MM/dd HH:mm')).toBe('09/22 08:05')
+  })
+
+  it.each(['yyyy-MM-dd HH:mm:ss', 'MM-dd', 'HH:mm', 'yy/M/d h:m:s q'])('writes %s as format does', (pattern) => {
+    expect(date(MOMENT_S, pattern)).toBe(format(MOMENT_S, pattern))
   })
 
   it('prints nothing for a value that is not a number', () => {

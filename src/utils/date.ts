@@ -85,11 +85,12 @@ function toMillis(time: number | string | undefined | null): number {
 }
 
 /**
- * Writes `time` (seconds when shorter than 11 digits, else milliseconds) with the pattern's tokens
- * y M d h H m s q S, each replaced at its first occurrence.
+ * The pattern's tokens, shared by `format` and the `date` filter: a run of y is the year (its last
+ * digits), M month, d day, h hour on the 12-hour clock, H hour on the 24-hour clock, m minutes,
+ * s seconds, q quarter, S milliseconds. Each is replaced at its first occurrence; one letter gives
+ * the plain number, two or more two digits.
  */
-export function format(time: number | string | undefined | null = 0, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
-  const ms = toMillis(time)
+function write(ms: number, pattern: string): string {
   const wall = wallTime(ms)
   const tokens: [string, number][] = [
     ['M+', wall.month],
@@ -108,22 +109,18 @@ export function format(time: number | string | undefined | null = 0, pattern = '
   return result
 }
 
+/** Writes `time` (seconds when shorter than 11 digits, else milliseconds) with the pattern's tokens. */
+export function format(time: number | string | undefined | null = 0, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
+  return write(toMillis(time), pattern)
+}
+
 /**
- * The templates' `date` filter: seconds → pattern with yyyy, mm (month), dd, hh (24-hour), MM
- * (minutes), ss. A value that is not a number of seconds prints nothing.
+ * The templates' `date` filter: whole seconds written with the tokens of `format`. A value that is
+ * not a number of seconds prints nothing.
  */
-export function date(seconds: number | string | undefined | null, pattern = 'yyyy-mm-dd hh:MM:ss'): string {
+export function date(seconds: number | string | undefined | null, pattern = 'yyyy-MM-dd HH:mm:ss'): string {
   const value = Number(seconds)
   if (seconds === null || seconds === undefined || seconds === '' || !Number.isFinite(value)) return ''
-  const wall = wallTime(Math.floor(value) * 1000)
-  if (Number.isNaN(wall.year)) return ''
-  const parts: Record<string, string> = {
-    yyyy: String(wall.year),
-    mm: two(wall.month),
-    dd: two(wall.day),
-    hh: two(wall.hour),
-    MM: two(wall.minute),
-    ss: two(wall.second),
-  }
-  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token] ?? token)
+  const ms = Math.floor(value) * 1000
+  return Number.isNaN(wallTime(ms).year) ? '' : write(ms, pattern)
 }

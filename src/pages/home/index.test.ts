@@ -194,7 +194,7 @@ describe('home sort tabs and pull-down', () => {
     pagedList(fake, 25)
     const page = await mountPage(HomePage)
     await page.reachBottom()
-    const tabs = page.wrapper.findAll('.sort-tabs__item')
+    const tabs = page.wrapper.findAll('[role="tab"]')
     expect(tabs.map((tab) => tab.text())).toEqual(['综合排序', '价格', '销量', '好评度'])
 
     await tabs[0].trigger('click')
@@ -205,12 +205,12 @@ describe('home sort tabs and pull-down', () => {
     await tabs[2].trigger('click')
     await page.flush()
     expect(fake.requestsTo(LIST)[2].fields).toMatchObject({ type: '3', page: '1' })
-    expect(tabs[0].classes()).toContain('sort-tabs__item--active')
+    expect(tabs[0].attributes('aria-selected')).toBe('true')
     expect(titles(page)).toHaveLength(20)
 
     held.release(ok({ index_recommend: { data: rows(31, 2), total: 2 } }))
     await page.flush()
-    expect(tabs[2].classes()).toContain('sort-tabs__item--active')
+    expect(tabs[2].attributes('aria-selected')).toBe('true')
     expect(titles(page)).toEqual(['项目31', '项目32'])
     expect(footer(page).exists()).toBe(false)
   })
@@ -218,19 +218,19 @@ describe('home sort tabs and pull-down', () => {
   it('keeps the tab of the rows on screen when a sort fails, and the failed tab can be tapped again', async () => {
     pagedList(fake, 25)
     const page = await mountPage(HomePage)
-    const tabs = page.wrapper.findAll('.sort-tabs__item')
+    const tabs = page.wrapper.findAll('[role="tab"]')
     fake.backend.on(LIST, { code: 0, data: '网络开小差' })
     await tabs[1].trigger('click')
     await page.flush()
-    expect(tabs[0].classes()).toContain('sort-tabs__item--active')
-    expect(tabs[1].classes()).not.toContain('sort-tabs__item--active')
+    expect(tabs[0].attributes('aria-selected')).toBe('true')
+    expect(tabs[1].attributes('aria-selected')).toBe('false')
     expect(titles(page)).toHaveLength(10)
 
     pagedList(fake, 25)
     await tabs[1].trigger('click')
     await page.flush()
     expect(fake.requestsTo(LIST).at(-1)?.fields).toMatchObject({ type: '2', page: '1' })
-    expect(tabs[1].classes()).toContain('sort-tabs__item--active')
+    expect(tabs[1].attributes('aria-selected')).toBe('true')
   })
 
   it('reloads banners and page 1 on a pull and ends the animation 1000 ms later', async () => {

@@ -1,6 +1,6 @@
 import type { AddressRecord } from '@/api/types'
 
-/** Unix seconds of a wall-clock time in Shanghai, written as `yyyy-mm-ddThh:mm:ss`. */
+/** Unix seconds of a wall-clock time in Shanghai, written as `yyyy-MM-ddTHH:mm:ss`. */
 export const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
 
 /** The therapist the confirmation screen is opened with. */

@@ -91,6 +91,6 @@ describe.each([
   })
 
   it("shows an order's start as the service's clock time", () => {
-    expect(date(seconds('2026-09-23T00:30:00'), 'mm-dd hh:MM')).toBe('09-23 00:30')
+    expect(date(seconds('2026-09-23T00:30:00'), 'MM-dd HH:mm')).toBe('09-23 00:30')
   })
 })
