@@ -4,6 +4,7 @@ import { api } from '@/api'
 import { ignoreRequestFailure } from '@/api/request'
 import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
+import { isModalCancel } from '@/utils/modalCancel'
 
 const SOURCE = 'pages/order/mixin/orderActions'
 
@@ -37,6 +38,7 @@ export function useOrderActions(host: OrderActionsHost): OrderActions {
     try {
       await $common.showModal(question)
     } catch (error) {
+      if (!isModalCancel(error)) throw error
       log('用户取消', SOURCE, error)
       return
     }
