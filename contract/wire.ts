@@ -105,9 +105,6 @@ export interface LoginReply {
   userinfo: UserInfo
 }
 
-/** The backend answers a login it did not complete with an empty payload. */
-export type LoginPayload = LoginReply | EmptyPayload
-
 /** Settings shown on the About screen. */
 export interface SystemConfig {
   company: string
@@ -283,8 +280,8 @@ export interface TechnicianTimeReply {
   address?: AddressRecord | EmptyPayload
   /** Backend clock, Unix seconds. */
   current_time: number
-  technician_time: DayEntry[]
-  user_info: { money: NumberLike }
+  technician_time?: DayEntry[]
+  user_info?: { money: NumberLike }
   /** Coupons usable now. */
   coupon_count: number
 }
@@ -492,8 +489,8 @@ export interface OrderRecord extends OrderListRecord {
   create_time: string
   pay_time: string
   canceltime: string
-  useraddress: AddressRecord
-  order_add: OrderAddEntry[]
+  useraddress?: AddressRecord
+  order_add?: OrderAddEntry[]
 }
 
 export interface OrderListFields extends PagingFields {
@@ -738,7 +735,7 @@ export interface InvitationReply {
   share_backpic: string
   /** Banner at the top of the invitation screen. */
   click_share: string
-  share_info: ShareInfo
-  activity_rules: ActivityRules
+  share_info?: ShareInfo
+  activity_rules?: ActivityRules
   share_list: PageObject<InvitationRecord>
 }

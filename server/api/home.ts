@@ -1,5 +1,5 @@
 // Home list, banners and the two logins.
-import { guarded, open, type Ctx, type Routes } from '../context'
+import { open, type Ctx, type Routes } from '../context'
 import { UNUSABLE_HASH, verifyPassword } from '../domain/auth'
 import { noteFailure, waitBeforeTry } from '../domain/loginLimit'
 import { startSession } from '../domain/session'
@@ -77,6 +77,4 @@ export const homeRoutes: Routes = {
   }),
   '/api/user/account_login': open(accountLogin),
   '/api/user/applogin': open(wechatLogin),
-  '/api/user/wxlogin': open(() => refuse('请使用App内的微信授权登录')),
-  '/api/user/getSignPackage': guarded(() => refuse('App内无需网页签名')),
 }

@@ -321,7 +321,6 @@ describe('contract', () => {
     '/api/technicians/te_comment_details',
     '/api/user/account_login',
     '/api/user/applogin',
-    '/api/user/wxlogin',
     '/dev/account',
   ])
   const guarded = Object.keys(ROUTES).filter((p) => !open.has(p))

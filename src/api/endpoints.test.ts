@@ -1,5 +1,6 @@
 // The app's endpoint registry against the development backend's routes: every operation posts to a
-// path the backend serves, and every path the backend serves to the app has an operation.
+// path the backend serves, and every path the backend serves to the app has an operation or is the
+// picture upload.
 import { describe, expect, it } from 'vitest'
 import { devRoutes } from '../../server/api/dev'
 import { ROUTES } from '../../server/app'
@@ -7,6 +8,7 @@ import { currentFake } from '../../tests/support/fakePlatform'
 import type { RecordedRequest } from '../../tests/support/scriptedBackend'
 import { api } from '.'
 import { ignoreRequestFailure } from './request'
+import { UPLOAD_PATH } from './upload'
 
 type Operation = (data?: object) => Promise<unknown>
 
@@ -39,7 +41,7 @@ async function sendEveryOperation(): Promise<Sent[]> {
 }
 
 const appPaths = async () =>
-  [...new Set((await sendEveryOperation()).flatMap((entry) => entry.withFields.map((request) => request.path)))].sort()
+  [...new Set([UPLOAD_PATH, ...(await sendEveryOperation()).flatMap((entry) => entry.withFields.map((request) => request.path))])].sort()
 
 describe('endpoint registry', () => {
   it('every operation posts the caller’s fields, or none, to its one path', async () => {

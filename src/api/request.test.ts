@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { currentFake } from '../../tests/support/fakePlatform'
 import { ok, raw, refused, transportFailure, type Answer } from '../../tests/support/scriptedBackend'
 import { useUserStore } from '@/store/modules/user'
 import { setLogSink } from '@/utils/log'
-import { encodeForm, endpoint, request, RequestFailure, type PayloadShape, type RequestFields } from './request'
+import { encodeForm, endpoint, request, RequestFailure, type PayloadShape, type RequestFields, type ShapeFor } from './request'
+import type { BannerRecord, HomeListReply, OrderRecord, PageObject, PaymentStartReply } from './types'
 
 const PATH = '/api/index/banner'
 
@@ -180,6 +181,44 @@ describe('request layer', () => {
       await expect(book({ type: 4 })).resolves.toBe('')
       await expect(book({ type: 1 })).rejects.toBeInstanceOf(RequestFailure)
     })
+  })
+})
+
+// The declarations below are checked by `npm run typecheck`: a reply type admits only the shapes that
+// check its form, so each marked line stops compiling if the tie is loosened.
+describe('reply types tied to their shapes', () => {
+  it('admit the shapes of their form, and only an unknown reply goes unchecked', () => {
+    expectTypeOf<ShapeFor<BannerRecord[]>>().toEqualTypeOf<'list' | 'records'>()
+    expectTypeOf<ShapeFor<(string | number)[]>>().toEqualTypeOf<'list' | 'texts'>()
+    expectTypeOf<ShapeFor<string>>().toEqualTypeOf<'text'>()
+    expectTypeOf<'page'>().toExtend<ShapeFor<PageObject<BannerRecord>>>()
+    expectTypeOf<'any'>().not.toExtend<ShapeFor<OrderRecord>>()
+    expectTypeOf<ShapeFor<PaymentStartReply>>().toBeNever()
+    expectTypeOf<ShapeFor<unknown>>().toEqualTypeOf<PayloadShape>()
+  })
+
+  it('refuse declarations whose shape does not check the reply', () => {
+    // @ts-expect-error every operation names the shape of its reply
+    endpoint<unknown>(PATH)
+    // @ts-expect-error a list of records is not a page
+    endpoint<BannerRecord[]>(PATH, 'page')
+    // @ts-expect-error a typed reply is checked
+    endpoint<OrderRecord>(PATH, 'any')
+    // @ts-expect-error a member the reply type does not have
+    endpoint<OrderRecord>(PATH, { order_ad: 'records' })
+    // @ts-expect-error a member the reply type always has may not be absent
+    endpoint<HomeListReply>(PATH, { 'index_recommend?': 'page' })
+    // @ts-expect-error a reply of two forms has no one shape
+    endpoint<PaymentStartReply>(PATH, 'record')
+    endpoint<OrderRecord>(PATH, { 'order_add?': 'records', useraddress: 'record' })
+    endpoint<HomeListReply>(PATH, { index_recommend: 'page' })
+  })
+
+  it('refuse every reply of an operation declared without a shape all the same', async () => {
+    // @ts-expect-error every operation names the shape of its reply
+    const shapeless = endpoint<unknown>(PATH)
+    answer(ok({ bannerpic: 'a.png' }))
+    await expect(shapeless()).rejects.toMatchObject({ kind: 'malformed' })
   })
 })
 

@@ -189,6 +189,36 @@ export interface MemberShapes {
   readonly [member: string]: PayloadShape
 }
 
+type Text = string | number
+
+type ListShapeFor<T> = [T] extends [readonly (infer Row)[]]
+  ? | 'list'
+    | ([Row] extends [Text] ? 'texts' : never)
+    | ([Row] extends [object] ? ([Row] extends [readonly unknown[]] ? never : 'records') : never)
+  : never
+
+type RecordShapeFor<T> = [T] extends [object]
+  ? [T] extends [readonly unknown[]]
+    ? never
+    : | 'record'
+      | ([T] extends [{ data: readonly unknown[] }] ? ('records' extends ListShapeFor<T['data']> ? 'page' : never) : never)
+      | MemberShapesFor<T>
+  : never
+
+/** Members are named as the reply type has them; only a member the type lets be absent may be written with "?". */
+type MemberShapesFor<T> = {
+  readonly [K in keyof T & string]?: ShapeFor<Exclude<T[K], undefined>>
+} & {
+  readonly [K in keyof T & string as undefined extends T[K] ? `${K}?` : never]?: ShapeFor<Exclude<T[K], undefined | null | ''>>
+}
+
+/**
+ * The shapes that may check a reply declared as `T`: each lets through only payloads of the form `T`
+ * has, so a declared reply type never claims more than its check. Only a reply read as `unknown` (its
+ * callers judge it themselves) may go unchecked with `any`; a reply of no single form has no shape.
+ */
+export type ShapeFor<T> = unknown extends T ? PayloadShape : ListShapeFor<T> | ([T] extends [Text] ? 'text' : never) | RecordShapeFor<T>
+
 const MALFORMED = '数据异常，请稍后重试'
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -242,8 +272,10 @@ function checked<T>(payload: unknown, shape: PayloadShape, url: string, silent =
  */
 export function endpoint<TReply, TFields extends object = RequestFields>(
   url: string,
-  shape: PayloadShape | ((fields: TFields | undefined) => PayloadShape) = 'any',
+  shape: ShapeFor<TReply> | ((fields: TFields | undefined) => ShapeFor<TReply>),
 ) {
+  // Every shape a reply type admits is a payload shape; the type only narrows which.
+  const shapeOf = (fields: TFields | undefined) => (typeof shape === 'function' ? shape(fields) : shape) as PayloadShape
   return async (data?: TFields, options: CallOptions = {}): Promise<TReply> => {
     const payload = await request<unknown>({
       url,
@@ -251,7 +283,7 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
       data: (data ?? {}) as RequestFields,
       ...options,
     })
-    return checked<TReply>(payload, typeof shape === 'function' ? shape(data) : shape, url, options.silent)
+    return checked<TReply>(payload, shapeOf(data), url, options.silent)
   }
 }
 

@@ -6,7 +6,6 @@ import type {
   OrderModeFields,
   OrderModeReply,
   PageObject,
-  PaymentStartReply,
   ProductRecord,
   ReviewRecord,
   SubmitOrderAddFields,
@@ -26,12 +25,12 @@ export const therapist = {
   getCitys: endpoint<string[], NoFields>('/api/index/get_city', 'texts'),
   getProductList: endpoint<PageObject<ProductRecord>, TechProductFields>('/api/technicians/tech_product', 'page'),
   getComment: endpoint<PageObject<ReviewRecord>, TechCommentFields>('/api/technicians/te_comment_details', 'page'),
-  attention: endpoint<unknown, AttentionFields>('/api/technicians/attention'),
+  attention: endpoint<unknown, AttentionFields>('/api/technicians/attention', 'any'),
   technicianTime: endpoint<TechnicianTimeReply, TechnicianTimeFields>('/api/technicians/technician_time', {
     'technician_time?': 'records',
     'user_info?': 'record',
   }),
   orderMode: endpoint<OrderModeReply, OrderModeFields>('/api/orders/order_mode', { order_info: 'record' }),
-  createOrder: endpoint<PaymentStartReply, CreateOrderFields>('/api/orders/submit_order'),
-  submit_order_add: endpoint<PaymentStartReply, SubmitOrderAddFields>('/api/orders/submit_order_add'),
+  createOrder: endpoint<unknown, CreateOrderFields>('/api/orders/submit_order', 'any'),
+  submit_order_add: endpoint<unknown, SubmitOrderAddFields>('/api/orders/submit_order_add', 'any'),
 }

@@ -8,7 +8,6 @@ import {
   type NumberLike,
   type OrderListRecord,
   type PayMethodRecord,
-  type PaymentStartReply,
   type WechatPayParams,
   WECHAT_PAY_KEYS,
 } from '@/api/types'
@@ -24,9 +23,10 @@ export type PayPurpose = 1 | 2 | 3
 
 /**
  * The request that starts a payment, not yet started: `(call) => api.therapist.createOrder(fields, call)`.
- * `call` carries the tap's idempotency key.
+ * `call` carries the tap's idempotency key. Its payload (a `PaymentStartReply` when sound) is judged
+ * by the finisher of the pay way, which tells the user "支付失败" for anything else.
  */
-export type PaymentRequest = (call: CallOptions) => Promise<PaymentStartReply>
+export type PaymentRequest = (call: CallOptions) => Promise<unknown>
 
 export interface PayTapOptions {
   api: PaymentRequest

@@ -5,6 +5,7 @@ import { loadAfterFirstScreen } from '@/platform/paint'
 import { useUserStore } from '@/store/modules/user'
 import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
+import { MODAL_CANCEL } from './modalCancel'
 
 const LOGIN_PAGE = '/pages/home/login'
 
@@ -69,10 +70,10 @@ function hideLoading() {
   platform.feedback.hideLoading()
 }
 
-/** Completes with true on confirm; fails with "false" on cancel. */
+/** Completes with true on confirm; fails with `MODAL_CANCEL` on cancel (`isModalCancel`, `cancelAsFalse`). */
 async function showModal(content = '', title = '温馨提示', confirmText = '确定', cancelText = '取消', showCancel = true) {
   const confirmed = await platform.feedback.modal({ content, title, confirmText, cancelText, showCancel })
-  if (!confirmed) throw 'false'
+  if (!confirmed) throw MODAL_CANCEL
   return true
 }
 

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { platform, WechatError } from '@/platform'
 import { log } from './log'
 import { $common } from './method'
+import { isModalCancel } from './modalCancel'
 
 const NOT_INSTALLED = '30002'
 const NOT_ENABLED = '1000'
@@ -18,7 +19,8 @@ async function offerHelp(error: WechatError) {
   try {
     await $common.showModal(`${error.message}\n，错误码：${error.code}`, '登录失败', '开通指南', '确定')
     setTimeout(() => platform.system.openUrl(config.wechatHelpUrl), 500)
-  } catch {
+  } catch (error) {
+    if (!isModalCancel(error)) throw error
     log('开通指南 declined', 'utils/wxbind')
   }
 }

@@ -81,6 +81,8 @@ export interface FakePlatform extends AppPlatform {
   modals: ModalOptions[]
   /** Answers the oldest open modal, or the next one to open. */
   answerModal(confirm: boolean): void
+  /** Makes the oldest open modal, or the next one to open, fail with `error` (a dialog that could not load). */
+  failModal(error: unknown): void
   stored: Map<string, string>
   requests: RecordedRequest[]
   /** Each upload's progress listener, oldest first: a test plays the body going out through it. */
@@ -162,8 +164,15 @@ export function createFakePlatform(): FakePlatform {
   const answers = defaultAnswers()
   const backend = createScriptedBackend()
   const calls: FakeCall[] = []
-  const modalAnswers: boolean[] = []
-  const openModals: ((confirm: boolean) => void)[] = []
+  // Each outcome settles one modal: answered (confirm or cancel) or failed.
+  type ModalOutcome = (resolve: (confirm: boolean) => void, reject: (error: unknown) => void) => void
+  const modalOutcomes: ModalOutcome[] = []
+  const openModals: Parameters<ModalOutcome>[] = []
+  const settleModal = (outcome: ModalOutcome) => {
+    const open = openModals.shift()
+    if (open) outcome(...open)
+    else modalOutcomes.push(outcome)
+  }
   const visibilityListeners: ((visible: boolean) => void)[] = []
   const unhandledListeners: ((error: unknown) => void)[] = []
   const networkListeners = new Set<(online: boolean) => void>()
@@ -197,11 +206,8 @@ export function createFakePlatform(): FakePlatform {
     heldSheets: new Set(),
     backGesture: () => [...fake.heldSheets].forEach((close) => close()),
 
-    answerModal(confirm) {
-      const open = openModals.shift()
-      if (open) open(confirm)
-      else modalAnswers.push(confirm)
-    },
+    answerModal: (confirm) => settleModal((resolve) => resolve(confirm)),
+    failModal: (error) => settleModal((_resolve, reject) => reject(error)),
     changeVisibility: (visible) => visibilityListeners.forEach((listener) => listener(visible)),
     changeNetwork(next) {
       online = next
@@ -231,9 +237,8 @@ export function createFakePlatform(): FakePlatform {
       modal(options) {
         record('feedback.modal', options)
         fake.modals.push(options)
-        const queued = modalAnswers.shift()
-        if (queued !== undefined) return Promise.resolve(queued)
-        return new Promise((resolve) => openModals.push(resolve))
+        const queued = modalOutcomes.shift()
+        return new Promise((resolve, reject) => (queued ? queued(resolve, reject) : openModals.push([resolve, reject])))
       },
     },
 

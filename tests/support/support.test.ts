@@ -86,6 +86,19 @@ describe('fake platform answers', () => {
     expect(fake.modals).toHaveLength(2)
   })
 
+  it('fails modals, queued or open, in their turn among the answers', async () => {
+    const fake = currentFake()
+    const options = { content: 'c', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: true }
+    const broken = new Error('dialog chunk failed')
+    fake.failModal(broken)
+    fake.answerModal(true)
+    await expect(fake.feedback.modal(options)).rejects.toBe(broken)
+    expect(await fake.feedback.modal(options)).toBe(true)
+    const open = fake.feedback.modal(options)
+    fake.failModal(broken)
+    await expect(open).rejects.toBe(broken)
+  })
+
   it('plays the Android permission outcomes and the position answers', async () => {
     const fake = currentFake()
     fake.answers.androidPermission = 'deniedAlways'

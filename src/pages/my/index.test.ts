@@ -5,6 +5,7 @@ import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, raw, refused, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
+import { screenFaults } from '../../../tests/support/screenFaults'
 import MyPage from './index.vue'
 
 const MYPAGE = '/api/user/mypage'
@@ -258,5 +259,20 @@ describe('taps', () => {
     fake.answerModal(true)
     await flush()
     expect(fake.callsOf('system.call')).toEqual([['400-820-6688']])
+  })
+
+  it('联系客服 takes a dialog that fails for a fault, not a 取消, and calls nobody', async () => {
+    const faults = screenFaults()
+    const broken = new Error('dialog chunk failed')
+    fake.backend.on(MYPAGE, ok(reply()))
+    const page = await mountPage(MyPage)
+    fake.failModal(broken)
+    await page.wrapper
+      .findAll('[data-test="entry"]')
+      .find((entry) => entry.text() === '联系客服')!
+      .trigger('click')
+    await flush()
+    expect(faults).toEqual([broken])
+    expect(fake.callsOf('system.call')).toEqual([])
   })
 })

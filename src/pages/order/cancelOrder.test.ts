@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { screenFaults } from '../../../tests/support/screenFaults'
 import CancelOrder from './cancelOrder.vue'
 
 const CHECK = '/api/orders/get_orderstatus'
@@ -105,6 +106,18 @@ describe('the cancellation', () => {
     await submit(page)
     expect(fake.loading.titles).toEqual(['取消中', '取消中', '取消中'])
     expect(sent(CANCEL)).toEqual([{ cancelwhy: '农民房', order_no: 'C100' }])
+  })
+
+  it('takes a pre-check dialog that fails for a fault, not a 取消: it reaches the error handler and cancels nothing', async () => {
+    const faults = screenFaults()
+    const broken = new Error('dialog chunk failed')
+    fake.backend.on(CHECK, ok({ type: 1, order_msg: '技师已出发，将扣除20元空单费' }))
+    const page = await open()
+    await choose(page, '农民房')
+    fake.failModal(broken)
+    await submit(page)
+    expect(faults).toEqual([broken])
+    expect(sent(CANCEL)).toEqual([])
   })
 
   it.each([

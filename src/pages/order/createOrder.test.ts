@@ -5,6 +5,7 @@ import { useOrderStore } from '@/store/modules/order'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused, type Answer } from '../../../tests/support/scriptedBackend'
+import { screenFaults } from '../../../tests/support/screenFaults'
 import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
 
@@ -435,5 +436,15 @@ describe('order confirmation', () => {
       { content: '没有可使用优惠券', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: false },
     ])
     expect(fake.opened).toEqual([])
+  })
+
+  it('lets a dialog that fails through to the error handler', async () => {
+    const faults = screenFaults()
+    const broken = new Error('dialog chunk failed')
+    const page = await open({ coupon_count: 0 })
+    fake.failModal(broken)
+    await byText(page.wrapper, '优惠券').trigger('click')
+    await flush()
+    expect(faults).toEqual([broken])
   })
 })

@@ -4,6 +4,7 @@ import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused, type Answer } from '../../../tests/support/scriptedBackend'
+import { screenFaults } from '../../../tests/support/screenFaults'
 import About from './about.vue'
 import Account from './account.vue'
 import CloseAccount from './closeAccount.vue'
@@ -107,6 +108,17 @@ describe('the settings menu', () => {
     await flush()
     expect(fake.requestsTo(LOGOUT)).toEqual([])
     expect(fake.stored.get('token')).toBe('tok')
+  })
+
+  it('takes a dialog that fails for a fault, not a 取消: it reaches the error handler and nothing is sent', async () => {
+    const faults = screenFaults()
+    const broken = new Error('dialog chunk failed')
+    const page = await mountPage(Settings)
+    fake.failModal(broken)
+    await tap(page, 'logout')
+    await flush()
+    expect(faults).toEqual([broken])
+    expect(fake.requestsTo(LOGOUT)).toEqual([])
   })
 
   it('on a 4011 reply leaves it to the request layer: login emptied, login page, no 退出成功', async () => {
@@ -264,5 +276,17 @@ describe('account closing', () => {
     expect(toastTitles(page)).toEqual(cancel ? [] : ['账户还有余额500.00元，请先申请退款后再注销账号'])
     expect(fake.stored.get('token')).toBe('tok')
     expect(page.opened).toEqual([])
+  })
+
+  it('takes a dialog that fails for a fault, not a 取消: it reaches the error handler and nothing is sent', async () => {
+    const faults = screenFaults()
+    const broken = new Error('dialog chunk failed')
+    const page = await mountPage(CloseAccount)
+    await tick(page)
+    fake.failModal(broken)
+    await tap(page, 'close')
+    await flush()
+    expect(faults).toEqual([broken])
+    expect(fake.requestsTo(DELUSER)).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { ignoreRequestFailure } from '@/api/request'
 import { log } from '@/utils/log'
 import type { PagePath } from '@/platform'
 import { $common, jump } from '@/utils/method'
+import { isModalCancel } from '@/utils/modalCancel'
 
 const SOURCE = 'pages/order/mixin/orderActions'
 
@@ -38,6 +39,7 @@ export function useOrderActions(host: OrderActionsHost): OrderActions {
     try {
       await $common.showModal(question)
     } catch (error) {
+      if (!isModalCancel(error)) throw error
       log('用户取消', SOURCE, error)
       return
     }
