@@ -58,7 +58,7 @@ const NO_CHAOS: Chaos = { latency: 0, fail: 0, kinds: [] }
 const KINDS: readonly ChaosKind[] = ['http500', 'code2', 'drop']
 
 /** Reads "latency=300,fail=0.1[,kinds=http500+drop]". */
-export function parseChaos(text: string | undefined): Chaos {
+function parseChaos(text: string | undefined): Chaos {
   if (!text) return NO_CHAOS
   const chaos: Chaos = { ...NO_CHAOS, kinds: [] }
   for (const part of text.split(',')) {
