@@ -1,7 +1,7 @@
 // Pictures go to the backend as a multipart upload of their own, not as form fields.
 import { uploadFile } from './request'
 
-export const UPLOAD_PATH = '/api/user/upload_qn'
+const UPLOAD_PATH = '/api/user/upload_qn'
 
 /** Stores one picture; completes with the address the backend serves it at. `onProgress`: the share sent, 0 to 1. */
 export async function uploadPicture(file: File, onProgress?: (sent: number) => void): Promise<string> {

@@ -5,11 +5,11 @@ import { useUserStore } from '@/store/modules/user'
 import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
 import { log } from './log'
 
-export const PUBLIC_PAGES = ['pages/home/login', 'pages/home/index', 'pages/agreement/index', 'pages/webview/index']
+const PUBLIC_PAGES = ['pages/home/login', 'pages/home/index', 'pages/agreement/index', 'pages/webview/index']
 
 const LOGIN_PAGE = '/pages/home/login'
 
-export function getCur(): string | false {
+function getCur(): string | false {
   return platform.nav.current()?.route || false
 }
 
