@@ -26,7 +26,7 @@ export type PayPurpose = 1 | 2 | 3
  * The request that starts a payment, not yet started: `(call) => api.therapist.createOrder(fields, call)`.
  * `call` carries the tap's idempotency key.
  */
-export type PaymentRequest = (call: CallOptions) => Promise<PaymentStartReply>
+type PaymentRequest = (call: CallOptions) => Promise<PaymentStartReply>
 
 export interface PayTapOptions {
   api: PaymentRequest

@@ -11,4 +11,4 @@ export function setPlatform(next: AppPlatform) {
 }
 
 export * from './types'
-export type { Navigator, ExposedPage, OpenedPage } from './navigation/types'
+export type { ExposedPage, OpenedPage } from './navigation/types'
