@@ -93,7 +93,7 @@ export default tseslint.config(
   {
     // The browser is reached through src/platform/, so the phone build and the test fake can stand in for it.
     files: ['src/**'],
-    ignores: ['src/platform/**', '**/*.test.ts'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.fixture.ts'],
     rules: {
       'no-restricted-globals': [
         'error',

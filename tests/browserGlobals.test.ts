@@ -37,6 +37,7 @@ describe('browser globals', () => {
     ['src/platform/web/probe.ts'],
     ['src/platform/probe.ts'],
     ['src/pages/probe/index.test.ts'],
+    ['src/pages/probe/probe.fixture.ts'],
     ['tests/probe.ts'],
     ['e2e/probe.ts'],
   ])('%s may use all of them', async (file) => {
