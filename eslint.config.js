@@ -91,6 +91,20 @@ export default tseslint.config(
     },
   },
   {
+    // The browser is reached through src/platform/, so the phone build and the test fake can stand in for it.
+    files: ['src/**'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.fixture.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'fetch', 'crypto'].map((name) => ({
+          name,
+          message: 'The browser is reached through src/platform/.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', 'tests/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

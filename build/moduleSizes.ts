@@ -4,7 +4,7 @@
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
-export const MODULE_SIZES = '.vite/modules.json'
+const MODULE_SIZES = '.vite/modules.json'
 
 export function moduleSizes(): Plugin {
   let root = ''

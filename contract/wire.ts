@@ -9,7 +9,7 @@ export type NumberLike = number | string
 export type Id = number | string
 
 /** The forms an empty payload takes on the wire. */
-export type EmptyPayload = null | '' | 0 | false | []
+type EmptyPayload = null | '' | 0 | false | []
 
 /** Operations that take no request fields. */
 export type NoFields = Record<string, never>
@@ -88,8 +88,6 @@ export const LAUNCH_KEYS = [
   'login_type',
   'is_share',
 ] as const satisfies readonly (keyof LaunchSettings)[]
-
-export type LaunchKey = (typeof LAUNCH_KEYS)[number]
 
 /** The launch reply may leave any switch out. */
 export type LaunchSettingsReply = Partial<LaunchSettings>

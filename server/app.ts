@@ -31,7 +31,7 @@ import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
 import { Store } from './store/store'
 import type { KeptReplyRow } from './store/types'
 
-export const BODY_LIMIT = 1024 * 1024
+const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
 const FAILED = '服务异常，请稍后再试'
 /** The map picker stand-in, a development page like the dev routes. */

@@ -8,7 +8,7 @@ import { pictures } from './store/pictures'
 
 export const LAUNCH_FILE = 'h5_config.json'
 
-export const LAUNCH_DEFAULTS: LaunchSettings = {
+const LAUNCH_DEFAULTS: LaunchSettings = {
   appid: 'wx5a7c1d3e9b2f4608',
   jszm_kefu: pictures.kefuQr,
   is_location: 1,
@@ -24,7 +24,7 @@ export const LAUNCH_DEFAULTS: LaunchSettings = {
 
 export const KEFU_PHONE = '400-820-6688'
 
-export const SYSTEM_DEFAULTS: SystemConfig = {
+const SYSTEM_DEFAULTS: SystemConfig = {
   version: '1.0.0',
   telphone: KEFU_PHONE,
   company: '上海暖禾健康科技有限公司',

@@ -3,9 +3,12 @@
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: dirname(dirname(fileURLToPath(import.meta.url))) })
+
+// The first lint loads the configuration and its plugins, seconds on a busy machine: not inside a test's time.
+beforeAll(() => eslint.lintText('', { filePath: 'src/utils/probe.ts' }), 60_000)
 
 async function layerFindings(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const probe = [value]\n`, { filePath: file })

@@ -32,7 +32,7 @@ async function launchBrowser(): Promise<Browser> {
 }
 
 /** The centre of Hangzhou, one of the seeded cities, as a phone's satellite fix reports it (WGS-84). */
-export const HANGZHOU = { latitude: 30.27642, longitude: 120.15039 }
+const HANGZHOU = { latitude: 30.27642, longitude: 120.15039 }
 
 /** A phone that allows the app its location, standing at `position`. */
 const located = (position: { latitude: number; longitude: number }): BrowserContextOptions => ({

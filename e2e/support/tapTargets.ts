@@ -2,7 +2,7 @@
 // the pseudo-element's box, whichever is larger in each direction.
 import type { Page } from 'playwright-core'
 
-export const MIN_TAP_PX = 44
+const MIN_TAP_PX = 44
 
 const CONTROLS = [
   'button',

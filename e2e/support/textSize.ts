@@ -12,7 +12,7 @@ export async function doubleTextSize(page: Page) {
   })
 }
 
-export const TITLES = 'h1, h2, h3, [class*="title"], [class*="name"], [class*="label"]'
+const TITLES = 'h1, h2, h3, [class*="title"], [class*="name"], [class*="label"]'
 
 /**
  * The titles in `root` that are cut: wider than the box that clips them, or holding more lines than it

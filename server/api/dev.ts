@@ -10,11 +10,11 @@ import { checkAddOn } from '../domain/schedule'
 import { newUser } from '../domain/users'
 import { refuse } from '../http/fields'
 
-export const DEV_PAY_PATH = '/dev/pay/complete'
-export const DEV_ACCOUNT_PATH = '/dev/account'
+const DEV_PAY_PATH = '/dev/pay/complete'
+const DEV_ACCOUNT_PATH = '/dev/account'
 export const DEV_FEEDBACK_REPLY_PATH = '/dev/feedback/reply'
 
-export const DEV_REVIEW_PATH = '/dev/wallet/review'
+const DEV_REVIEW_PATH = '/dev/wallet/review'
 
 /** 2 paid out, 3 refused: a refused request gives its money back to the balance, refundable again. */
 function review(ctx: UserCtx) {

@@ -13,7 +13,7 @@ import { pageOf, paging, refuse } from '../http/fields'
 import { readLaunchSettings } from '../launchSettings'
 import type { OrderItemRow, OrderRow, ProductRow, TechRow } from '../store/types'
 
-export function findTech(ctx: Ctx, name: string): TechRow {
+function findTech(ctx: Ctx, name: string): TechRow {
   const id = ctx.fields.int(name, '技师', 1, 99999999)
   return ctx.db.techs.find((t) => t.tecid === id) ?? refuse('技师不存在')
 }

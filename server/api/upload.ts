@@ -38,7 +38,7 @@ function isJpeg(data: Buffer): boolean {
   return data.length > 4 && data.subarray(0, JPEG_START.length).equals(JPEG_START) && data.subarray(-JPEG_END.length).equals(JPEG_END)
 }
 
-export function pictureKind(data: Buffer): 'png' | 'jpg' | undefined {
+function pictureKind(data: Buffer): 'png' | 'jpg' | undefined {
   if (isPng(data)) return 'png'
   if (isJpeg(data)) return 'jpg'
   return undefined

@@ -6,10 +6,6 @@ export function yuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
-export function fenOf(yuanAmount: number): number {
-  return Math.round(yuanAmount * 100)
-}
-
 /** Only paid-in money may go back, and never more than is left on the balance. */
 export function refundableOf(user: { money: number; cash_money: number }): number {
   return Math.max(0, Math.min(user.cash_money, user.money))

@@ -4,7 +4,7 @@ import { refundToBalance, yuan } from './money'
 import type { CouponRow, Db, OrderRow } from '../store/types'
 
 /** An unpaid order gives up its therapist's time after this long. */
-export const PAY_TIMEOUT_S = 15 * 60
+const PAY_TIMEOUT_S = 15 * 60
 
 const two = (n: number) => String(n).padStart(2, '0')
 

@@ -26,7 +26,7 @@ function hash(text: string): number {
 }
 
 /** Orders that hold the therapist's time: unpaid ones still waiting and paid ones not yet done. */
-export function holdsTime(order: OrderRow): boolean {
+function holdsTime(order: OrderRow): boolean {
   return order.order_type === 1 || (order.order_type === 2 && order.order_status >= 2 && order.order_status <= 7)
 }
 
@@ -69,7 +69,7 @@ export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S)
  * Whether `minutes` more on a running order stay clear of the therapist's next booking: another order
  * holding time or a booking from outside.
  */
-export function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
+function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
   const from = orderEnd(order)
   const to = from + minutes * 60
   const overlaps = (start: number, end: number) => start < to && end > from

@@ -36,10 +36,3 @@ export function slotStart(midnight: number, slot: number): number {
 export function slotName(slot: number): string {
   return `${Math.floor((slot - 1) / 2)}:${(slot - 1) % 2 === 0 ? '00' : '30'}`
 }
-
-/** The slot a moment falls on, when it is exactly on a half hour. */
-export function slotOf(seconds: number): { midnight: number; slot: number } | null {
-  const d = new Date(seconds * 1000)
-  if (d.getSeconds() !== 0 || d.getMilliseconds() !== 0 || d.getMinutes() % 30 !== 0) return null
-  return { midnight: dayStart(seconds), slot: d.getHours() * 2 + d.getMinutes() / 30 + 1 }
-}

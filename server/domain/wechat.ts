@@ -3,7 +3,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { WechatPayParams } from '../../contract/wire'
 
-export const WXPAY_PARTNER_ID = '1900000109'
+const WXPAY_PARTNER_ID = '1900000109'
 
 /** The login codes the dev platform's WeChat sheet issues (src/platform/dev/wechat.ts): its prefix and base-36 digits. */
 export const DEV_LOGIN_CODE = /^dev-wx-[0-9a-z]{1,32}$/

@@ -16,7 +16,7 @@ import type { Chaos, ChaosKind } from '../settings'
 const ALL_KINDS: ChaosKind[] = ['http500', 'code2', 'drop']
 
 /** The request header that selects a seed's own fault sequence. */
-export const CHAOS_SEED_HEADER = 'chaos-seed'
+const CHAOS_SEED_HEADER = 'chaos-seed'
 
 /** Sequences kept at most; a client inventing seeds without end must not grow the server without end. */
 const MAX_SEQUENCES = 10_000

@@ -40,7 +40,7 @@ interface Cached {
  * The file under `root` that a URL path names, or undefined when it leaves the folder or names a dotfile
  * or dot folder (the build stamp, editor and VCS files are not part of the app).
  */
-export function fileUnder(root: string, urlPath: string): string | undefined {
+function fileUnder(root: string, urlPath: string): string | undefined {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath)

@@ -9,7 +9,7 @@ export const DEMO_PICTURES_DIR = path.join(path.dirname(fileURLToPath(import.met
 export type Sex = 'woman' | 'man'
 
 /** Portraits drawn of each (scripts/images/pictures/demo.mjs draws as many). */
-export const PORTRAITS: Record<Sex, number> = { woman: 33, man: 16 }
+const PORTRAITS: Record<Sex, number> = { woman: 33, man: 16 }
 
 const person = (sex: Sex, n: number) => `${DEMO_PICTURES}/${sex}${((n - 1) % PORTRAITS[sex]) + 1}`
 

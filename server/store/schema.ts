@@ -4,7 +4,7 @@
 import type { Db } from './types'
 
 /** A value's shape: a column type, a JSON array of one shape, or a JSON object of named shapes. */
-export type Shape = 'int' | 'real' | 'text' | 'bool' | readonly [Shape] | { readonly [field: string]: Shape }
+type Shape = 'int' | 'real' | 'text' | 'bool' | readonly [Shape] | { readonly [field: string]: Shape }
 
 export interface Column {
   shape: Shape
@@ -340,7 +340,7 @@ export function createStatements(): string[] {
 }
 
 /** What is wrong with a value of this shape, or undefined when nothing is. */
-export function shapeFault(value: unknown, shape: Shape): string | undefined {
+function shapeFault(value: unknown, shape: Shape): string | undefined {
   if (shape === 'int') return Number.isSafeInteger(value) ? undefined : `${JSON.stringify(value)} is not a whole number`
   if (shape === 'real') return typeof value === 'number' && Number.isFinite(value) ? undefined : `${JSON.stringify(value)} is not a number`
   if (shape === 'text') return typeof value === 'string' ? undefined : `${JSON.stringify(value)} is not a text`

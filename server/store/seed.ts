@@ -29,7 +29,7 @@ function prng(seed: number): () => number {
 }
 
 export const DEMO_USERNAME = 'demo'
-export const DEMO_MOBILE = '13800138000'
+const DEMO_MOBILE = '13800138000'
 export const DEV_OPENID = 'dev-openid'
 
 const CITIES: CityRow[] = [

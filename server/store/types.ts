@@ -31,7 +31,7 @@ export interface SessionRow {
   last_used: number
 }
 
-export type ProductKind = 'service' | 'addon'
+type ProductKind = 'service' | 'addon'
 
 export interface ProductRow {
   id: number

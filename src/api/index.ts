@@ -7,6 +7,4 @@ import { therapist } from './therapist'
 /** The endpoint registry every screen calls the backend through. */
 export const api = { home, my, therapist, order, pay }
 
-export type Api = typeof api
-
 export * from './types'

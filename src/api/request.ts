@@ -6,7 +6,7 @@ import { log } from '@/utils/log'
 import { session } from './session'
 import { FIXED_HEADERS } from './types'
 
-export type FieldValue = string | number | boolean | null | undefined
+type FieldValue = string | number | boolean | null | undefined
 export type RequestFields = Record<string, FieldValue>
 
 export interface RequestDescriptor {
@@ -22,9 +22,9 @@ export interface RequestDescriptor {
 /** What a caller may add to one endpoint call. */
 export type CallOptions = Pick<RequestDescriptor, 'idempotencyKey' | 'silent'>
 
-export const SUCCESS = 1
-export const REFUSED = 2
-export const LOGIN_EXPIRED = 4011
+const SUCCESS = 1
+const REFUSED = 2
+const LOGIN_EXPIRED = 4011
 
 export type FailureKind = 'refused' | 'failed' | 'expired' | 'transport' | 'malformed'
 
@@ -49,7 +49,7 @@ export function ignoreRequestFailure(error: unknown): void {
   if (!(error instanceof RequestFailure)) throw error
 }
 
-export function requestHeaders(idempotencyKey?: string): Record<string, string> {
+function requestHeaders(idempotencyKey?: string): Record<string, string> {
   return {
     token: session().token(),
     ...FIXED_HEADERS,

@@ -15,7 +15,7 @@ function describe(error: unknown): string {
   return String(error)
 }
 
-export function handleFault(error: unknown) {
+function handleFault(error: unknown) {
   platform.feedback.hideLoading()
   // The request layer has told the user already.
   if (error instanceof RequestFailure) return

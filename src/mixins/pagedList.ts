@@ -18,7 +18,7 @@ export type FailedPagePolicy = 'retry' | 'stop'
  * How a reload treats the rows on screen: `keep` them until the reply replaces them, `clear` them
  * at once (an empty list shows its empty state meanwhile), or `hide` the list area until the reply.
  */
-export type ReloadRows = 'keep' | 'clear' | 'hide'
+type ReloadRows = 'keep' | 'clear' | 'hide'
 
 export interface PagedListOptions<T> {
   fetch: (page: number, pagesize: number) => Promise<PageObject<T>>

@@ -26,7 +26,7 @@ export type PayPurpose = 1 | 2 | 3
  * `call` carries the tap's idempotency key. Its payload (a `PaymentStartReply` when sound) is judged
  * by the finisher of the pay way, which tells the user "支付失败" for anything else.
  */
-export type PaymentRequest = (call: CallOptions) => Promise<unknown>
+type PaymentRequest = (call: CallOptions) => Promise<unknown>
 
 export interface PayTapOptions {
   api: PaymentRequest

@@ -12,7 +12,7 @@ import { $common } from '@/utils/method'
 const PICTURE_ACCEPT = '.png,.jpg,.jpeg,image/png,image/jpeg'
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/jpg']
 /** What is sent: enough for a screenshot or a portrait, a fraction of a phone photo. */
-export const SENT_PICTURE: PictureLimits = { longestSide: 1600, bytes: 1024 * 1024 }
+const SENT_PICTURE: PictureLimits = { longestSide: 1600, bytes: 1024 * 1024 }
 
 const percent = (share: number) => `${Math.round(share * 100)}%`
 

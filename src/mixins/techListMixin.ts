@@ -8,8 +8,8 @@ import { usePagedList } from '@/mixins/pagedList'
 import { favouritesFrom, useUserStore } from '@/store/modules/user'
 import { $common } from '@/utils/method'
 
-export type TechListApi = (fields: TechListFields) => Promise<TechListReply>
-export type TechInfoFetch = (fields: TechListFields) => Promise<TechListPage>
+type TechListApi = (fields: TechListFields) => Promise<TechListReply>
+type TechInfoFetch = (fields: TechListFields) => Promise<TechListPage>
 
 export interface TechListQuery {
   /** The engine's page; only paging moves it. */

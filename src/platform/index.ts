@@ -12,4 +12,4 @@ export function setPlatform(next: AppPlatform) {
 }
 
 export * from './types'
-export type { Navigator, ExposedPage, OpenedPage, PageAddress, PagePath } from './navigation/types'
+export type { ExposedPage, OpenedPage, PageAddress, PagePath } from './navigation/types'

@@ -2,7 +2,7 @@
 // bandwidth or main thread the first screen needs.
 
 /** Runs `step` once the page has loaded: at once if it already has. */
-export function afterPageLoad(step: () => void): void {
+function afterPageLoad(step: () => void): void {
   if (document.readyState === 'complete') step()
   else window.addEventListener('load', step, { once: true })
 }

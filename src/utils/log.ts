@@ -3,7 +3,7 @@ const MASKED_FIELDS = new Set(['token', 'password'])
 const MASK = '******'
 
 /** A copy of the value with every `token`/`password` field masked, at any depth. */
-export function mask(value: unknown): unknown {
+function mask(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(mask)
   if (value && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, MASKED_FIELDS.has(key) ? MASK : mask(inner)]))

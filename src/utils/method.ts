@@ -13,7 +13,7 @@ const LOGIN_PAGE = '/pages/home/login'
 export const JumpMode = { push: 1, replace: 2, switchTab: 3, reLaunch: 4 } as const
 export type JumpMode = (typeof JumpMode)[keyof typeof JumpMode]
 
-export function getCur(): string | false {
+function getCur(): string | false {
   return platform.nav.current()?.route || false
 }
 

@@ -29,18 +29,16 @@ import {
   type ScriptedBackend,
 } from './scriptedBackend'
 
-export type { RecordedRequest } from './scriptedBackend'
-
 export interface RecordedToast {
   title: string
   icon: ToastIcon
   duration: number
 }
 
-export type NavCall = { kind: 'push' | 'replace' | 'switchTab' | 'reLaunch'; address: string } | { kind: 'back'; delta: number }
+type NavCall = { kind: 'push' | 'replace' | 'switchTab' | 'reLaunch'; address: string } | { kind: 'back'; delta: number }
 
 /** A kind of outcome (built for the permission asked) or a full outcome, or the request's error. */
-export type AndroidAnswer = keyof AndroidPermissionResult | AndroidPermissionResult | AndroidPermissionError
+type AndroidAnswer = keyof AndroidPermissionResult | AndroidPermissionResult | AndroidPermissionError
 
 export interface FakeAnswers {
   os: OsName

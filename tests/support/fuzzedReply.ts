@@ -26,7 +26,7 @@ const HUGE = { minLength: 200, maxLength: 400 }
  * A value shaped like `good` whose every part may go wrong. One list at most is huge: inside a
  * list, the elements keep to short lists, so a case stays a few hundred records.
  */
-export function nearly(good: unknown, hugeAllowed = true): fc.Arbitrary<unknown> {
+function nearly(good: unknown, hugeAllowed = true): fc.Arbitrary<unknown> {
   if (Array.isArray(good)) {
     const element = good.length > 0 ? nearly(good[0], false) : wrongValue
     return fc.oneof(

@@ -22,7 +22,7 @@ export interface Envelope {
 }
 
 /** A reply other than an envelope with status 200: another status, an HTML page, a bare array. */
-export class RawReply {
+class RawReply {
   constructor(
     readonly status: number,
     readonly body: unknown,
@@ -35,7 +35,7 @@ export class TransportFailure {
 }
 
 export type Answer = Envelope | RawReply | TransportFailure
-export type Handler = (fields: Fields, request: RecordedRequest) => Answer | Promise<Answer>
+type Handler = (fields: Fields, request: RecordedRequest) => Answer | Promise<Answer>
 
 export const ok = (data: unknown): Envelope => ({ code: 1, data })
 export const refused = (message: string): Envelope => ({ code: 2, data: message })

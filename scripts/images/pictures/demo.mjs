@@ -133,8 +133,8 @@ function banner({ from, to, item }) {
 
 // As many women and men as the backend's seed names (server/store/pictures.ts); each look is
 // told apart from its neighbours by style, backdrop and shirt.
-export const WOMEN = 33
-export const MEN = 16
+const WOMEN = 33
+const MEN = 16
 
 const SKINS = ['#F8D9C2', '#F2CBAE', '#EEC5A4', '#F6D2B8']
 const HAIRS = ['#2B2220', '#3A2A24', '#5A3B2E', '#1F1B1A', '#4A3226', '#6B4430']

@@ -26,7 +26,7 @@ export function codeOf(value: NumberLike | null | undefined): number {
   return NaN
 }
 
-export function isRated(order: Pick<OrderCodes, 'is_comment'>): boolean {
+function isRated(order: Pick<OrderCodes, 'is_comment'>): boolean {
   const flag = Number(order.is_comment)
   return Number.isFinite(flag) && flag !== 0
 }

@@ -33,7 +33,7 @@ export interface TimeChoice {
 }
 
 /** Slot i (0-47) starts i × 30 minutes after midnight. */
-export function slotName(index: number): string {
+function slotName(index: number): string {
   return `${Math.floor(index / 2)}:${index % 2 === 1 ? '30' : '00'}`
 }
 

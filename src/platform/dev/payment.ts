@@ -2,7 +2,7 @@
 import { WechatError, type Http } from '../types'
 
 /** A mini program knows the order number; WeChat Pay in the app knows only the prepay id. */
-export type DevPayment = { order_no: string } | { prepayid: string }
+type DevPayment = { order_no: string } | { prepayid: string }
 
 /** Tells the backend at `baseApi` that a payment went through. */
 export type CompletePayment = (payment: DevPayment) => Promise<void>

@@ -10,7 +10,7 @@ export type WechatReplies = Pick<PlatformSettings, 'wechatAppId' | 'wechatUniver
 export type ShellNavigator = Pick<StackNavigator, 'state' | 'tabs' | 'current' | 'back' | 'switchTab' | 'openFromOutside' | 'closeSheets'>
 
 /** The app's own scheme, declared in both native projects. */
-export const APP_SCHEME = 'com.nuanhe.shangmen'
+const APP_SCHEME = 'com.nuanhe.shangmen'
 
 /** Records travel as JSON in a query value; one that does not parse would break the page it names. */
 function brokenJson(value: string): boolean {
@@ -27,7 +27,7 @@ function brokenJson(value: string): boolean {
  * The page address a link names: `com.nuanhe.shangmen://pages/...?…`, or any link whose fragment
  * is a page address (`https://…/#/pages/...`). Undefined for anything else or a broken query.
  */
-export function linkedAddress(url: string): string | undefined {
+function linkedAddress(url: string): string | undefined {
   const fragment = url.indexOf('#')
   let address: string
   if (fragment >= 0) address = url.slice(fragment + 1)

@@ -6,6 +6,7 @@ import type { SharePlugin } from '@capacitor/share'
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat'
 import { WechatError, type OsName, type PlatformSettings, type Wechat } from '../types'
 import { WECHAT_NOT_INSTALLED } from '../web/wechat'
+import { randomHex } from '../randomHex'
 import { pluginCode, withTimeout } from './timeout'
 
 export type WechatPlugin = Pick<
@@ -81,7 +82,7 @@ function otherFailure(error: unknown): WechatError {
 
 /** A fresh `state` for each authorisation, checked on the answer. */
 function newState(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(8)), (byte) => byte.toString(16).padStart(2, '0')).join('')
+  return randomHex(8)
 }
 
 export function createNativeWechat({ plugin, settings, os, systemShare, onReturn }: WechatParts): Wechat {

@@ -26,7 +26,7 @@ export interface PageHostState {
   depth: number
 }
 
-export type BrowserWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>
+type BrowserWindow = Pick<Window, 'history' | 'location' | 'addEventListener' | 'removeEventListener'>
 
 export interface StackNavigatorOptions {
   registry: PageRegistry

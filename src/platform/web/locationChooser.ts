@@ -40,7 +40,7 @@ function isFiniteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value)
 }
 
-export function isPickedPlace(data: unknown): data is PickedPlace {
+function isPickedPlace(data: unknown): data is PickedPlace {
   if (!data || typeof data !== 'object') return false
   const message = data as Record<string, unknown>
   const latlng = message.latlng as Record<string, unknown> | null | undefined
@@ -57,14 +57,14 @@ export function isPickedPlace(data: unknown): data is PickedPlace {
 }
 
 /** The picked place of a message, only when it comes from `frame` showing the picker's origin. */
-export function pickedPlaceOf(event: MessageEvent, frame: HTMLIFrameElement, origin: string): PickedPlace | undefined {
+function pickedPlaceOf(event: MessageEvent, frame: HTMLIFrameElement, origin: string): PickedPlace | undefined {
   if (event.origin !== origin) return undefined
   if (!frame.contentWindow || event.source !== frame.contentWindow) return undefined
   return isPickedPlace(event.data) ? event.data : undefined
 }
 
 /** Calls `onPick` for each place the picker in `frame` reports; gives the function that stops listening. */
-export function listenToPicker(
+function listenToPicker(
   frame: HTMLIFrameElement,
   origin: string,
   onPick: (place: PickedPlace) => void,

@@ -4,7 +4,7 @@ import { api } from '@/api'
 import type { Id, NumberLike, PayMethodRecord, ProductRecord } from '@/api/types'
 
 /** Quantities stop at this many units. */
-export const MAX_NUM = 9
+const MAX_NUM = 9
 
 export interface CartLine {
   id: Id
@@ -41,7 +41,7 @@ function yuan(value: number): number {
   return Math.round(value * 100) / 100
 }
 
-export function sameId(a: Id, b: Id): boolean {
+function sameId(a: Id, b: Id): boolean {
   return String(a) === String(b)
 }
 

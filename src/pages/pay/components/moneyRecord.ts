@@ -7,7 +7,7 @@ export type RecordKind = 1 | 2 | 3
 export type MoneyRecord = RechargeLogRecord | BillRecord | WithdrawRecord
 
 /** Money going out of the balance, or coming into it; told by the sign as well as the colour. */
-export type MoneyFlow = 'out' | 'in'
+type MoneyFlow = 'out' | 'in'
 
 export interface RowView {
   title: string

@@ -1,0 +1,4 @@
+import type { Preprocessor } from 'knip'
+
+declare const dropInterfaces: Preprocessor
+export default dropInterfaces
