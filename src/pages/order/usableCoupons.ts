@@ -43,7 +43,7 @@ export function useUsableCoupons(amount: Readonly<Ref<number>>, replyCount: Read
     try {
       await $common.showModal('没有可使用优惠券', '温馨提示', '确定', '取消', false)
     } catch (error) {
-      log('关闭提示', 'pages/order/createOrder', error)
+      log('关闭提示', 'pages/order/usableCoupons', error)
     }
   }
 
