@@ -77,7 +77,7 @@ async function chooseCoupon(page: Page, confirmation: Locator): Promise<{ price:
   const money = ((await usable.locator('.voucher__money').textContent()) ?? '').replace('￥', '')
   await usable.click()
   await waitForScreen(page, 'pages/order/createOrder')
-  await expect.poll(() => confirmation.locator('.create-order__coupon--chosen').textContent()).toBe(`-￥${money}`)
+  await expect.poll(() => confirmation.locator('[data-test="coupon-chosen"]').textContent()).toBe(`-￥${money}`)
   return { price, money: Number(money) }
 }
 

@@ -78,7 +78,7 @@ const litSteps = (detail: Locator) => detail.locator('[data-test="step"][data-li
 /** The value beside a label in the detail's rows, e.g. "服务总时长". */
 const rowValue = (detail: Locator, label: string) =>
   detail
-    .locator('.order-detail__row', { hasText: label })
+    .locator('[data-test="detail-row"]', { hasText: label })
     .locator('span')
     .nth(1)
     .textContent()
@@ -181,7 +181,7 @@ describe('orders in the browser', () => {
     expect(await detail.locator('[data-test="add-on"]').textContent()).toContain(`加钟项目 ${addOnTitle} x1`)
     // The total and the duration count the paid extra time.
     const addedMinutes = Number.parseInt(
-      (await detail.locator('[data-test="add-on"] .order-detail__sub span').first().textContent()) ?? '',
+      (await detail.locator('[data-test="add-on"] [data-test="minutes"]').first().textContent()) ?? '',
       10,
     )
     expect(addedMinutes).toBeGreaterThan(0)

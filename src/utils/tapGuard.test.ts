@@ -32,6 +32,21 @@ describe('tap guard', () => {
     expect(guard.canclick.value).toBe(true)
   })
 
+  it('replaces a pending reopening: a second releaseLater counts the delay again from its own call', () => {
+    const guard = useTapGuard(1500)
+    guard.pass()
+    guard.releaseLater()
+    vi.advanceTimersByTime(1000)
+    guard.releaseLater()
+    vi.advanceTimersByTime(500)
+    expect(guard.canclick.value).toBe(false)
+    expect(guard.pass()).toBe(false)
+    vi.advanceTimersByTime(999)
+    expect(guard.canclick.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(guard.canclick.value).toBe(true)
+  })
+
   it('runs one tap’s work at a time and opens the delay after the work settled, failed or not', async () => {
     const guard = useTapGuard(1000)
     let finish!: () => void

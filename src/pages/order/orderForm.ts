@@ -28,7 +28,7 @@ export function quoteWithDefault(quote: TravelQuote): CarFee {
   return { ...quote, current: Number(quote.car_type) === 1 ? BY_BUS : BY_TAXI }
 }
 
-function travelFee(carFee: CarFee): number {
+export function travelFee(carFee: CarFee): number {
   if (carFee.current === NO_QUOTE) return 0
   return Number(carFee.current === BY_TAXI ? carFee.taxi_fee : carFee.bus_fee) || 0
 }

@@ -1,9 +1,13 @@
-// How many of the customer's coupons the amount to pay reaches. The schedule reply counts every unused
-// coupon, also one whose threshold the order is short of; the coupon list says each one's threshold.
+// How many of the customer's coupons the amount to pay reaches, and where a tap on the coupon row goes.
+// The schedule reply counts every unused coupon, also one whose threshold the order is short of; the
+// coupon list says each one's threshold.
 import { computed, ref, type Ref } from 'vue'
 import { api } from '@/api'
 import { ignoreRequestFailure } from '@/api/request'
 import type { CouponRecord } from '@/api/types'
+import { log } from '@/utils/log'
+import { $common, jump } from '@/utils/method'
+import { isModalCancel } from '@/utils/modalCancel'
 
 /** The backend's largest page: a customer holding more falls back to the schedule reply's count. */
 const COUPON_PAGE = 50
@@ -31,5 +35,19 @@ export function useUsableCoupons(amount: Readonly<Ref<number>>, replyCount: Read
     return held.value ? held.value.filter((coupon) => !(Number(coupon.pay_price) > amount.value)).length : replyCount.value
   })
 
-  return { usableCount, getCoupons }
+  /** The coupon chooser for the amount when a coupon can be used, otherwise a dialog saying none can. */
+  async function tapCoupon(): Promise<void> {
+    if ((usableCount.value ?? replyCount.value) > 0) {
+      jump(`/pages/my/vouchers?price=${amount.value}`)
+      return
+    }
+    try {
+      await $common.showModal('没有可使用优惠券', '温馨提示', '确定', '取消', false)
+    } catch (error) {
+      if (!isModalCancel(error)) throw error
+      log('关闭提示', 'pages/order/usableCoupons', error)
+    }
+  }
+
+  return { usableCount, getCoupons, tapCoupon }
 }

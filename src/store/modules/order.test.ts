@@ -27,6 +27,30 @@ describe('order store cart', () => {
     expect(order.getTotalRate).toBe(298.8)
   })
 
+  it.each([
+    { rate: 0.1, taps: 3, total: 0.3 },
+    { rate: '19.9', taps: 3, total: 59.7 },
+    { rate: 1.15, taps: 3, total: 3.45 },
+    { rate: '4.35', taps: 3, total: 13.05 },
+    { rate: 1.1, taps: 3, total: 3.3 },
+  ])('a line of $taps × $rate totals exactly $total', ({ rate, taps, total }) => {
+    const order = useOrderStore()
+    for (let tap = 0; tap < taps; tap += 1) order.addNum(product(1, rate))
+    expect(order.getCrtInfo(1).total_project).toBe(total)
+  })
+
+  it('rounds each line again when a unit is taken away: 3 × 0.7 down to 2 is 1.4, the cart 1.4 + 0.3', () => {
+    const order = useOrderStore()
+    for (let tap = 0; tap < 4; tap += 1) order.addNum(product(1, 0.7))
+    order.reduceNum(product(1, 0.7))
+    expect(order.getCrtInfo(1).total_project).toBe(2.1)
+    order.reduceNum(product(1, 0.7), 1)
+    expect(order.getCrtInfo(1).total_project).toBe(1.4)
+    for (let tap = 0; tap < 3; tap += 1) order.addNum(product(2, 0.1))
+    expect(order.shopCart.goodsList.map((line) => line.total_project)).toEqual([1.4, 0.3])
+    expect(order.getTotalRate).toBe(1.7)
+  })
+
   it('totals two items of 100 and 50 at quantity 2 to 300, in the order first added', () => {
     const order = useOrderStore()
     const a = product(1, 100)
