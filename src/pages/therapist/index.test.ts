@@ -43,16 +43,16 @@ describe('therapist tab', () => {
     })
     expect(fake.requestsTo(CITYS)).toHaveLength(1)
     expect(fake.loading).toMatchObject({ visible: false, titles: ['加载中...'] })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('杭州市')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('杭州市')
     expect(page.wrapper.findAll('.tech')).toHaveLength(10)
-    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="load-more"]').exists()).toBe(false)
 
     await page.reachBottom()
     expect(fake.requestsTo(LIST)[1].fields).toMatchObject({ page: '2', area: '杭州市' })
-    expect(page.wrapper.find('.load-more').text()).toBe('上拉加载更多')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toBe('上拉加载更多')
     await page.reachBottom()
     expect(page.wrapper.findAll('.tech')).toHaveLength(25)
-    expect(page.wrapper.find('.load-more').text()).toBe('没有更多了')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toBe('没有更多了')
     await page.reachBottom()
     expect(fake.requestsTo(LIST)).toHaveLength(3)
   })
@@ -90,7 +90,7 @@ describe('therapist tab', () => {
   ])('an empty list in $city says "$text"', async ({ city, text }) => {
     scriptList(fake, 0, {}, city)
     const page = await mountPage(TherapistTab)
-    expect(page.wrapper.find('.empty__text').text()).toBe(text)
+    expect(page.wrapper.find('[data-test="empty-text"]').text()).toBe(text)
   })
 
   it('leaves the list blank after a failed first page and pages nothing until a refresh', async () => {
@@ -143,7 +143,7 @@ describe('therapist tab', () => {
     await page.flush()
     expect(fake.toasts.at(-1)?.title).toBe('网络开小差')
     expect(page.wrapper.findAll('.tech')).toHaveLength(10)
-    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
   })
 
   it('opens the appointment popup and the reviews popup for the tapped therapist', async () => {
@@ -188,7 +188,7 @@ describe('therapist tab city picker', () => {
     fake.backend.on(CITYS, ok(['杭州市', '上海市']))
     scriptList(fake, 3)
     const page = await mountPage(TherapistTab)
-    await page.wrapper.find('.search-bar__city').trigger('click')
+    await page.wrapper.find('[data-test="city"]').trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     const confirm = () => (document.body.querySelector('.van-picker__confirm') as HTMLElement).click()
@@ -196,14 +196,14 @@ describe('therapist tab city picker', () => {
     await page.flush()
     expect(fake.requestsTo(LIST)).toHaveLength(1)
 
-    await page.wrapper.find('.search-bar__city').trigger('click')
+    await page.wrapper.find('[data-test="city"]').trigger('click')
     await page.flush()
     const column = page.wrapper.findComponent({ name: 'van-picker' })
     column.vm.$emit('confirm', { selectedValues: ['上海市'], selectedOptions: [], selectedIndexes: [1] })
     await page.flush()
     expect(fake.requestsTo(LIST)).toHaveLength(2)
     expect(fake.requestsTo(LIST)[1].fields).toMatchObject({ page: '1', area: '上海市' })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('上海市')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('上海市')
     expect(fake.loading.titles).toEqual(['加载中...', '加载中...'])
   })
 })
@@ -219,6 +219,6 @@ describe('favourites screen', () => {
 
     scriptList(fake, 0, {}, '拉萨市')
     const empty = await mountPage(MyAttention)
-    expect(empty.wrapper.find('.empty__text').text()).toBe('暂无数据')
+    expect(empty.wrapper.find('[data-test="empty-text"]').text()).toBe('暂无数据')
   })
 })

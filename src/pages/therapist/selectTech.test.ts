@@ -27,7 +27,7 @@ describe('therapist choice', () => {
     const page = await mountPage(SelectTech, { query: parseAddress(address).query })
     expect(fake.requestsTo(LIST)[0].fields).toMatchObject({ product_id: '12', area: '', page: '1' })
     expect(fake.loading).toMatchObject({ visible: false, titles: ['加载中...'] })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('杭州市')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('杭州市')
 
     useUserStore().token = 't'
     const order = useOrderStore()
@@ -47,8 +47,8 @@ describe('therapist choice', () => {
     fake.backend.on('/api/index/get_city', ok(['杭州市']))
     fake.backend.on(LIST, ok({ city: '', technician: { list: [], all_count: 0 } }))
     const page = await mountPage(SelectTech, { query: { product_id: '3' } })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('')
-    expect(page.wrapper.find('.empty__text').text()).toBe('当前城市暂未开放理疗师上线')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('')
+    expect(page.wrapper.find('[data-test="empty-text"]').text()).toBe('当前城市暂未开放理疗师上线')
   })
 })
 
@@ -67,8 +67,12 @@ describe('shop screen', () => {
   ])('opened from $from', async ({ info, name }) => {
     const address = `/pages/therapist/shopInfo?info=${encodeURIComponent(JSON.stringify(info))}`
     const page = await mountPage(ShopInfo, { query: parseAddress(address).query })
-    expect(page.wrapper.find('.shop__name').text()).toBe(name)
-    expect(page.wrapper.findAll('.shop__heading').map((heading) => heading.text())).toEqual(['营业执照', '技师职业资格证书', '实名认证'])
+    expect(page.wrapper.find('[data-test="shop-name"]').text()).toBe(name)
+    expect(page.wrapper.findAll('[data-test="shop-heading"]').map((heading) => heading.text())).toEqual([
+      '营业执照',
+      '技师职业资格证书',
+      '实名认证',
+    ])
     expect(page.wrapper.findAll('img').map((picture) => picture.attributes('src'))).toEqual(['/l.png', '/j.png', '/f.png', '/b.png'])
   })
 })
