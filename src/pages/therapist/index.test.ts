@@ -4,9 +4,12 @@ import { useUserStore } from '@/store/modules/user'
 import type { FakePlatform } from '../../../tests/support/fakePlatform'
 import { currentFake } from '../../../tests/support/fakePlatform'
 import { mountPage } from '../../../tests/support/mountPage'
+import { buttonsNamed } from '../../../tests/support/queries'
 import { ok, refused, type Fields } from '../../../tests/support/scriptedBackend'
 import TherapistTab from './index.vue'
 import MyAttention from './myattention.vue'
+
+const BOOK = '立即预约'
 
 const LIST = '/api/technicians/getTechnician'
 const CITYS = '/api/index/get_city'
@@ -151,16 +154,16 @@ describe('therapist tab', () => {
     fake.backend.on('/api/technicians/tech_product', ok({ data: [], total: 0 }))
     fake.backend.on('/api/technicians/te_comment_details', ok({ data: [], total: 0 }))
     const page = await mountPage(TherapistTab)
-    await page.wrapper.findAll('.tech__book')[2].trigger('click')
+    await buttonsNamed(page.wrapper, BOOK)[2].trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     expect(fake.requestsTo('/api/technicians/tech_product')[0].fields).toMatchObject({ tech_id: '3', type: '1' })
-    expect(document.body.querySelector('.appoint .appoint__name')?.textContent).toBe('技师3')
+    expect(document.body.querySelector('[data-test="appoint-name"]')?.textContent).toBe('技师3')
     await page.wrapper.findAll('.tech__reviews')[1].trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     expect(fake.requestsTo('/api/technicians/te_comment_details')[0].fields).toMatchObject({ tech_id: '2' })
-    expect(document.body.querySelector('.tech-popup .tech-popup__name')?.textContent).toBe('技师2')
+    expect(document.body.querySelector('[data-test="tech-popup-name"]')?.textContent).toBe('技师2')
   })
 
   describe('with fake timers', () => {

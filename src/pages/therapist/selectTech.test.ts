@@ -5,9 +5,12 @@ import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake } from '../../../tests/support/fakePlatform'
 import { mountPage } from '../../../tests/support/mountPage'
+import { buttonsNamed } from '../../../tests/support/queries'
 import { ok } from '../../../tests/support/scriptedBackend'
 import SelectTech from './selectTech.vue'
 import ShopInfo from './shopInfo.vue'
+
+const BOOK = '立即预约'
 
 const LIST = '/api/technicians/getTechnician'
 
@@ -32,7 +35,7 @@ describe('therapist choice', () => {
     useUserStore().token = 't'
     const order = useOrderStore()
     order.addNum(productRecord(99, 10))
-    await page.wrapper.findAll('.tech__book')[1].trigger('click')
+    await buttonsNamed(page.wrapper, BOOK)[1].trigger('click')
     expect(order.shopCart.goodsList).toEqual([
       { id: 12, pic: '/p/12.png', title: '项目12', num: 1, rate: '168.5', total_project: 168.5, time_one: 90, time: 90 },
     ])
