@@ -142,7 +142,7 @@ describe('a row', () => {
     return mountPage(OrderList)
   }
 
-  const buttons = (row: ReturnType<typeof rows>[number]) => row.findAll('.order-item__button').map((button) => button.text())
+  const buttons = (row: ReturnType<typeof rows>[number]) => row.findAll('[data-test="order-action"]').map((button) => button.text())
 
   it('shows the order with its type in colour and the buttons in order', async () => {
     const page = await listOf(
@@ -176,7 +176,7 @@ describe('a row', () => {
 
   it('a tap on the row (its title stretches over it) opens the detail; a tap on a button does only its action', async () => {
     const page = await listOf(listOrder('R1', { order_type: 4 }), listOrder('C1', { order_type: 2, order_status: 4 }))
-    await rows(page)[0].find('.order-item__product').trigger('click')
+    await rows(page)[0].find('[data-test="order-product"]').trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/order/orderDetail?order_no=R1' }])
 
     await rows(page)[0].find('[data-action="rate"]').trigger('click')
@@ -242,7 +242,7 @@ describe('a row', () => {
     await vi.dynamicImportSettled()
     await flush()
     expect(fake.requestsTo('/api/orders/paymethod').map((request) => request.fields)).toEqual([{ type: '1' }])
-    expect(document.body.querySelector('.pay-popup__amount')?.textContent).toBe('￥88.00')
+    expect(document.body.querySelector('[data-test="pay-amount"]')?.textContent).toBe('￥88.00')
 
     await rows(page)[1].find('[data-action="addOn"]').trigger('click')
     await vi.dynamicImportSettled()

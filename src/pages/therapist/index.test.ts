@@ -80,7 +80,7 @@ describe('therapist tab', () => {
     const page = await mountPage(TherapistTab)
     const user = useUserStore()
     expect(user.uerattentionObj).toEqual({ 2: true, 3: true })
-    expect(page.wrapper.findAll('.tech__heart--on')).toHaveLength(2)
+    expect(page.wrapper.findAll('[role="button"][aria-pressed="true"]')).toHaveLength(2)
 
     scriptList(fake, 3)
     await page.pullDown()
@@ -159,7 +159,7 @@ describe('therapist tab', () => {
     await page.flush()
     expect(fake.requestsTo('/api/technicians/tech_product')[0].fields).toMatchObject({ tech_id: '3', type: '1' })
     expect(document.body.querySelector('[data-test="appoint-name"]')?.textContent).toBe('技师3')
-    await page.wrapper.findAll('.tech__reviews')[1].trigger('click')
+    await page.wrapper.findAll('[aria-label^="查看评价"]')[1].trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     expect(fake.requestsTo('/api/technicians/te_comment_details')[0].fields).toMatchObject({ tech_id: '2' })
