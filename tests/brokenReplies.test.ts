@@ -119,7 +119,7 @@ const SCREENS: ScreenCase[] = [
     screen: OrderDetail,
     paths: ['/api/orders/order_detail'],
     query: () => ({ order_no: 'NO1' }),
-    shows: (page) => expect(page.wrapper.find('.empty').exists()).toBe(true),
+    shows: (page) => expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true),
   },
   {
     name: 'order confirmation',
@@ -130,7 +130,7 @@ const SCREENS: ScreenCase[] = [
     shows: (page) => {
       expect(text(page)).toContain('请选择地址')
       expect(text(page)).toContain('暂无可约时间')
-      expect(page.wrapper.find('.travel').exists()).toBe(false)
+      expect(page.wrapper.find('[data-test="travel"]').exists()).toBe(false)
     },
   },
   {
@@ -139,7 +139,7 @@ const SCREENS: ScreenCase[] = [
     paths: ['/api/user/mymoney', '/api/orders/paymethod'],
     query: (record) => ({ info: record }),
     cart: true,
-    shows: (page) => expect(page.wrapper.findAll('.pay-methods__row')).toHaveLength(0),
+    shows: (page) => expect(page.wrapper.findAll('[data-test="pay-row"]')).toHaveLength(0),
   },
   {
     name: 'address list',

@@ -3,32 +3,11 @@
 // back, nothing escapes as an error and no overlay is left over the screen.
 import fc from 'fast-check'
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import type { Component } from 'vue'
 import { productRecord, techRecord } from '@/components/records.fixture'
-import AddressForm from '@/pages/address/addSite.vue'
-import AddressList from '@/pages/address/index.vue'
-import ItemDetail from '@/pages/home/detail.vue'
-import Home from '@/pages/home/index.vue'
-import Recruitment from '@/pages/my/appoint.vue'
-import Feedback from '@/pages/my/feedback.vue'
-import MyTab from '@/pages/my/index.vue'
-import Invitation from '@/pages/my/invitation.vue'
-import Poster from '@/pages/my/qrcode.vue'
-import Vouchers from '@/pages/my/vouchers.vue'
-import AddOrder from '@/pages/order/addOrder.vue'
-import CreateOrder from '@/pages/order/createOrder.vue'
-import OrderList from '@/pages/order/index.vue'
-import OrderDetail from '@/pages/order/orderDetail.vue'
 import { detailOrder, listOrder, savedAddress as address } from '@/pages/order/orders.fixture'
-import TopUp from '@/pages/pay/index.vue'
-import MoneyRecords from '@/pages/pay/record.vue'
-import Refund from '@/pages/pay/refund.vue'
-import About from '@/pages/setting/about.vue'
-import Settings from '@/pages/setting/index.vue'
-import Therapists from '@/pages/therapist/index.vue'
-import Favourites from '@/pages/therapist/myattention.vue'
-import SelectTech from '@/pages/therapist/selectTech.vue'
-import ShopInfo from '@/pages/therapist/shopInfo.vue'
+import type { ScreenPath } from '@/pageScreens'
+import { pageRegistry } from '@/pageRegistry'
+import type { PageDefinition } from '@/platform/navigation/types'
 import { useOrderStore } from '@/store/modules/order'
 import { getDate } from '@/utils/date'
 import { createFakePlatform } from './support/fakePlatform'
@@ -131,9 +110,9 @@ const GOOD: Record<string, unknown> = {
   },
 }
 
-interface FuzzedScreen {
+/** How one page's load step is fuzzed. */
+interface FuzzedLoad {
   name: string
-  screen: Component
   /** Paths of its load step. */
   paths: (keyof typeof GOOD)[]
   /** Its query, with fuzzed records where it reads one. */
@@ -142,59 +121,56 @@ interface FuzzedScreen {
   cart?: boolean
 }
 
+/** A page whose load takes no reply from the backend, and so has nothing to fuzz. */
+interface LeftOut {
+  leftOut: string
+}
+
+type FuzzedScreen = FuzzedLoad & { page: PageDefinition }
+
 const info = (good: unknown) => fuzzedQueryRecord(good).map((text) => ({ info: text }))
 
-const SCREENS: FuzzedScreen[] = [
-  { name: 'home', screen: Home, paths: ['/api/index/banner', '/api/index/index_recommend'] },
-  { name: 'item detail', screen: ItemDetail, paths: [], query: info(productRecord(1)) },
-  { name: 'therapist tab', screen: Therapists, paths: ['/api/technicians/getTechnician', '/api/index/get_city'] },
-  {
+// Every page of the registry, by its path: a page added to the app without a line here fails the
+// typecheck, and one that ends up in neither list fails the registry test below.
+const TABLE = {
+  'pages/home/index': { name: 'home', paths: ['/api/index/banner', '/api/index/index_recommend'] },
+  'pages/home/login': { leftOut: 'asks the backend only when the user logs in' },
+  'pages/home/detail': { name: 'item detail', paths: [], query: info(productRecord(1)) },
+  'pages/therapist/index': { name: 'therapist tab', paths: ['/api/technicians/getTechnician', '/api/index/get_city'] },
+  'pages/therapist/selectTech': {
     name: 'therapist choice',
-    screen: SelectTech,
     paths: ['/api/technicians/getTechnician', '/api/index/get_city'],
     query: fuzzedQueryRecord(productRecord(3)).map((detail) => ({ product_id: '3', detail })),
   },
-  { name: 'favourites', screen: Favourites, paths: ['/api/technicians/getTechnician'] },
-  { name: 'shop information', screen: ShopInfo, paths: [], query: info(techRecord(1)) },
-  { name: 'order list', screen: OrderList, paths: ['/api/orders/orderlist'] },
-  { name: 'order detail', screen: OrderDetail, paths: ['/api/orders/order_detail'], query: fc.constant({ order_no: 'NO1' }) },
-  {
+  'pages/therapist/myattention': { name: 'favourites', paths: ['/api/technicians/getTechnician'] },
+  'pages/therapist/shopInfo': { name: 'shop information', paths: [], query: info(techRecord(1)) },
+  'pages/order/index': { name: 'order list', paths: ['/api/orders/orderlist'] },
+  'pages/order/rating': { leftOut: "its load only reads the order number; it sends on the user's tap" },
+  'pages/my/appoint': { name: 'therapist recruitment', paths: ['/api/index/get_city'] },
+  'pages/order/cancelOrder': { leftOut: "its load only reads the order number; it asks on the user's tap" },
+  'pages/order/createOrder': {
     name: 'order confirmation',
-    screen: CreateOrder,
     paths: ['/api/technicians/technician_time', '/api/orders/paymethod', '/api/orders/order_mode'],
     query: info(techRecord(1)),
     cart: true,
   },
-  {
+  'pages/order/orderDetail': { name: 'order detail', paths: ['/api/orders/order_detail'], query: fc.constant({ order_no: 'NO1' }) },
+  'pages/order/addOrder': {
     name: 'add-on confirmation',
-    screen: AddOrder,
     paths: ['/api/user/mymoney', '/api/orders/paymethod'],
     query: info(detailOrder('NO1')),
     cart: true,
   },
-  { name: 'address list', screen: AddressList, paths: ['/api/user/myaddress'] },
-  { name: 'address form', screen: AddressForm, paths: [], query: fuzzedQueryRecord(address).map((text) => ({ info: text, index: '0' })) },
-  {
+  'pages/my/index': { name: 'my tab', paths: ['/api/user/mypage'] },
+  'pages/my/vouchers': {
     name: 'coupons',
-    screen: Vouchers,
     paths: ['/api/user/user_coupon'],
     query: fc.record({ price: fc.oneof(fc.constant('328'), fc.string()) }),
   },
-  { name: 'top-up', screen: TopUp, paths: ['/api/user/mymoney', '/api/user/recharge_config'] },
-  {
-    name: 'money records',
-    screen: MoneyRecords,
-    paths: ['/api/user/rechagelist', '/api/user/billist', '/api/user/withdrawlist'],
-    query: fc.record({ type: fc.constantFrom('1', '2', '3', 'x'), tab: fc.constantFrom('', '1') }),
-  },
-  { name: 'refund request', screen: Refund, paths: ['/api/user/mymoney'] },
-  { name: 'my tab', screen: MyTab, paths: ['/api/user/mypage'] },
-  { name: 'therapist recruitment', screen: Recruitment, paths: ['/api/index/get_city'] },
-  { name: 'feedback', screen: Feedback, paths: ['/api/user/get_feedback', '/api/index/get_question_type'] },
-  { name: 'invitation', screen: Invitation, paths: ['/api/user/share_log'] },
-  {
+  'pages/my/explain': { leftOut: "has no load step; it sends on the user's tap" },
+  'pages/my/invitation': { name: 'invitation', paths: ['/api/user/share_log'] },
+  'pages/my/qrcode': {
     name: 'invitation poster',
-    screen: Poster,
     paths: [],
     query: fc.record({
       appid: fc.string(),
@@ -203,9 +179,39 @@ const SCREENS: FuzzedScreen[] = [
       share_backpic: fc.oneof(fc.constant('/poster.png'), fc.string()),
     }),
   },
-  { name: 'settings', screen: Settings, paths: ['/api/user/xt_config'] },
-  { name: 'about', screen: About, paths: ['/api/user/xt_config'] },
-]
+  'pages/my/phone': { leftOut: "its load only reads the query; the code is asked for on the user's tap" },
+  'pages/my/code': { leftOut: "its load only reads the query and starts the countdown; it sends on the user's tap" },
+  'pages/my/feedback': { name: 'feedback', paths: ['/api/user/get_feedback', '/api/index/get_question_type'] },
+  'pages/address/index': { name: 'address list', paths: ['/api/user/myaddress'] },
+  'pages/webview/index': { leftOut: "a frame of the backend's own page: the app reads no reply" },
+  'pages/address/chooseAddress': { leftOut: 'its load asks the position and the map chooser, not the backend' },
+  'pages/address/addSite': {
+    name: 'address form',
+    paths: [],
+    query: fuzzedQueryRecord(address).map((text) => ({ info: text, index: '0' })),
+  },
+  'pages/pay/index': { name: 'top-up', paths: ['/api/user/mymoney', '/api/user/recharge_config'] },
+  'pages/pay/record': {
+    name: 'money records',
+    paths: ['/api/user/rechagelist', '/api/user/billist', '/api/user/withdrawlist'],
+    query: fc.record({ type: fc.constantFrom('1', '2', '3', 'x'), tab: fc.constantFrom('', '1') }),
+  },
+  'pages/pay/refund': { name: 'refund request', paths: ['/api/user/mymoney'] },
+  'pages/pay/paySuccess': { leftOut: 'has no load step and asks nothing' },
+  'pages/setting/index': { name: 'settings', paths: ['/api/user/xt_config'] },
+  'pages/setting/safe': { leftOut: 'its load reads only the stored profile' },
+  'pages/setting/about': { name: 'about', paths: ['/api/user/xt_config'] },
+  'pages/setting/account': { leftOut: 'has no load step and asks nothing' },
+  'pages/setting/closeAccount': { leftOut: "has no load step; it sends on the user's tap" },
+  'pages/agreement/index': { name: 'agreement', paths: [], query: fc.record({ type: fc.oneof(fc.constantFrom('1', '2'), fc.string()) }) },
+} satisfies Record<ScreenPath | 'pages/home/index', FuzzedLoad | LeftOut>
+
+const entries: Partial<Record<string, FuzzedLoad | LeftOut>> = TABLE
+
+const SCREENS: FuzzedScreen[] = pageRegistry.pages.flatMap((page) => {
+  const entry = entries[page.path]
+  return entry && 'paths' in entry ? [{ ...entry, page }] : []
+})
 
 const RUNS = 100
 
@@ -219,7 +225,7 @@ let taken = 0
 const uncaughtTotal: unknown[] = []
 
 async function runCase(
-  { screen, cart }: FuzzedScreen,
+  { page, cart }: FuzzedScreen,
   answers: Record<string, Answer>,
   query: Record<string, string>,
 ): Promise<{ faults: Faults; loadingOpen: boolean; overlaysOpen: number }> {
@@ -236,6 +242,7 @@ async function runCase(
   fake.stored.set('token', 'tok')
   for (const [path, answer] of Object.entries(answers)) fake.backend.on(path, answer)
   try {
+    const { default: screen } = await page.component()
     const mounted = await mountPage(screen, {
       platform: fake,
       query,
@@ -268,6 +275,12 @@ afterAll(() => {
   console.info(
     `fuzzed replies: ${cases} cases on ${SCREENS.length} screens, ${uncaughtTotal.length} uncaught errors, ${taken} taken without a failure toast`,
   )
+})
+
+it('takes every page of the registry, fuzzed or left out with its reason', () => {
+  const paths = pageRegistry.pages.map((page) => page.path)
+  expect(paths.filter((path) => entries[path] === undefined)).toEqual([])
+  expect(Object.keys(TABLE).filter((path) => !paths.includes(path))).toEqual([])
 })
 
 describe.each(SCREENS)('$name with fuzzed replies', (target) => {

@@ -6,8 +6,13 @@ import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../tests/support/fakePlatform'
 import { flush } from '../../tests/support/mountPage'
 import { ok, refused } from '../../tests/support/scriptedBackend'
+import { buttonsNamed } from '../../tests/support/queries'
 import { techRecord } from './records.fixture'
 import Technician from './Technician.vue'
+
+// The counters are found by the label a screen reader reads out.
+const REVIEWS = '[role="button"][aria-label^="查看评价"]'
+const HEART = '[role="button"][aria-label^="收藏"]'
 
 const ATTENTION = '/api/technicians/attention'
 
@@ -49,21 +54,21 @@ describe('therapist card', () => {
 
   it('previews the avatar, and the photos without their empty pieces; an empty pic previews nothing', async () => {
     const wrapper = card(techRecord(1, { pic: '/a.png,,/b.png,' }))
-    await wrapper.find('.tech__avatar').trigger('click')
-    await wrapper.find('.tech__photos').trigger('click')
+    await wrapper.find('[aria-label$="的头像"]').trigger('click')
+    await buttonsNamed(wrapper, '更多照片')[0].trigger('click')
     expect(fake.callsOf('system.previewImages')).toEqual([
       [['/face/1.png'], 0],
       [['/a.png', '/b.png'], 0],
     ])
     const bare = card(techRecord(2, { pic: '' }))
-    await bare.find('.tech__photos').trigger('click')
+    await buttonsNamed(bare, '更多照片')[0].trigger('click')
     expect(fake.callsOf('system.previewImages')).toHaveLength(2)
   })
 
   it('opens the shop screen with the shop fields', async () => {
     const wrapper = card(techRecord(1))
     useUserStore().token = 't'
-    await wrapper.find('.tech__shop').trigger('click')
+    await wrapper.find('[role="link"][aria-label^="商户信息"]').trigger('click')
     const address = (fake.opened[0] as { address: string }).address
     expect(address.startsWith('/pages/therapist/shopInfo?info=')).toBe(true)
     expect(JSON.parse(decodeURIComponent(address.split('info=')[1]))).toEqual({
@@ -82,24 +87,24 @@ describe('therapist card', () => {
     { juli: 300, farthest_distance: undefined, books: true },
   ])('booking at $juli km with a limit of $farthest_distance', async ({ juli, farthest_distance, books }) => {
     const wrapper = card(techRecord(1, { juli, farthest_distance }))
-    await wrapper.find('.tech__book').trigger('click')
+    await buttonsNamed(wrapper, '立即预约')[0].trigger('click')
     expect(wrapper.emitted('openAppoint')?.length ?? 0).toBe(books ? 1 : 0)
     expect(titles(fake)).toEqual(books ? [] : ['请选择就近技师下单'])
   })
 
   it('opens reviews only for a therapist who has some, and hides the count when reviews are off', async () => {
     const none = card(techRecord(1, { ucomment_num: 0 }))
-    await none.find('.tech__reviews').trigger('click')
+    await none.find(REVIEWS).trigger('click')
     expect(titles(fake)).toEqual(['该技师暂无评论'])
     expect(none.emitted('openRate')).toBeUndefined()
 
     const some = card(techRecord(2, { ucomment_num: 4 }))
-    await some.find('.tech__reviews').trigger('click')
+    await some.find(REVIEWS).trigger('click')
     expect(some.emitted('openRate')?.[0]).toEqual([expect.objectContaining({ tecid: 2 })])
 
     useUserStore().is_reply = '0'
     await flush()
-    expect(some.find('.tech__reviews').exists()).toBe(false)
+    expect(some.find(REVIEWS).exists()).toBe(false)
   })
 
   describe('favourite toggle', () => {
@@ -108,7 +113,7 @@ describe('therapist card', () => {
 
     it('sends the login screen up when logged out', async () => {
       const wrapper = card(techRecord(1))
-      await wrapper.find('.tech__heart').trigger('click')
+      await wrapper.find(HEART).trigger('click')
       expect(fake.opened).toEqual([{ kind: 'push', address: '/pages/home/login' }])
       expect(fake.requestsTo(ATTENTION)).toHaveLength(0)
     })
@@ -118,7 +123,7 @@ describe('therapist card', () => {
       const wrapper = card(techRecord(4, { attentions: 8 }))
       const user = useUserStore()
       user.token = 't'
-      const heart = wrapper.find('.tech__heart')
+      const heart = wrapper.find(HEART)
       await heart.trigger('click')
       await heart.trigger('click')
       await flush()
@@ -146,12 +151,12 @@ describe('therapist card', () => {
       const user = useUserStore()
       user.token = 't'
       user.saveUerattentionObj({ 9: true })
-      await wrapper.find('.tech__heart').trigger('click')
+      await wrapper.find(HEART).trigger('click')
       await flush()
       expect(user.uerattentionObj).toEqual({ 9: true })
-      expect(wrapper.find('.tech__heart').text()).toBe('8')
+      expect(wrapper.find(HEART).text()).toBe('8')
       vi.advanceTimersByTime(500)
-      await wrapper.find('.tech__heart').trigger('click')
+      await wrapper.find(HEART).trigger('click')
       expect(fake.requestsTo(ATTENTION)).toHaveLength(2)
     })
 

@@ -76,7 +76,7 @@ describe('therapist list drawing', () => {
     const wrapper = draw(props)
     await flush()
     expect(wrapper.findAll('.tech')).toHaveLength(cards)
-    const more = wrapper.find('.load-more')
+    const more = wrapper.find('[data-test="load-more"]')
     expect(more.exists() ? more.text() : null).toBe(footer)
   })
 
@@ -86,6 +86,6 @@ describe('therapist list drawing', () => {
     { type: 2, area: '', text: '当前城市暂未开放理疗师上线' },
   ])('an empty list of type $type in "$area" says $text', ({ type, area, text }) => {
     const wrapper = draw({ list: [], type, area, citys: [{ text: '杭州市', value: '杭州市' }] })
-    expect(wrapper.find('.empty__text').text()).toBe(text)
+    expect(wrapper.find('[data-test="empty-text"]').text()).toBe(text)
   })
 })

@@ -37,11 +37,13 @@ export interface MountedPage {
 const mounted = new Map<VueWrapper, PageContext>()
 
 afterEach(() => {
-  for (const [wrapper, context] of mounted) {
+  // Taken out first: a page a fault left half rendered fails its own test here, not every later one.
+  const pages = [...mounted]
+  mounted.clear()
+  for (const [wrapper, context] of pages) {
     runSteps(context, 'unload')
     wrapper.unmount()
   }
-  mounted.clear()
 })
 
 /** Lets pending promise chains and Vue's render queue run; safe under fake timers. */

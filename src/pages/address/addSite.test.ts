@@ -28,12 +28,12 @@ async function fill(page: MountedPage, values: { uname?: string; tel?: string; h
 }
 
 async function pickPlace(page: MountedPage) {
-  await page.wrapper.find('.add-site__place').trigger('click')
+  await page.wrapper.find('[data-test="place"]').trigger('click')
   await flush()
 }
 
 const save = async (page: MountedPage) => {
-  await page.wrapper.find('.add-site__save').trigger('click')
+  await page.wrapper.find('[data-test="save"]').trigger('click')
   await flush()
 }
 
@@ -71,7 +71,7 @@ describe('address form', () => {
     const page = await mountPage(AddSite)
     await pickPlace(page)
     expect(fake.callsOf('location.chooseLocation')).toEqual([[{ lat: 30.27, lng: 120.15 }]])
-    expect(page.wrapper.find('.add-site__place').text()).toBe(shown)
+    expect(page.wrapper.find('[data-test="place"]').text()).toBe(shown)
     // A second tap within the guard opens nothing.
     await pickPlace(page)
     expect(fake.callsOf('location.chooseLocation')).toHaveLength(1)

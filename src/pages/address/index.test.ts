@@ -26,7 +26,7 @@ beforeEach(() => {
   })
 })
 
-const names = (page: Awaited<ReturnType<typeof mountPage>>) => page.wrapper.findAll('.address-item__name').map((node) => node.text())
+const names = (page: Awaited<ReturnType<typeof mountPage>>) => page.wrapper.findAll('[data-test="name"]').map((node) => node.text())
 
 describe('address list', () => {
   it('shows the rows with the default marked, and the empty state only after loading', async () => {
@@ -40,12 +40,12 @@ describe('address list', () => {
     const page = await mountPage(AddressList)
     expect(fake.requestsTo(ADDRESS).at(-1)?.fields).toEqual({ type: '1', page: '1', pagesize: '10' })
     expect(names(page)).toHaveLength(5)
-    expect(page.wrapper.findAll('.address-item__tag').map((node) => node.text())).toEqual(['默认'])
+    expect(page.wrapper.findAll('[data-test="tag"]').map((node) => node.text())).toEqual(['默认'])
   })
 
   it('deletes a row at once without fetching again; a failure keeps it', async () => {
     const page = await mountPage(AddressList)
-    await page.wrapper.findAll('.address-item')[2].findAll('.address-item__button')[0].trigger('click')
+    await page.wrapper.findAll('[data-test="address"]')[2].get('[data-test="remove"]').trigger('click')
     await page.flush()
     expect(fake.requestsTo(ADDRESS).at(-1)?.fields).toEqual({ type: '4', id: '3' })
     expect(fake.toasts.at(-1)?.title).toBe('删除地址成功')
@@ -54,7 +54,7 @@ describe('address list', () => {
     expect(fake.opened).toEqual([])
 
     fake.backend.on(ADDRESS, refused('不行'))
-    await page.wrapper.findAll('.address-item')[0].findAll('.address-item__button')[0].trigger('click')
+    await page.wrapper.findAll('[data-test="address"]')[0].get('[data-test="remove"]').trigger('click')
     await page.flush()
     expect(fake.toasts.at(-1)?.title).toBe('删除失败')
     expect(names(page)).toHaveLength(4)
@@ -65,7 +65,7 @@ describe('address list', () => {
     const page = await mountPage(AddressList)
     await page.reachBottom()
     expect(names(page)).toHaveLength(15)
-    await page.wrapper.findAll('.address-item__default')[3].trigger('click')
+    await page.wrapper.findAll('[data-test="default"]')[3].trigger('click')
     await page.flush()
     expect(fake.requestsTo(ADDRESS).at(-2)?.fields).toEqual({ type: '5', id: '4' })
     expect(fake.toasts.at(-1)?.title).toBe('默认地址设置成功')
@@ -77,20 +77,20 @@ describe('address list', () => {
     const page = await mountPage(AddressList)
     fake.belowPage = { refresh: vi.fn() }
     fake.belowRoute = 'pages/my/index'
-    await page.wrapper.findAll('.address-item__who')[1].trigger('click')
+    await page.wrapper.findAll('[data-test="who"]')[1].trigger('click')
     expect(fake.opened).toEqual([])
 
     const confirmation: { addressData: unknown } = { addressData: { id: 0 } }
     fake.belowPage = confirmation
     fake.belowRoute = 'pages/order/createOrder'
-    await page.wrapper.findAll('.address-item__who')[1].trigger('click')
+    await page.wrapper.findAll('[data-test="who"]')[1].trigger('click')
     expect(confirmation.addressData).toEqual(row(2))
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
   it('opens the form to edit a row with its record and index', async () => {
     const page = await mountPage(AddressList)
-    await page.wrapper.findAll('.address-item')[1].findAll('.address-item__button')[1].trigger('click')
+    await page.wrapper.findAll('[data-test="address"]')[1].get('[data-test="edit"]').trigger('click')
     const address = (fake.opened[0] as { address: string }).address
     const query = new URLSearchParams(address.split('?')[1])
     expect(address.startsWith('/pages/address/addSite?')).toBe(true)

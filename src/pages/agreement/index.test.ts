@@ -11,8 +11,8 @@ describe('agreement screen', () => {
     ['3', '隐私政策', '个人信息'],
   ])('shows type %s under its heading as rich text', async (type, heading, word) => {
     const page = await mountPage(AgreementPage, { query: { type } })
-    expect(page.wrapper.find('.agreement__heading').text()).toBe(heading)
-    const text = page.wrapper.find('.agreement__text')
+    expect(page.wrapper.find('[data-test="heading"]').text()).toBe(heading)
+    const text = page.wrapper.find('[data-test="text"]')
     expect(text.find('p').exists()).toBe(true)
     expect(text.text()).toContain(word)
     expect(text.text()).toContain('暖禾上门')
@@ -21,7 +21,7 @@ describe('agreement screen', () => {
 
   it('lays out the licence with its sections and lists', async () => {
     const page = await mountPage(AgreementPage, { query: { type: '1' } })
-    const text = page.wrapper.find('.agreement__text')
+    const text = page.wrapper.find('[data-test="text"]')
     expect(text.findAll('h2')).toHaveLength(4)
     expect(text.findAll('h3')).toHaveLength(17)
     expect(text.findAll('ul li').length).toBeGreaterThan(80)

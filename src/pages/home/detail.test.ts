@@ -11,10 +11,10 @@ describe('service detail', () => {
     const page = await mountPage(DetailPage, { query: { info: JSON.stringify(item) } })
     const text = page.wrapper.text()
 
-    expect(page.wrapper.find('.detail__title').text()).toBe('全身推拿')
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('全身推拿')
     expect(text).toContain('¥238')
     expect(text).toContain('90分钟')
-    expect(page.wrapper.find('.detail__sold').text()).toBe('超321人选择')
+    expect(page.wrapper.find('[data-test="sold"]').text()).toBe('超321人选择')
     expect(text).toContain('适用说明')
     expect(text).toContain('性别限制限女性')
     expect(text).toContain('适用人群亚健康群体')
@@ -35,7 +35,7 @@ describe('service detail', () => {
     [3, ''],
   ])('writes sex %s as "%s"', async (sex, shown) => {
     const page = await mountPage(DetailPage, { query: { info: JSON.stringify({ sex }) } })
-    expect(page.wrapper.findAll('.detail__rule')[0].text()).toBe(`性别限制${shown}`)
+    expect(page.wrapper.findAll('[data-test="rule"]')[0].text()).toBe(`性别限制${shown}`)
   })
 
   it('leaves out the descriptive pictures that are empty', async () => {
@@ -51,8 +51,8 @@ describe('service detail', () => {
     ['with pictures that are not text', { info: '{"main_pic":{"toString":[]},"details_pic":[1],"details_orderpic":7}' }],
   ])('shows an empty record when opened %s', async (_, query) => {
     const page = await mountPage(DetailPage, { query })
-    expect(page.wrapper.find('.detail__title').text()).toBe('')
-    expect(page.wrapper.findAll('.detail__rule')[0].text()).toBe('性别限制')
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('')
+    expect(page.wrapper.findAll('[data-test="rule"]')[0].text()).toBe('性别限制')
     expect(pictures(page)).toEqual(['/static/images/detail/clock.png', '/static/images/detail/protect.png', '/static/images/logotmb.png'])
   })
 
@@ -60,7 +60,7 @@ describe('service detail', () => {
     const item = product(8, { title: '足疗 & 艾灸' })
     const page = await mountPage(DetailPage, { query: { info: JSON.stringify(item) } })
     page.platform.stored.set('token', 'tok-1')
-    await page.wrapper.find('.detail__choose').trigger('click')
+    await page.wrapper.find('[data-test="choose"]').trigger('click')
     expect(page.opened).toEqual([
       { kind: 'push', address: `/pages/therapist/selectTech?product_id=8&detail=${encodeURIComponent(JSON.stringify(item))}` },
     ])

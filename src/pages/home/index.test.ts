@@ -3,6 +3,7 @@ import type { ProductRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
+import { TAB, isOpenTab } from '../../../tests/support/queries'
 import { afterFirstScreen, afterNextPaint } from '@/platform/paint'
 import { product } from './fixtures'
 import HomePage from './index.vue'
@@ -36,8 +37,8 @@ async function painted(page: MountedPage) {
   await page.flush()
 }
 
-const titles = (page: MountedPage) => page.wrapper.findAll('.row__title').map((title) => title.text())
-const footer = (page: MountedPage) => page.wrapper.find('.load-more')
+const titles = (page: MountedPage) => page.wrapper.findAll('[data-test="title"]').map((title) => title.text())
+const footer = (page: MountedPage) => page.wrapper.find('[data-test="load-more"]')
 
 let fake: FakePlatform
 
@@ -70,7 +71,7 @@ describe('home on load', () => {
     fake.backend.on(LIST, ok({ index_recommend: { data: [], total: 0 } }))
     const page = await mountPage(HomePage)
     expect(page.wrapper.find('.empty').text()).toBe('暂无数据')
-    expect(page.wrapper.findAll('.row')).toHaveLength(0)
+    expect(page.wrapper.findAll('[data-test="product"]')).toHaveLength(0)
   })
 
   it('keeps the list area empty after the first request fails', async () => {
@@ -84,7 +85,7 @@ describe('home on load', () => {
 })
 
 describe('home pictures in turn', () => {
-  const photos = (page: MountedPage) => page.wrapper.findAll('.row__picture').map((img) => img.attributes('src'))
+  const photos = (page: MountedPage) => page.wrapper.findAll('[data-test="picture"]').map((img) => img.attributes('src'))
   const laterBanners = (page: MountedPage) =>
     page.wrapper
       .findAll('.banner img')
@@ -194,7 +195,7 @@ describe('home sort tabs and pull-down', () => {
     pagedList(fake, 25)
     const page = await mountPage(HomePage)
     await page.reachBottom()
-    const tabs = page.wrapper.findAll('[role="tab"]')
+    const tabs = page.wrapper.findAll(TAB)
     expect(tabs.map((tab) => tab.text())).toEqual(['综合排序', '价格', '销量', '好评度'])
 
     await tabs[0].trigger('click')
@@ -205,12 +206,12 @@ describe('home sort tabs and pull-down', () => {
     await tabs[2].trigger('click')
     await page.flush()
     expect(fake.requestsTo(LIST)[2].fields).toMatchObject({ type: '3', page: '1' })
-    expect(tabs[0].attributes('aria-selected')).toBe('true')
+    expect(isOpenTab(tabs[0])).toBe(true)
     expect(titles(page)).toHaveLength(20)
 
     held.release(ok({ index_recommend: { data: rows(31, 2), total: 2 } }))
     await page.flush()
-    expect(tabs[2].attributes('aria-selected')).toBe('true')
+    expect(isOpenTab(tabs[2])).toBe(true)
     expect(titles(page)).toEqual(['项目31', '项目32'])
     expect(footer(page).exists()).toBe(false)
   })
@@ -218,19 +219,19 @@ describe('home sort tabs and pull-down', () => {
   it('keeps the tab of the rows on screen when a sort fails, and the failed tab can be tapped again', async () => {
     pagedList(fake, 25)
     const page = await mountPage(HomePage)
-    const tabs = page.wrapper.findAll('[role="tab"]')
+    const tabs = page.wrapper.findAll(TAB)
     fake.backend.on(LIST, { code: 0, data: '网络开小差' })
     await tabs[1].trigger('click')
     await page.flush()
-    expect(tabs[0].attributes('aria-selected')).toBe('true')
-    expect(tabs[1].attributes('aria-selected')).toBe('false')
+    expect(isOpenTab(tabs[0])).toBe(true)
+    expect(isOpenTab(tabs[1])).toBe(false)
     expect(titles(page)).toHaveLength(10)
 
     pagedList(fake, 25)
     await tabs[1].trigger('click')
     await page.flush()
     expect(fake.requestsTo(LIST).at(-1)?.fields).toMatchObject({ type: '2', page: '1' })
-    expect(tabs[1].attributes('aria-selected')).toBe('true')
+    expect(isOpenTab(tabs[1])).toBe(true)
   })
 
   it('reloads banners and page 1 on a pull and ends the animation 1000 ms later', async () => {
@@ -279,8 +280,8 @@ describe('home addresses', () => {
     const item = product(7, { title: '肩颈调理' })
     const page = await loggedInHome([item])
 
-    await page.wrapper.find('.row__title').trigger('click')
-    await page.wrapper.find('.row__choose').trigger('click')
+    await page.wrapper.find('[data-test="title"]').trigger('click')
+    await page.wrapper.find('[data-test="choose"]').trigger('click')
     expect(page.opened).toEqual([
       { kind: 'push', address: `/pages/home/detail?info=${JSON.stringify(item)}` },
       { kind: 'push', address: `/pages/therapist/selectTech?product_id=7&detail=${JSON.stringify(item)}` },
@@ -290,7 +291,7 @@ describe('home addresses', () => {
   it('sends a logged-out user to the login page instead', async () => {
     fake.backend.on(LIST, ok({ index_recommend: { data: [product(1)], total: 1 } }))
     const page = await mountPage(HomePage)
-    await page.wrapper.find('.row__title').trigger('click')
+    await page.wrapper.find('[data-test="title"]').trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/home/login' }])
   })
 
@@ -308,11 +309,11 @@ describe('home addresses', () => {
 
   it('draws a row with missing fields without text or picture', async () => {
     const page = await loggedInHome([{ id: 3 } as ProductRecord, product(4, { special_label: '' })])
-    const [bare, unlabelled] = page.wrapper.findAll('.row')
-    expect(bare.find('.row__picture').exists()).toBe(false)
-    expect(bare.find('.row__title').text()).toBe('')
-    expect(bare.find('.row__label').exists()).toBe(false)
-    expect(unlabelled.find('.row__label').exists()).toBe(false)
+    const [bare, unlabelled] = page.wrapper.findAll('[data-test="product"]')
+    expect(bare.find('[data-test="picture"]').exists()).toBe(false)
+    expect(bare.find('[data-test="title"]').text()).toBe('')
+    expect(bare.find('[data-test="label"]').exists()).toBe(false)
+    expect(unlabelled.find('[data-test="label"]').exists()).toBe(false)
     expect(unlabelled.text()).toContain('超104人选择')
     expect(unlabelled.text()).toContain('60分钟')
   })

@@ -43,7 +43,7 @@ async function submit(page: MountedPage) {
 }
 
 async function tapWechat(page: MountedPage) {
-  await page.wrapper.find('.login__button').trigger('click')
+  await page.wrapper.find('[data-test="login"]').trigger('click')
   await page.flush()
 }
 
@@ -72,7 +72,7 @@ describe('login method', () => {
   it('starts unticked and opens both documents', async () => {
     const page = await openLogin()
     expect(page.wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('false')
-    const links = page.wrapper.findAll('.login__link')
+    const links = page.wrapper.findAll('[data-test="link"]')
     for (const link of links) await link.trigger('click')
     expect(links.map((link) => link.text())).toEqual(['《用户使用协议》', '《隐私政策》'])
     expect(page.opened).toEqual([
@@ -187,8 +187,8 @@ describe('WeChat login', () => {
     fake.backend.on(APP_LOGIN, ok(REPLY))
     const page = await openLogin()
     await tick(page)
-    await page.wrapper.find('.login__button').trigger('click')
-    await page.wrapper.find('.login__button').trigger('click')
+    await page.wrapper.find('[data-test="login"]').trigger('click')
+    await page.wrapper.find('[data-test="login"]').trigger('click')
     await page.flush()
 
     expect(fake.callsOf('wechat.loginCode')).toHaveLength(1)

@@ -21,14 +21,14 @@ beforeEach(() => {
 })
 
 async function fill(page: MountedPage, values: { name?: string; tel?: string; age?: string }) {
-  const [name, tel, age] = page.wrapper.findAll('input.appoint__input')
+  const [name, tel, age] = page.wrapper.findAll('input[data-test="field"]')
   if (values.name !== undefined) await name.setValue(values.name)
   if (values.tel !== undefined) await tel.setValue(values.tel)
   if (values.age !== undefined) await age.setValue(values.age)
 }
 
 async function submit(page: MountedPage) {
-  await page.wrapper.get('.appoint__submit').trigger('click')
+  await page.wrapper.get('[data-test="submit"]').trigger('click')
   await flush()
 }
 
@@ -74,7 +74,7 @@ describe('the recruitment form', () => {
   ])('keeps %j as %j in the fields and sends that', async (typed, kept) => {
     const page = await mountPage(Appoint)
     await fill(page, typed)
-    const [name, tel, age] = page.wrapper.findAll<HTMLInputElement>('input.appoint__input')
+    const [name, tel, age] = page.wrapper.findAll<HTMLInputElement>('input[data-test="field"]')
     expect({ name: name.element.value, tel: tel.element.value, age: age.element.value }).toEqual(kept)
     await submit(page)
     expect(sent()).toEqual([{ ...kept, sex: '2', city: '杭州市', pic: '' }])
@@ -82,7 +82,7 @@ describe('the recruitment form', () => {
 
   it('raises the phone keyboard for the phone and the digit keypad for the age, and takes the names the backend keeps', async () => {
     const page = await mountPage(Appoint)
-    const [name, tel, age] = page.wrapper.findAll('input.appoint__input')
+    const [name, tel, age] = page.wrapper.findAll('input[data-test="field"]')
     expect(name.attributes('maxlength')).toBe('20')
     expect(tel.attributes()).toMatchObject({ type: 'tel', inputmode: 'tel', autocomplete: 'tel' })
     expect(age.attributes('inputmode')).toBe('numeric')
@@ -150,7 +150,7 @@ describe('the recruitment form', () => {
       await flush()
       expect(toastTitles()).toEqual(['年龄超出范围'])
       expect(fake.modals).toEqual([])
-      expect(page.wrapper.findAll<HTMLInputElement>('input.appoint__input')[0].element.value).toBe('王芳')
+      expect(page.wrapper.findAll<HTMLInputElement>('input[data-test="field"]')[0].element.value).toBe('王芳')
 
       await vi.advanceTimersByTimeAsync(1499)
       await submit(page)
@@ -179,7 +179,7 @@ describe('the recruitment form', () => {
 
   it('shows the customer-service QR picture of the launch settings', async () => {
     const page = await mountPage(Appoint, { before: () => useUserStore().$patch({ jszm_kefu: '/static/images/demo/kefu-qr.png' }) })
-    expect(page.wrapper.get('.appoint__qr').attributes('src')).toBe('/static/images/demo/kefu-qr.png')
+    expect(page.wrapper.get('[data-test="qr"]').attributes('src')).toBe('/static/images/demo/kefu-qr.png')
     expect(page.wrapper.text()).toContain('长按二维码 添加客服微信')
   })
 })
@@ -192,7 +192,7 @@ describe('the photo of an application', () => {
     await pickFile(page.wrapper, pictureFile('first.jpg', 5 * 1024 * 1024, 'image/jpeg'))
     expect(fake.loading.titles).toEqual(['上传图片中'])
     expect(fake.loading.visible).toBe(false)
-    expect(page.wrapper.get('.appoint__add').isVisible()).toBe(false)
+    expect(page.wrapper.get('[data-test="add"]').isVisible()).toBe(false)
 
     await thumbnails(page)[0].get('.van-uploader__preview-delete').trigger('click')
     await flush()

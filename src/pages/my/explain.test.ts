@@ -23,7 +23,7 @@ async function fill(page: MountedPage, name: string, phone: string, content: str
 }
 
 async function submit(page: MountedPage) {
-  await page.wrapper.get('.explain__submit').trigger('click')
+  await page.wrapper.get('[data-test="submit"]').trigger('click')
   await flush()
 }
 
@@ -57,13 +57,13 @@ describe('the complaint form', () => {
     expect(fake.loading.visible).toBe(false)
     expect(toastTitles()).toEqual(['申诉成功'])
     expect(fake.titles).toEqual(['申诉完成'])
-    const done = page.wrapper.get('.explain__done')
+    const done = page.wrapper.get('[data-test="done"]')
     expect(done.text()).toContain(REPLY.title_msg)
     expect(done.text()).toContain(REPLY.content_msg)
-    expect(done.get('.explain__kefu').text()).toBe(REPLY.kefu_msg)
-    expect(page.wrapper.find('.explain__form').exists()).toBe(false)
+    expect(done.get('[data-test="kefu"]').text()).toBe(REPLY.kefu_msg)
+    expect(page.wrapper.find('[data-test="form"]').exists()).toBe(false)
 
-    await page.wrapper.get('.explain__back').trigger('click')
+    await page.wrapper.get('[data-test="back"]').trigger('click')
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
@@ -98,7 +98,7 @@ describe('the complaint form', () => {
     const page = await mountPage(Explain)
     await fill(page, '林女士', '13800138000', '迟到')
     await submit(page)
-    const done = page.wrapper.get('.explain__done')
+    const done = page.wrapper.get('[data-test="done"]')
     expect(done.find('.van-icon-checked').exists()).toBe(true)
     expect(done.text()).toBe('确定')
   })

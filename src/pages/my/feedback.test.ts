@@ -3,6 +3,7 @@ import type { FeedbackEntry } from '@/api/types'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { OPEN_TAB } from '../../../tests/support/queries'
 import { pickFile, pictureFile } from '../../../tests/support/pickFile'
 import { ok, raw, refused, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
 import Feedback from './feedback.vue'
@@ -39,7 +40,7 @@ async function typeMessage(page: MountedPage, text: string) {
 }
 
 async function submit(page: MountedPage) {
-  await page.wrapper.get('.feedback__submit').trigger('click')
+  await page.wrapper.get('[data-test="submit"]').trigger('click')
   await flush()
 }
 
@@ -73,7 +74,7 @@ describe('the feedback form', () => {
     expect(fake.loading.titles).toContain('正在提交')
     expect(fake.loading.visible).toBe(false)
     expect(fake.requestsTo(HISTORY).map((request) => request.fields)).toEqual([{ page: '1', pagesize: '10' }])
-    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('反馈记录')
+    expect(page.wrapper.find(OPEN_TAB).text()).toBe('反馈记录')
     expect(fake.toasts).toEqual([])
 
     await page.wrapper.findAll('[data-test="tab"]')[0].trigger('click')
@@ -310,7 +311,7 @@ describe('the feedback history', () => {
         reply_message: '感谢支持',
       }),
     ])
-    const rows = page.wrapper.findAll('.feedback-row')
+    const rows = page.wrapper.findAll('[data-test="feedback-row"]')
     expect(rows[0].text()).toContain('提问时间：2022-09-22 08:05:03')
     expect(rows[1].text()).toContain('提问时间：2022-09-22 08:05:03')
     expect(rows[0].text()).toContain('回复：暂未回复')
@@ -325,21 +326,21 @@ describe('the feedback history', () => {
   it('pages on reaching the bottom, and after a failed page asks for nothing until a tab is tapped', async () => {
     const first = Array.from({ length: 10 }, (_, i) => entry({ ques_message: `第${i}条` }))
     const page = await openHistory(first, 25)
-    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="load-more"]').exists()).toBe(false)
 
     fake.backend.on(HISTORY, refused('服务繁忙'))
     await page.reachBottom()
     await page.reachBottom()
     expect(fake.requestsTo(HISTORY).map((request) => request.fields.page)).toEqual(['1', '2'])
-    expect(page.wrapper.findAll('.feedback-row')).toHaveLength(10)
-    expect(page.wrapper.find('.load-more').attributes('data-status')).toBe('loading')
+    expect(page.wrapper.findAll('[data-test="feedback-row"]')).toHaveLength(10)
+    expect(page.wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
 
     fake.backend.on(HISTORY, ok({ data: first, total: 25 }))
     await page.wrapper.findAll('[data-test="tab"]')[1].trigger('click')
     await flush()
     await page.reachBottom()
     expect(fake.requestsTo(HISTORY).map((request) => request.fields.page)).toEqual(['1', '2', '1', '2'])
-    expect(page.wrapper.findAll('.feedback-row')).toHaveLength(20)
+    expect(page.wrapper.findAll('[data-test="feedback-row"]')).toHaveLength(20)
   })
 
   it('asks for no history page when the bottom is reached on the form', async () => {

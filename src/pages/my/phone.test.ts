@@ -107,7 +107,7 @@ describe('the number screen', () => {
 
   it('in binding mode offers the gift and 暂不绑定, which switches to the My tab', async () => {
     const page = await mountPage(PhoneScreen)
-    expect(page.wrapper.find('.phone__heading').text()).toBe('绑定手机领取新人专属优惠券')
+    expect(page.wrapper.find('[data-test="heading"]').text()).toBe('绑定手机领取新人专属优惠券')
     expect(fake.titles).toEqual([])
     await page.wrapper.find('[data-test="skip"]').trigger('click')
     expect(page.opened).toEqual([{ kind: 'switchTab', address: '/pages/my/index' }])
@@ -116,7 +116,7 @@ describe('the number screen', () => {
   it('in change mode is titled 更换手机号, without the gift or 暂不绑定', async () => {
     const page = await mountPage(PhoneScreen, { query: { type: '2' } })
     expect(fake.titles).toEqual(['更换手机号'])
-    expect(page.wrapper.find('.phone__heading').text()).toBe('')
+    expect(page.wrapper.find('[data-test="heading"]').text()).toBe('')
     expect(page.wrapper.find('[data-test="skip"]').exists()).toBe(false)
   })
 })
@@ -133,12 +133,12 @@ describe('the code screen', () => {
       .findAll('.van-password-input__item')
       .map((cell) => cell.text())
       .join('')
-  const again = (page: MountedPage) => page.wrapper.find('.code__again').text()
+  const again = (page: MountedPage) => page.wrapper.find('[data-test="again"]').text()
 
   it('opens titled 更换手机号 with the number and the code field focused, and counts down to 重新获取', async () => {
     const page = await open()
     expect(fake.titles).toEqual(['更换手机号'])
-    expect(page.wrapper.find('.code__sent').text()).toBe('验证码已发送至 19912345678')
+    expect(page.wrapper.find('[data-test="sent"]').text()).toBe('验证码已发送至 19912345678')
     expect(document.activeElement).toBe(codeField(page).element)
     // The phone offers the code from the message above its digit keyboard.
     expect(codeField(page).attributes()).toMatchObject({ inputmode: 'numeric', autocomplete: 'one-time-code' })

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { CouponRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { OPEN_TAB } from '../../../tests/support/queries'
 import { ok, refused, type Fields } from '../../../tests/support/scriptedBackend'
 import Voucher from './components/Voucher.vue'
 import Vouchers from './vouchers.vue'
@@ -38,7 +39,7 @@ beforeEach(() => {
   fake.stored.set('token', 'tok')
 })
 
-const cards = (page: MountedPage) => page.wrapper.findAll('.voucher')
+const cards = (page: MountedPage) => page.wrapper.findAll('[data-test="voucher"]')
 const fieldsOf = (path: string) => fake.requestsTo(path).map((request) => request.fields)
 
 describe('the coupon list', () => {
@@ -47,12 +48,12 @@ describe('the coupon list', () => {
     const page = await mountPage(Vouchers)
     expect(fieldsOf(LIST)).toEqual([{ page: '1', pagesize: '10', type: '1' }])
     expect(cards(page)).toHaveLength(10)
-    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="load-more"]').exists()).toBe(false)
 
     await page.reachBottom()
     expect(fieldsOf(LIST)[1]).toEqual({ page: '2', pagesize: '10', type: '1' })
     expect(cards(page)).toHaveLength(12)
-    expect(page.wrapper.find('.load-more').text()).toBe('没有更多了')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toBe('没有更多了')
 
     await page.reachBottom()
     expect(fake.requestsTo(LIST)).toHaveLength(2)
@@ -85,7 +86,7 @@ describe('the coupon list', () => {
     await flush()
     expect(cards(page)).toHaveLength(1)
     expect(cards(page)[0].attributes('data-look')).toBe('used')
-    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('已使用')
+    expect(page.wrapper.find(OPEN_TAB).text()).toBe('已使用')
   })
 
   it('keeps the list area hidden after a failed first load', async () => {
@@ -166,7 +167,7 @@ describe('兑换', () => {
   it('asks for a code when the input is empty', async () => {
     fake.backend.on(LIST, pagedBackend(0))
     const page = await mountPage(Vouchers)
-    await page.wrapper.find('.vouchers__button').trigger('click')
+    await page.wrapper.find('[data-test="use"]').trigger('click')
     expect(page.toasts.map((toast) => toast.title)).toEqual(['请输入优惠券码'])
     expect(fake.requestsTo(EXCHANGE)).toEqual([])
   })
@@ -177,7 +178,7 @@ describe('兑换', () => {
     await page.wrapper.findAll('[data-test="tab"]')[2].trigger('click')
     await flush()
     await page.wrapper.find('input').setValue(' AB12 ')
-    await page.wrapper.find('.vouchers__button').trigger('click')
+    await page.wrapper.find('[data-test="use"]').trigger('click')
     await flush()
     expect(fieldsOf(EXCHANGE)).toEqual([{ code: ' AB12 ' }])
     expect(fake.requestsTo(EXCHANGE)[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
@@ -185,7 +186,7 @@ describe('兑换', () => {
     expect(fake.loading.visible).toBe(false)
     expect(page.toasts.map((toast) => toast.title)).toEqual(['兑换成功'])
     expect(fieldsOf(LIST).at(-1)).toEqual({ page: '1', pagesize: '10', type: '1' })
-    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('全部')
+    expect(page.wrapper.find(OPEN_TAB).text()).toBe('全部')
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('')
   })
 
@@ -195,11 +196,11 @@ describe('兑换', () => {
     await page.wrapper.findAll('[data-test="tab"]')[1].trigger('click')
     await flush()
     await page.wrapper.find('input').setValue('XX')
-    await page.wrapper.find('.vouchers__button').trigger('click')
+    await page.wrapper.find('[data-test="use"]').trigger('click')
     await flush()
     expect(page.toasts.map((toast) => toast.title)).toEqual(['兑换码无效'])
     expect(fake.requestsTo(LIST)).toHaveLength(2)
-    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('已使用')
+    expect(page.wrapper.find(OPEN_TAB).text()).toBe('已使用')
     expect((page.wrapper.find('input').element as HTMLInputElement).value).toBe('XX')
   })
 })

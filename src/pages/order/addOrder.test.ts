@@ -43,7 +43,9 @@ async function open(balance: string, ...rates: number[]) {
 
 const lines = (page: MountedPage) => page.wrapper.findAll('[data-test="line"]')
 const chosen = (page: MountedPage) =>
-  page.wrapper.findAll('.pay-methods__row').map((row) => row.find('.pay-methods__mark').attributes('src')?.endsWith('/selected.png'))
+  page.wrapper
+    .findAll('[data-test="pay-row"]')
+    .map((row) => row.find('[data-test="pay-mark"]').attributes('src')?.endsWith('/selected.png'))
 const total = (page: MountedPage) => page.wrapper.find('[data-test="money"]').text()
 
 describe('the add-on order', () => {
@@ -53,7 +55,7 @@ describe('the add-on order', () => {
     expect(fake.requestsTo(METHODS).map((request) => request.fields)).toEqual([{ type: '2' }])
     expect(lines(page)[0].text()).toContain('项目1')
     expect(lines(page)[0].text()).toContain('￥50')
-    expect(page.wrapper.find('.pay-methods').text()).toContain('余额支付（余额50元）')
+    expect(page.wrapper.find('[data-test="pay-methods"]').text()).toContain('余额支付（余额50元）')
     expect(total(page)).toBe('￥50.00')
     expect(chosen(page)).toEqual([true, false])
   })
@@ -66,14 +68,14 @@ describe('the add-on order', () => {
 
   it('a quantity change picks the pay way again, overriding the hand choice; a line at 1 stays at 1', async () => {
     const { page } = await open('100', 50)
-    await page.wrapper.findAll('.pay-methods__row')[1].trigger('click')
+    await page.wrapper.findAll('[data-test="pay-row"]')[1].trigger('click')
     expect(chosen(page)).toEqual([false, true])
 
-    const [reduce, add] = lines(page)[0].findAll('.calculator__button')
+    const [reduce, add] = lines(page)[0].findAll('[data-test="step"]')
     await reduce.trigger('click')
-    expect(lines(page)[0].find('.calculator__num').text()).toBe('1')
+    expect(lines(page)[0].find('[data-test="count"]').text()).toBe('1')
 
-    await page.wrapper.findAll('.pay-methods__row')[1].trigger('click')
+    await page.wrapper.findAll('[data-test="pay-row"]')[1].trigger('click')
     await add.trigger('click')
     await flush()
     expect(total(page)).toBe('￥100.00')
@@ -90,7 +92,7 @@ describe('the add-on order', () => {
     const { page, cart } = await open('500', 50, 80)
     cart.addNum(productRecord(2, 80, 30))
     await flush()
-    await page.wrapper.find('.order-footer__submit').trigger('click')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
     await flush()
     const [fields] = fake.requestsTo(SUBMIT).map((request) => request.fields)
     expect(fake.requestsTo(SUBMIT)[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/)
@@ -118,7 +120,7 @@ describe('the add-on order', () => {
     )
     const { page } = await open('10', 50)
     expect(chosen(page)).toEqual([false, true])
-    await page.wrapper.find('.order-footer__submit').trigger('click')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
     await flush()
     expect(fake.requestsTo(SUBMIT)[0].fields.pay_way).toBe('0')
     expect(page.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
@@ -128,7 +130,7 @@ describe('the add-on order', () => {
   it('without the running order’s number sends nothing', async () => {
     fake.backend.on(MONEY, ok({ money: '500', cash_money: '0' }))
     const page = await mountPage(AddOrder, { query: { info: 'not json' }, before: () => useOrderStore().addNum(productRecord(1, 50, 30)) })
-    await page.wrapper.find('.order-footer__submit').trigger('click')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
     await flush()
     expect(fake.requestsTo(SUBMIT)).toEqual([])
   })

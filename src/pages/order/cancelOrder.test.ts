@@ -33,7 +33,7 @@ async function choose(page: MountedPage, reason: string) {
 }
 
 async function submit(page: MountedPage) {
-  await page.wrapper.find('.cancel-order__submit').trigger('click')
+  await page.wrapper.find('[data-test="submit"]').trigger('click')
   await flush()
 }
 
@@ -54,7 +54,7 @@ describe('the cancellation', () => {
     expect(page.wrapper.text()).toContain('温馨提示')
     expect(page.wrapper.text()).toContain('1.无车费（公交/地铁出行）：技师出发10分钟内扣取20元作为空单费，10分钟后扣除一半项目费')
     expect(page.wrapper.text()).toContain('2.有车费（滴滴/出租车）：技师一经出发，车费不予退还，如技师到达后，还需扣除一半项目费')
-    expect(page.wrapper.find('.cancel-order__submit').text()).toBe('提交')
+    expect(page.wrapper.find('[data-test="submit"]').text()).toBe('提交')
   })
 
   it('takes an own reason of 200 characters, the backend limit, and shows the count', async () => {

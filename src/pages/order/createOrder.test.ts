@@ -9,6 +9,9 @@ import { screenFaults } from '../../../tests/support/screenFaults'
 import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
 
+// The travel choices are radios of the group the screen reader calls 出行方式.
+const TRAVEL_OPTION = '[role="radiogroup"][aria-label="出行方式"] [role="radio"]'
+
 const TIMES = '/api/technicians/technician_time'
 const MODE = '/api/orders/order_mode'
 const METHODS = '/api/orders/paymethod'
@@ -97,7 +100,7 @@ function byText(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
 }
 
 function selectedMethod(wrapper: VueWrapper): string {
-  const row = wrapper.findAll('.pay-methods__row').find((node) => node.find('img[src="/static/images/pay/selected.png"]').exists())
+  const row = wrapper.findAll('[data-test="pay-row"]').find((node) => node.find('img[src="/static/images/pay/selected.png"]').exists())
   return row?.text() ?? ''
 }
 
@@ -171,9 +174,9 @@ describe('order confirmation', () => {
     [3, ['滴滴/出租', '公交/地铁'], '滴滴/出租', '￥30', '打车往返'],
   ])('car_type %i offers %j with %s chosen', async (car_type, offered, chosen, fee, note) => {
     const page = await open({ order_info: quote(car_type) })
-    expect(page.wrapper.findAll('.travel__option').map((node) => node.text())).toEqual(offered)
-    expect(page.wrapper.find('.travel__option--on').text()).toBe(chosen)
-    expect(page.wrapper.find('.travel__fee').text()).toBe(fee)
+    expect(page.wrapper.findAll(TRAVEL_OPTION).map((node) => node.text())).toEqual(offered)
+    expect(page.wrapper.find(`${TRAVEL_OPTION}[aria-checked="true"]`).text()).toBe(chosen)
+    expect(page.wrapper.find('[data-test="travel-fee"]').text()).toBe(fee)
     expect(page.wrapper.text()).toContain(note)
     expect(page.wrapper.find('[data-test="money"]').text()).toBe(`￥${(298 + Number(fee.slice(1))).toFixed(2)}`)
   })
@@ -201,7 +204,7 @@ describe('order confirmation', () => {
     await page.show()
     expect(fake.requestsTo(MODE)).toHaveLength(2)
     expect(fake.requestsTo(METHODS)).toHaveLength(2)
-    expect(page.wrapper.find('.travel__option--on').text()).toBe('公交/地铁')
+    expect(page.wrapper.find(`${TRAVEL_OPTION}[aria-checked="true"]`).text()).toBe('公交/地铁')
     expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
   })
 
@@ -217,10 +220,10 @@ describe('order confirmation', () => {
       await vi.dynamicImportSettled()
       await page.flush()
       document.body
-        .querySelectorAll<HTMLElement>('.time-popup__tag')
+        .querySelectorAll<HTMLElement>('[data-test="time"]')
         .forEach((node) => node.textContent?.trim() === '15:00' && node.click())
       await page.flush()
-      document.body.querySelector<HTMLElement>('.time-popup__confirm')?.click()
+      document.body.querySelector<HTMLElement>('[data-test="confirm"]')?.click()
       await page.flush()
 
       expect(missingRow(page).text()).toBe('车费（未能获取，合计未含车费）重新获取')
@@ -359,10 +362,12 @@ describe('order confirmation', () => {
     await byText(page.wrapper, '服务时间（实际时间可能会有30分钟浮动）').trigger('click')
     await vi.dynamicImportSettled()
     await flush()
-    const tag = [...document.body.querySelectorAll('.time-popup__tag')].find((node) => node.textContent?.trim() === '15:00') as HTMLElement
+    const tag = [...document.body.querySelectorAll('[data-test="time"]')].find(
+      (node) => node.textContent?.trim() === '15:00',
+    ) as HTMLElement
     tag.click()
     await flush()
-    ;(document.body.querySelector('.time-popup__confirm') as HTMLElement).click()
+    ;(document.body.querySelector('[data-test="confirm"]') as HTMLElement).click()
     await flush()
     expect(page.wrapper.text()).toContain('今天 15:00')
     expect(fake.requestsTo(MODE).at(-1)?.fields.server_time).toBe(String(seconds('2026-09-22T15:00:00')))

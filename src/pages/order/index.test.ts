@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { OPEN_TAB } from '../../../tests/support/queries'
 import { ok, refused, type Fields } from '../../../tests/support/scriptedBackend'
 import OrderList from './index.vue'
 import { listOrder } from './orders.fixture'
@@ -28,7 +29,7 @@ beforeEach(() => {
 const rows = (page: MountedPage) => page.wrapper.findAll('[data-test="order-row"]')
 const tabs = (page: MountedPage) => page.wrapper.findAll('[data-test="tab"]')
 const listFields = () => fake.requestsTo(LIST).map((request) => request.fields)
-const footer = (page: MountedPage) => page.wrapper.find('.load-more')
+const footer = (page: MountedPage) => page.wrapper.find('[data-test="load-more"]')
 
 describe('the order list', () => {
   it('loads 全部订单 under a loading overlay at the first showing and pages on reaching the bottom', async () => {
@@ -80,7 +81,7 @@ describe('the order list', () => {
     await flush()
     expect(listFields().at(-1)).toEqual({ page: '1', pagesize: '10', order_type: '5' })
     expect(rows(page)).toHaveLength(10)
-    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('已取消')
+    expect(page.wrapper.find(OPEN_TAB).text()).toBe('已取消')
 
     const sent = fake.requestsTo(LIST).length
     await tabs(page)[5].trigger('click')
@@ -98,7 +99,7 @@ describe('the order list', () => {
     await page.hide()
     await page.show()
     expect(listFields().at(-1)).toEqual({ page: '1', pagesize: '10', order_type: '0' })
-    expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe('全部订单')
+    expect(page.wrapper.find(OPEN_TAB).text()).toBe('全部订单')
     expect(rows(page)).toHaveLength(10)
     expect(footer(page).exists()).toBe(false)
     // One overlay at the first showing, one for the tab tap, none for the showing again.
@@ -141,7 +142,7 @@ describe('a row', () => {
     return mountPage(OrderList)
   }
 
-  const buttons = (row: ReturnType<typeof rows>[number]) => row.findAll('.order-item__button').map((button) => button.text())
+  const buttons = (row: ReturnType<typeof rows>[number]) => row.findAll('[data-test="order-action"]').map((button) => button.text())
 
   it('shows the order with its type in colour and the buttons in order', async () => {
     const page = await listOf(
@@ -175,7 +176,7 @@ describe('a row', () => {
 
   it('a tap on the row (its title stretches over it) opens the detail; a tap on a button does only its action', async () => {
     const page = await listOf(listOrder('R1', { order_type: 4 }), listOrder('C1', { order_type: 2, order_status: 4 }))
-    await rows(page)[0].find('.order-item__product').trigger('click')
+    await rows(page)[0].find('[data-test="order-product"]').trigger('click')
     expect(page.opened).toEqual([{ kind: 'push', address: '/pages/order/orderDetail?order_no=R1' }])
 
     await rows(page)[0].find('[data-action="rate"]').trigger('click')
@@ -241,7 +242,7 @@ describe('a row', () => {
     await vi.dynamicImportSettled()
     await flush()
     expect(fake.requestsTo('/api/orders/paymethod').map((request) => request.fields)).toEqual([{ type: '1' }])
-    expect(document.body.querySelector('.pay-popup__amount')?.textContent).toBe('￥88.00')
+    expect(document.body.querySelector('[data-test="pay-amount"]')?.textContent).toBe('￥88.00')
 
     await rows(page)[1].find('[data-action="addOn"]').trigger('click')
     await vi.dynamicImportSettled()

@@ -251,7 +251,7 @@ describe('the order detail', () => {
     await page.wrapper.find('[data-action="pay"]').trigger('click')
     await vi.dynamicImportSettled()
     await flush()
-    expect(document.body.querySelector('.pay-popup__amount')?.textContent).toBe('￥66.00')
+    expect(document.body.querySelector('[data-test="pay-amount"]')?.textContent).toBe('￥66.00')
     await page.unload()
 
     page = await detailOf({ order_type: 2, order_status: 6, technicianid: 42 })

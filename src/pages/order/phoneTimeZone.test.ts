@@ -78,9 +78,9 @@ describe.each([
     page.wrapper.find('.create-order__value--accent').element.closest<HTMLElement>('.create-order__row')?.click()
     await vi.dynamicImportSettled()
     await flush()
-    const tabs = [...document.body.querySelectorAll('.time-popup__tab')].map((node) => node.textContent?.trim())
+    const tabs = [...document.body.querySelectorAll('[data-test="day"]')].map((node) => node.textContent?.trim())
     expect(tabs).toEqual(['今天09-22', '明天09-23', '后天09-24'])
-    expect([...document.body.querySelectorAll('.time-popup__name')].map((node) => node.textContent)).toEqual(['23:30'])
+    expect([...document.body.querySelectorAll('[data-test="time-name"]')].map((node) => node.textContent)).toEqual(['23:30'])
 
     await page.wrapper
       .findAll('button')

@@ -21,7 +21,7 @@ afterEach(() => {
 
 const open = () => mountPage(Rating, { query: { order_no: 'F100' } })
 const tag = (page: MountedPage, name: string) => page.wrapper.findAll('[data-test="tag"]').find((item) => item.text() === name)!
-const selectedTags = (page: MountedPage) => page.wrapper.findAll('.rating__tag--selected').map((item) => item.text())
+const selectedTags = (page: MountedPage) => page.wrapper.findAll('[data-test="tag"][aria-checked="true"]').map((item) => item.text())
 const titles = (page: MountedPage) => page.toasts.map((toast) => toast.title)
 
 async function stars(page: MountedPage, score: number) {
@@ -29,7 +29,7 @@ async function stars(page: MountedPage, score: number) {
 }
 
 async function submit(page: MountedPage) {
-  await page.wrapper.find('.rating__submit').trigger('click')
+  await page.wrapper.find('[data-test="submit"]').trigger('click')
   await flush()
 }
 

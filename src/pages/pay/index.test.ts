@@ -3,6 +3,7 @@ import type { PayMethodRecord } from '@/api/types'
 import { WechatError } from '@/platform'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
+import { buttonsNamed } from '../../../tests/support/queries'
 import { ok, raw, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import TopUp from './index.vue'
 
@@ -38,7 +39,7 @@ const field = (page: MountedPage) => page.wrapper.find<HTMLInputElement>('.top-u
 const toastTitles = () => fake.toasts.map((toast) => toast.title)
 
 async function confirmPayment(page: MountedPage) {
-  await page.wrapper.find('.pay-popup__confirm').trigger('click')
+  await buttonsNamed(page.wrapper, '确认付款')[0].trigger('click')
   await flush()
 }
 
@@ -59,7 +60,7 @@ describe('the top-up screen', () => {
     await vi.dynamicImportSettled()
     await flush()
     expect(sheetOpen(page)).toBe(true)
-    expect(page.wrapper.find('.pay-popup__title').text()).toBe('请充值￥100.00')
+    expect(page.wrapper.find('[data-test="pay-title"]').text()).toBe('请充值￥100.00')
     expect(fake.requestsTo(METHODS)[0].fields).toEqual({ type: '3' })
 
     await page.wrapper.findAll('[data-test="pay-method"]')[1].trigger('click')
@@ -93,12 +94,12 @@ describe('the top-up screen', () => {
     const page = await mountPage(TopUp)
     await field(page).setValue(typed)
     expect(field(page).element.value).toBe(kept)
-    await page.wrapper.find('.top-up__pay').trigger('click')
+    await buttonsNamed(page.wrapper, '充值并支付')[0].trigger('click')
     await vi.dynamicImportSettled()
     await flush()
     expect(toastTitles()).toEqual(toast ? [toast] : [])
     expect(sheetOpen(page)).toBe(toast === null)
-    if (toast === null) expect(page.wrapper.find('.pay-popup__title').text()).toBe(`请充值￥${kept}`)
+    if (toast === null) expect(page.wrapper.find('[data-test="pay-title"]').text()).toBe(`请充值￥${kept}`)
     else expect(fake.requestsTo(METHODS)).toEqual([])
   })
 
@@ -106,10 +107,10 @@ describe('the top-up screen', () => {
     const page = await mountPage(TopUp)
     fake.backend.on(RECHARGE, refused('充值金额格式不正确'))
     await field(page).setValue('12.')
-    await page.wrapper.find('.top-up__pay').trigger('click')
+    await buttonsNamed(page.wrapper, '充值并支付')[0].trigger('click')
     await vi.dynamicImportSettled()
     await flush()
-    expect(page.wrapper.find('.pay-popup__title').text()).toBe('请充值￥12')
+    expect(page.wrapper.find('[data-test="pay-title"]').text()).toBe('请充值￥12')
     await confirmPayment(page)
     expect(fake.requestsTo(RECHARGE)[0].fields).toMatchObject({ choice_type: '2', pay_amount: '12' })
   })
@@ -118,7 +119,7 @@ describe('the top-up screen', () => {
     const page = await mountPage(TopUp)
     fake.backend.on(RECHARGE, refused('充值金额格式不正确'))
     await field(page).setValue('1234.5')
-    await page.wrapper.find('.top-up__pay').trigger('click')
+    await buttonsNamed(page.wrapper, '充值并支付')[0].trigger('click')
     await vi.dynamicImportSettled()
     await flush()
     await confirmPayment(page)
@@ -214,7 +215,7 @@ describe('the top-up screen', () => {
 
   it('opens the withdrawal request and the three kinds of records', async () => {
     const page = await mountPage(TopUp)
-    await page.wrapper.find('.top-up__refund').trigger('click')
+    await buttonsNamed(page.wrapper, '申请退款')[0].trigger('click')
     for (const link of page.wrapper.findAll('[data-test="record-link"]')) await link.trigger('click')
     expect(page.opened.map((call) => 'address' in call && call.address)).toEqual([
       '/pages/pay/refund',

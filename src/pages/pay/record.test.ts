@@ -3,6 +3,7 @@ import type { BillRecord, RechargeLogRecord, WithdrawRecord } from '@/api/types'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused, type Fields } from '../../../tests/support/scriptedBackend'
+import { OPEN_TAB } from '../../../tests/support/queries'
 import Record from './record.vue'
 
 const TOP_UPS = '/api/user/rechagelist'
@@ -51,8 +52,8 @@ afterEach(() => {
 })
 
 const fieldsOf = (path: string) => fake.requestsTo(path).map((request) => request.fields)
-const rows = (page: MountedPage) => page.wrapper.findAll('.record-item')
-const footer = (page: MountedPage) => page.wrapper.find('.load-more')
+const rows = (page: MountedPage) => page.wrapper.findAll('[data-test="record"]')
+const footer = (page: MountedPage) => page.wrapper.find('[data-test="load-more"]')
 
 describe('opening the records', () => {
   it.each([
@@ -65,11 +66,11 @@ describe('opening the records', () => {
     const page = await mountPage(Record, { query })
     expect(fake.titles).toEqual([title])
     expect(fieldsOf(path)).toEqual([fields])
-    expect(page.wrapper.find('.records__month').exists()).toBe(query.type !== '3')
+    expect(page.wrapper.find('[data-test="month"]').exists()).toBe(query.type !== '3')
     if (query.type === '3') {
-      expect(page.wrapper.find('.tab-strip__tab--active').text()).toBe(query.tab === '1' ? '余额提现申请' : '订单退款申请')
+      expect(page.wrapper.find(OPEN_TAB).text()).toBe(query.tab === '1' ? '余额提现申请' : '订单退款申请')
     } else {
-      expect(page.wrapper.find('.records__month').text()).toBe('2022-09')
+      expect(page.wrapper.find('[data-test="month"]').text()).toBe('2022-09')
     }
     expect(page.wrapper.text()).toContain('暂无数据')
   })
@@ -96,9 +97,9 @@ describe('a row', () => {
   ])('of a refund request %# is titled %s above %s', async (record, title, detail) => {
     fake.backend.on(REFUNDS, ok({ list: { data: [record], total: 1 } }))
     const page = await mountPage(Record, { query: { type: '3' } })
-    expect(page.wrapper.find('.record-item__title').text()).toBe(title)
-    expect(page.wrapper.find('.record-item__amount').text()).toBe('￥88.50')
-    expect(page.wrapper.find('.record-item__detail').text()).toBe(detail)
+    expect(page.wrapper.find('[data-test="record-title"]').text()).toBe(title)
+    expect(page.wrapper.find('[data-test="amount"]').text()).toBe('￥88.50')
+    expect(page.wrapper.find('[data-test="record-detail"]').text()).toBe(detail)
   })
 
   it.each([
@@ -108,7 +109,7 @@ describe('a row', () => {
   ])('of consumption with %s shows %s, marked as money %s', async (number, shown, flow) => {
     fake.backend.on(BILLS, ok({ list: { data: [{ ...BILL, number }], total: 1 } }))
     const page = await mountPage(Record, { query: { type: '2' } })
-    const amount = page.wrapper.find('.record-item__amount')
+    const amount = page.wrapper.find('[data-test="amount"]')
     expect(amount.text()).toBe(shown)
     expect(amount.classes()).toContain(`record-item__amount--${flow}`)
   })
@@ -121,7 +122,7 @@ describe('a row', () => {
     expect(plain.text()).toBe('充值100.00元 赠送20.00元￥100.00订单号：CZ12026-03-10 10:05:00')
     expect(plain.find('input').exists()).toBe(false)
     expect(bindable.find('[data-test="tech-id"]').attributes()).toMatchObject({ placeholder: '输入技师ID', maxlength: '20' })
-    expect(done.find('.record-item__bound').text()).toBe('已绑定技师:王雅琴')
+    expect(done.find('[data-test="bound"]').text()).toBe('已绑定技师:王雅琴')
   })
 })
 
@@ -149,7 +150,7 @@ describe('binding a top-up to a therapist', () => {
     expect(fake.loading.titles).toEqual(['绑定中'])
     expect(fake.loading.visible).toBe(false)
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['绑定成功'])
-    expect(rows(page)[0].find('.record-item__bound').text()).toBe('已绑定技师:王雅琴')
+    expect(rows(page)[0].find('[data-test="bound"]').text()).toBe('已绑定技师:王雅琴')
     expect(rows(page)[0].find('input').exists()).toBe(false)
     expect(fake.requestsTo(TOP_UPS)).toHaveLength(1)
   })
@@ -201,7 +202,7 @@ describe('paging and filters', () => {
     document.body.querySelector<HTMLElement>('.van-picker__confirm')?.click()
     await flush()
     expect(fieldsOf(TOP_UPS)[2]).toEqual({ page: '1', pagesize: '10', month_time: '2022-08' })
-    expect(page.wrapper.find('.records__month').text()).toBe('2022-08')
+    expect(page.wrapper.find('[data-test="month"]').text()).toBe('2022-08')
     expect(rows(page)).toHaveLength(3)
   })
 

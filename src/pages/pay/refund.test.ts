@@ -21,7 +21,7 @@ afterEach(() => {
 
 const reason = (page: MountedPage) => page.wrapper.find<HTMLTextAreaElement>('.refund__reason textarea')
 const submit = async (page: MountedPage) => {
-  await page.wrapper.find('.refund__submit').trigger('click')
+  await page.wrapper.find('[data-test="submit"]').trigger('click')
   await flush()
 }
 const toastTitles = () => fake.toasts.map((toast) => toast.title)
@@ -29,7 +29,7 @@ const toastTitles = () => fake.toasts.map((toast) => toast.title)
 describe('the withdrawal request', () => {
   it('asks for the whole refundable amount with the reason, then opens the withdrawal records', async () => {
     const page = await mountPage(Refund)
-    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥88.50）')
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('退款（可退款的金额 ￥88.50）')
     const amount = page.wrapper.find<HTMLInputElement>('[data-test="amount"]')
     expect(amount.element.value).toBe('88.50')
     expect(amount.attributes('readonly')).toBeDefined()
@@ -57,7 +57,7 @@ describe('the withdrawal request', () => {
     await page.hide()
     await page.show()
     expect(fake.requestsTo(MONEY)).toHaveLength(2)
-    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥0.00）')
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('退款（可退款的金额 ￥0.00）')
     expect(amount.element.value).toBe('')
     expect(reason(page).element.value).toBe('不再使用')
     await submit(page)
@@ -68,11 +68,11 @@ describe('the withdrawal request', () => {
   it('asks again on the next show after a failed first load', async () => {
     fake.backend.on(MONEY, refused('服务繁忙'))
     const page = await mountPage(Refund)
-    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥--）')
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('退款（可退款的金额 ￥--）')
     fake.backend.on(MONEY, ok({ money: '120.00', cash_money: '88.50' }))
     await page.hide()
     await page.show()
-    expect(page.wrapper.find('.refund__title').text()).toBe('退款（可退款的金额 ￥88.50）')
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('退款（可退款的金额 ￥88.50）')
     expect(page.wrapper.find<HTMLInputElement>('[data-test="amount"]').element.value).toBe('88.50')
   })
 

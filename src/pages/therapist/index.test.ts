@@ -4,9 +4,12 @@ import { useUserStore } from '@/store/modules/user'
 import type { FakePlatform } from '../../../tests/support/fakePlatform'
 import { currentFake } from '../../../tests/support/fakePlatform'
 import { mountPage } from '../../../tests/support/mountPage'
+import { buttonsNamed } from '../../../tests/support/queries'
 import { ok, refused, type Fields } from '../../../tests/support/scriptedBackend'
 import TherapistTab from './index.vue'
 import MyAttention from './myattention.vue'
+
+const BOOK = '立即预约'
 
 const LIST = '/api/technicians/getTechnician'
 const CITYS = '/api/index/get_city'
@@ -43,16 +46,16 @@ describe('therapist tab', () => {
     })
     expect(fake.requestsTo(CITYS)).toHaveLength(1)
     expect(fake.loading).toMatchObject({ visible: false, titles: ['加载中...'] })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('杭州市')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('杭州市')
     expect(page.wrapper.findAll('.tech')).toHaveLength(10)
-    expect(page.wrapper.find('.load-more').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="load-more"]').exists()).toBe(false)
 
     await page.reachBottom()
     expect(fake.requestsTo(LIST)[1].fields).toMatchObject({ page: '2', area: '杭州市' })
-    expect(page.wrapper.find('.load-more').text()).toBe('上拉加载更多')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toBe('上拉加载更多')
     await page.reachBottom()
     expect(page.wrapper.findAll('.tech')).toHaveLength(25)
-    expect(page.wrapper.find('.load-more').text()).toBe('没有更多了')
+    expect(page.wrapper.find('[data-test="load-more"]').text()).toBe('没有更多了')
     await page.reachBottom()
     expect(fake.requestsTo(LIST)).toHaveLength(3)
   })
@@ -77,7 +80,7 @@ describe('therapist tab', () => {
     const page = await mountPage(TherapistTab)
     const user = useUserStore()
     expect(user.uerattentionObj).toEqual({ 2: true, 3: true })
-    expect(page.wrapper.findAll('.tech__heart--on')).toHaveLength(2)
+    expect(page.wrapper.findAll('[role="button"][aria-pressed="true"]')).toHaveLength(2)
 
     scriptList(fake, 3)
     await page.pullDown()
@@ -90,7 +93,7 @@ describe('therapist tab', () => {
   ])('an empty list in $city says "$text"', async ({ city, text }) => {
     scriptList(fake, 0, {}, city)
     const page = await mountPage(TherapistTab)
-    expect(page.wrapper.find('.empty__text').text()).toBe(text)
+    expect(page.wrapper.find('[data-test="empty-text"]').text()).toBe(text)
   })
 
   it('leaves the list blank after a failed first page and pages nothing until a refresh', async () => {
@@ -143,7 +146,7 @@ describe('therapist tab', () => {
     await page.flush()
     expect(fake.toasts.at(-1)?.title).toBe('网络开小差')
     expect(page.wrapper.findAll('.tech')).toHaveLength(10)
-    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
   })
 
   it('opens the appointment popup and the reviews popup for the tapped therapist', async () => {
@@ -151,16 +154,16 @@ describe('therapist tab', () => {
     fake.backend.on('/api/technicians/tech_product', ok({ data: [], total: 0 }))
     fake.backend.on('/api/technicians/te_comment_details', ok({ data: [], total: 0 }))
     const page = await mountPage(TherapistTab)
-    await page.wrapper.findAll('.tech__book')[2].trigger('click')
+    await buttonsNamed(page.wrapper, BOOK)[2].trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     expect(fake.requestsTo('/api/technicians/tech_product')[0].fields).toMatchObject({ tech_id: '3', type: '1' })
-    expect(document.body.querySelector('.appoint .appoint__name')?.textContent).toBe('技师3')
-    await page.wrapper.findAll('.tech__reviews')[1].trigger('click')
+    expect(document.body.querySelector('[data-test="appoint-name"]')?.textContent).toBe('技师3')
+    await page.wrapper.findAll('[aria-label^="查看评价"]')[1].trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     expect(fake.requestsTo('/api/technicians/te_comment_details')[0].fields).toMatchObject({ tech_id: '2' })
-    expect(document.body.querySelector('.tech-popup .tech-popup__name')?.textContent).toBe('技师2')
+    expect(document.body.querySelector('[data-test="tech-popup-name"]')?.textContent).toBe('技师2')
   })
 
   describe('with fake timers', () => {
@@ -188,7 +191,7 @@ describe('therapist tab city picker', () => {
     fake.backend.on(CITYS, ok(['杭州市', '上海市']))
     scriptList(fake, 3)
     const page = await mountPage(TherapistTab)
-    await page.wrapper.find('.search-bar__city').trigger('click')
+    await page.wrapper.find('[data-test="city"]').trigger('click')
     await vi.dynamicImportSettled()
     await page.flush()
     const confirm = () => (document.body.querySelector('.van-picker__confirm') as HTMLElement).click()
@@ -196,14 +199,14 @@ describe('therapist tab city picker', () => {
     await page.flush()
     expect(fake.requestsTo(LIST)).toHaveLength(1)
 
-    await page.wrapper.find('.search-bar__city').trigger('click')
+    await page.wrapper.find('[data-test="city"]').trigger('click')
     await page.flush()
     const column = page.wrapper.findComponent({ name: 'van-picker' })
     column.vm.$emit('confirm', { selectedValues: ['上海市'], selectedOptions: [], selectedIndexes: [1] })
     await page.flush()
     expect(fake.requestsTo(LIST)).toHaveLength(2)
     expect(fake.requestsTo(LIST)[1].fields).toMatchObject({ page: '1', area: '上海市' })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('上海市')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('上海市')
     expect(fake.loading.titles).toEqual(['加载中...', '加载中...'])
   })
 })
@@ -219,6 +222,6 @@ describe('favourites screen', () => {
 
     scriptList(fake, 0, {}, '拉萨市')
     const empty = await mountPage(MyAttention)
-    expect(empty.wrapper.find('.empty__text').text()).toBe('暂无数据')
+    expect(empty.wrapper.find('[data-test="empty-text"]').text()).toBe('暂无数据')
   })
 })

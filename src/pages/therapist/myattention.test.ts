@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { range, techRecord } from '@/components/records.fixture'
 import { currentFake } from '../../../tests/support/fakePlatform'
 import { flush, mountPage } from '../../../tests/support/mountPage'
+import { buttonsNamed } from '../../../tests/support/queries'
 import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import MyAttention from './myattention.vue'
+
+const BOOK = '立即预约'
 
 const LIST = '/api/technicians/getTechnician'
 
@@ -26,7 +29,7 @@ describe('the favourites', () => {
     await flush()
     expect(fake.requestsTo(LIST).map((request) => request.fields.type)).toEqual(['1', '1'])
     expect(page.wrapper.find('[data-test="retry"]').exists()).toBe(false)
-    expect(page.wrapper.findAll('.tech__book')).toHaveLength(2)
+    expect(buttonsNamed(page.wrapper, BOOK)).toHaveLength(2)
   })
 
   it('offers no retry while the first reply is on its way or once it came', async () => {

@@ -5,9 +5,12 @@ import { useOrderStore } from '@/store/modules/order'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake } from '../../../tests/support/fakePlatform'
 import { mountPage } from '../../../tests/support/mountPage'
+import { buttonsNamed } from '../../../tests/support/queries'
 import { ok } from '../../../tests/support/scriptedBackend'
 import SelectTech from './selectTech.vue'
 import ShopInfo from './shopInfo.vue'
+
+const BOOK = '立即预约'
 
 const LIST = '/api/technicians/getTechnician'
 
@@ -27,12 +30,12 @@ describe('therapist choice', () => {
     const page = await mountPage(SelectTech, { query: parseAddress(address).query })
     expect(fake.requestsTo(LIST)[0].fields).toMatchObject({ product_id: '12', area: '', page: '1' })
     expect(fake.loading).toMatchObject({ visible: false, titles: ['加载中...'] })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('杭州市')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('杭州市')
 
     useUserStore().token = 't'
     const order = useOrderStore()
     order.addNum(productRecord(99, 10))
-    await page.wrapper.findAll('.tech__book')[1].trigger('click')
+    await buttonsNamed(page.wrapper, BOOK)[1].trigger('click')
     expect(order.shopCart.goodsList).toEqual([
       { id: 12, pic: '/p/12.png', title: '项目12', num: 1, rate: '168.5', total_project: 168.5, time_one: 90, time: 90 },
     ])
@@ -47,8 +50,8 @@ describe('therapist choice', () => {
     fake.backend.on('/api/index/get_city', ok(['杭州市']))
     fake.backend.on(LIST, ok({ city: '', technician: { list: [], all_count: 0 } }))
     const page = await mountPage(SelectTech, { query: { product_id: '3' } })
-    expect(page.wrapper.find('.search-bar__area').text()).toBe('')
-    expect(page.wrapper.find('.empty__text').text()).toBe('当前城市暂未开放理疗师上线')
+    expect(page.wrapper.find('[data-test="area"]').text()).toBe('')
+    expect(page.wrapper.find('[data-test="empty-text"]').text()).toBe('当前城市暂未开放理疗师上线')
   })
 })
 
@@ -67,8 +70,12 @@ describe('shop screen', () => {
   ])('opened from $from', async ({ info, name }) => {
     const address = `/pages/therapist/shopInfo?info=${encodeURIComponent(JSON.stringify(info))}`
     const page = await mountPage(ShopInfo, { query: parseAddress(address).query })
-    expect(page.wrapper.find('.shop__name').text()).toBe(name)
-    expect(page.wrapper.findAll('.shop__heading').map((heading) => heading.text())).toEqual(['营业执照', '技师职业资格证书', '实名认证'])
+    expect(page.wrapper.find('[data-test="shop-name"]').text()).toBe(name)
+    expect(page.wrapper.findAll('[data-test="shop-heading"]').map((heading) => heading.text())).toEqual([
+      '营业执照',
+      '技师职业资格证书',
+      '实名认证',
+    ])
     expect(page.wrapper.findAll('img').map((picture) => picture.attributes('src'))).toEqual(['/l.png', '/j.png', '/f.png', '/b.png'])
   })
 })

@@ -9,6 +9,7 @@ import { createStackNavigator, type StackNavigator, type StackNavigatorOptions }
 
 import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
 import type { PageDefinition, PageRegistry } from './types'
+import { buttonsNamed } from '../../../tests/support/queries'
 
 const log: string[] = []
 
@@ -61,6 +62,7 @@ const registry: PageRegistry = {
 
 let nav: StackNavigator
 let host: VueWrapper
+const RETRY = '页面加载失败，点击重试'
 
 async function open(hash = '', options: Omit<StackNavigatorOptions, 'registry'> = {}) {
   window.history.replaceState(null, '', `/${hash}`)
@@ -76,9 +78,9 @@ async function settle() {
   }
 }
 
-const visible = () => host.findAll('.page-view').filter((view) => (view.element as HTMLElement).style.display !== 'none')
+const visible = () => host.findAll('[data-test="page"]').filter((view) => (view.element as HTMLElement).style.display !== 'none')
 const visibleRoute = () => visible().map((view) => view.attributes('data-route'))
-const mountedRoutes = () => host.findAll('.page-view').map((view) => view.attributes('data-route'))
+const mountedRoutes = () => host.findAll('[data-test="page"]').map((view) => view.attributes('data-route'))
 
 beforeEach(() => {
   log.length = 0
@@ -97,8 +99,8 @@ describe('PageHost with the stack navigator', () => {
     await open()
     expect(log).toEqual(['home/index load {}', 'home/index show'])
     expect(visibleRoute()).toEqual(['pages/home/index'])
-    expect(host.find('.nav-bar__title').text()).toBe('暖禾上门')
-    expect(host.find('.nav-bar__back').exists()).toBe(false)
+    expect(host.find('[data-test="page-title"]').text()).toBe('暖禾上门')
+    expect(host.find('[data-test="nav-back"]').exists()).toBe(false)
     expect(window.location.hash).toBe('#/pages/home/index')
     expect(document.getElementById('splash')).toBeNull()
   })
@@ -125,7 +127,7 @@ describe('PageHost with the stack navigator', () => {
     ;(below.count as number) += 1
 
     log.length = 0
-    await host.find('.nav-bar__back').trigger('click')
+    await host.find('[data-test="nav-back"]').trigger('click')
     await settle()
     expect(log).toEqual(['home/detail unload', 'home/index show'])
     expect(mountedRoutes()).toEqual(['pages/home/index'])
@@ -198,7 +200,7 @@ describe('PageHost with the stack navigator', () => {
     await settle()
     expect(log).toEqual(['home/detail unload', 'home/login load {}', 'home/login show'])
     expect(nav.pageBelow()?.name).toBe('home/index')
-    expect(host.find('.page-view:last-child .nav-bar__back').exists()).toBe(true)
+    expect(host.find('[data-test="page"]:last-child [data-test="nav-back"]').exists()).toBe(true)
   })
 
   it('ignores unknown pages and tab pages opened by push, with a warning', async () => {
@@ -220,11 +222,11 @@ describe('PageHost with the stack navigator', () => {
     await open()
     nav.push('/pages/home/flaky')
     await settle()
-    expect(host.find('.page-view:last-child .nav-bar__title').text()).toBe('不稳定')
+    expect(host.find('[data-test="page"]:last-child [data-test="page-title"]').text()).toBe('不稳定')
     expect(log).not.toContain('home/flaky load {}')
-    await host.find('.page-view__retry').trigger('click')
+    await buttonsNamed(host, RETRY)[0].trigger('click')
     await settle()
-    expect(host.find('.page-view__retry').exists()).toBe(false)
+    expect(buttonsNamed(host, RETRY)).toHaveLength(0)
     expect(log.slice(-2)).toEqual(['home/flaky load {}', 'home/flaky show'])
     error.mockRestore()
   })
@@ -428,7 +430,7 @@ describe('PageHost with the stack navigator', () => {
     await open()
     nav.setTitle('新标题')
     await nextTick()
-    expect(host.find('.nav-bar__title').text()).toBe('新标题')
+    expect(host.find('[data-test="page-title"]').text()).toBe('新标题')
 
     const pull = host.findComponent(PullDown)
     pull.vm.$emit('update:modelValue', true)
@@ -440,7 +442,7 @@ describe('PageHost with the stack navigator', () => {
 
     nav.push('/pages/my/appoint')
     await settle()
-    expect(host.find('.page-view:last-child .nav-bar__title').text()).toBe('技师招募')
+    expect(host.find('[data-test="page"]:last-child [data-test="page-title"]').text()).toBe('技师招募')
     const appointPull = host.findAllComponents(PullDown).at(-1)!
     appointPull.vm.$emit('update:modelValue', true)
     appointPull.vm.$emit('refresh')
@@ -449,7 +451,7 @@ describe('PageHost with the stack navigator', () => {
 
   it('gives a covered page its scroll position back when it shows again', async () => {
     await open()
-    const box = host.find('.page-view__scroll').element as HTMLElement
+    const box = host.find('[data-test="page-scroll"]').element as HTMLElement
     box.scrollTop = 300
     nav.push('/pages/home/detail')
     await settle()
@@ -462,7 +464,7 @@ describe('PageHost with the stack navigator', () => {
 
   it('runs reach-bottom once per arrival within 50 px of the end', async () => {
     await open()
-    const box = host.find('.page-view__scroll').element as HTMLElement
+    const box = host.find('[data-test="page-scroll"]').element as HTMLElement
     Object.defineProperty(box, 'scrollHeight', { value: 1000, configurable: true })
     Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
     const scrollTo = async (top: number) => {
@@ -483,7 +485,7 @@ describe('PageHost with the stack navigator', () => {
 
   it('runs reach-bottom again after the content grew, when the user jumps straight to the new end', async () => {
     await open()
-    const box = host.find('.page-view__scroll').element as HTMLElement
+    const box = host.find('[data-test="page-scroll"]').element as HTMLElement
     Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
     const jumpToEnd = async (height: number) => {
       Object.defineProperty(box, 'scrollHeight', { value: height, configurable: true })
@@ -503,7 +505,7 @@ describe('PageHost with the stack navigator', () => {
 
   it('runs reach-bottom when a page arrived and the end is still in view, without a scroll', async () => {
     await open()
-    const box = host.find('.page-view__scroll').element as HTMLElement
+    const box = host.find('[data-test="page-scroll"]').element as HTMLElement
     Object.defineProperty(box, 'clientHeight', { value: 600, configurable: true })
     // A list in a box of the page's full height: rows come, the height stays until they overflow it.
     Object.defineProperty(box, 'scrollHeight', { value: 600, configurable: true })
@@ -546,8 +548,8 @@ describe('TabBar', () => {
     const bar = mount(TabBar, { props: { navigator: nav }, attachTo: document.body })
     const items = () =>
       bar
-        .findAll('.tab-bar__item')
-        .map((item) => [item.text(), item.find('img').attributes('src'), item.classes('tab-bar__item--selected')])
+        .findAll('[data-test="tab-item"]')
+        .map((item) => [item.text(), item.find('img').attributes('src'), item.attributes('aria-current') === 'page'])
     // the icons wait for the first screen
     expect(items()).toEqual([
       ['暖禾上门', undefined, true],
@@ -559,7 +561,7 @@ describe('TabBar', () => {
       ['暖禾上门', '/aicon1.png', true],
       ['暖禾订单', '/icon3.png', false],
     ])
-    await bar.findAll('.tab-bar__item')[1].trigger('click')
+    await bar.findAll('[data-test="tab-item"]')[1].trigger('click')
     await settle()
     expect(nav.current()?.route).toBe('pages/order/index')
     expect(items()).toEqual([

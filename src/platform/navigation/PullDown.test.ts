@@ -64,8 +64,8 @@ async function drag(wrapper: VueWrapper, points: Point[], end: 'touchend' | 'tou
   return { prevented: moves.some((event) => event.defaultPrevented) }
 }
 
-const head = (wrapper: VueWrapper) => wrapper.find('.pull-down__head')
-const offset = (wrapper: VueWrapper) => (wrapper.find('.pull-down__track').element as HTMLElement).style.transform
+const head = (wrapper: VueWrapper) => wrapper.find('[data-test="pull-head"]')
+const offset = (wrapper: VueWrapper) => (wrapper.find('[data-test="pull-track"]').element as HTMLElement).style.transform
 
 /** Straight down from (100, 100) in steps of 20 px. */
 const down = (distance: number): Point[] => Array.from({ length: distance / 20 + 1 }, (_, step): Point => [100, 100 + step * 20])

@@ -18,6 +18,10 @@ async function tapDialog(button: 'confirm' | 'cancel') {
 
 const modal = { content: '确定删除？', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: true }
 
+// The toast's and the dialog's code load with their first use: beside the whole suite that import can
+// take longer than waitFor's default second.
+const CODE_LOAD = { timeout: 4_000 }
+
 describe('web feedback', () => {
   it('takes the loading overlay away as a toast shows, and keeps the toast when the overlay is hidden after it', async () => {
     const feedback = createWebFeedback()
@@ -28,7 +32,7 @@ describe('web feedback', () => {
     expect(overlay()?.hidden).toBe(true)
     feedback.hideLoading()
     // the toast's code may still be on its way
-    await vi.waitFor(() => expect(visible(toastWithText('余额不足'))).toBe(true))
+    await vi.waitFor(() => expect(visible(toastWithText('余额不足'))).toBe(true), CODE_LOAD)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(visible(toastWithText('余额不足'))).toBe(true)
     expect(overlay()?.hidden).toBe(true)
@@ -40,7 +44,7 @@ describe('web feedback', () => {
     const feedback = createWebFeedback()
     const confirmed = feedback.modal(modal)
     // the dialog's code loads with the first modal
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定删除？'))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定删除？'), CODE_LOAD)
     await tapDialog('confirm')
     expect(await confirmed).toBe(true)
 

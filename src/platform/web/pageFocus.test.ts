@@ -50,10 +50,12 @@ afterEach(() => {
   root.remove()
 })
 
-const shownPage = () => [...root.querySelectorAll<HTMLElement>('section.page-view')].find((view) => view.style.display !== 'none')!
+const shownPage = () => [...root.querySelectorAll<HTMLElement>('section[data-test="page"]')].find((view) => view.style.display !== 'none')!
+const skipButton = () =>
+  [...shownPage().querySelectorAll<HTMLButtonElement>('button')].find((button) => button.textContent === '跳到底部导航')
 const focused = () => {
   const element = document.activeElement as HTMLElement
-  return { page: element.closest<HTMLElement>('section.page-view')?.dataset.route, text: element.textContent, tag: element.tagName }
+  return { page: element.closest<HTMLElement>('section[data-test="page"]')?.dataset.route, text: element.textContent, tag: element.tagName }
 }
 
 describe('focus along page changes', () => {
@@ -78,7 +80,7 @@ describe('focus along page changes', () => {
 
   it('stays on the tab bar item that switched the tab', async () => {
     await open()
-    const item = [...root.querySelectorAll<HTMLElement>('.tab-bar__item')].find((button) => button.textContent === '我的')!
+    const item = [...root.querySelectorAll<HTMLElement>('[data-test="tab-item"]')].find((button) => button.textContent === '我的')!
     item.focus()
     item.click()
     await settle()
@@ -90,13 +92,14 @@ describe('focus along page changes', () => {
     await open()
     nav.switchTab('/pages/my/index')
     await settle()
-    const skip = shownPage().querySelector<HTMLButtonElement>('.page-view__skip')!
+    const skip = skipButton()!
     expect(skip.textContent).toBe('跳到底部导航')
     skip.click()
-    expect(document.activeElement).toMatchObject({ textContent: '我的', className: expect.stringContaining('tab-bar__item--selected') })
+    expect(document.activeElement).toMatchObject({ textContent: '我的' })
+    expect(document.activeElement?.getAttribute('aria-current')).toBe('page')
 
     nav.push('/pages/setting/index')
     await settle()
-    expect(shownPage().querySelector('.page-view__skip')).toBeNull()
+    expect(skipButton()).toBeUndefined()
   })
 })

@@ -12,9 +12,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 function tags() {
-  return [...document.body.querySelectorAll<HTMLElement>('.time-popup__tag')]
+  return [...document.body.querySelectorAll<HTMLElement>('[data-test="time"]')]
 }
-const tag = (name: string) => tags().find((node) => node.querySelector('.time-popup__name')?.textContent === name)!
+const tag = (name: string) => tags().find((node) => node.querySelector('[data-test="time-name"]')?.textContent === name)!
 const click = async (node: Element) => {
   ;(node as HTMLElement).click()
   await flush()
@@ -31,7 +31,7 @@ describe('TimePopup', () => {
     })
     const wrapper = mount(TimePopup, { props: { show: true, timeArr }, attachTo: document.body })
     await flush()
-    expect([...document.body.querySelectorAll('.time-popup__tab')].map((node) => node.textContent?.trim())).toEqual([
+    expect([...document.body.querySelectorAll('[data-test="day"]')].map((node) => node.textContent?.trim())).toEqual([
       '今天09-22',
       '明天09-23',
       '后天09-24',
@@ -42,18 +42,18 @@ describe('TimePopup', () => {
     expect(tag('11:30').textContent).toBe('11:30暂不可约')
 
     await click(tag('11:00'))
-    await click(document.body.querySelector('.time-popup__confirm')!)
+    await click(document.body.querySelector('[data-test="confirm"]')!)
     expect(currentFake().toasts.map((toast) => toast.title)).toEqual(['请选择预约时间'])
 
     await click(tag('10:00'))
-    await click(document.body.querySelectorAll('.time-popup__tab')[1])
-    await click(document.body.querySelector('.time-popup__confirm')!)
+    await click(document.body.querySelectorAll('[data-test="day"]')[1])
+    await click(document.body.querySelector('[data-test="confirm"]')!)
     expect(currentFake().toasts.map((toast) => toast.title)).toEqual(['请选择预约时间', '请选择预约时间'])
     expect(wrapper.emitted('selectTime')).toBeUndefined()
 
     await click(tag('1:00'))
     expect(tag('1:00').className).toContain('chosen')
-    await click(document.body.querySelector('.time-popup__confirm')!)
+    await click(document.body.querySelector('[data-test="confirm"]')!)
     expect(wrapper.emitted('selectTime')).toEqual([[timeArr[1][2]]])
     expect(wrapper.emitted('closeTime')).toHaveLength(1)
     wrapper.unmount()
