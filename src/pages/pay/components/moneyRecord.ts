@@ -1,4 +1,5 @@
 // What one row of the money records shows, by the kind of record.
+import { toDisplayString as shown } from 'vue'
 import type { BillRecord, NumberLike, RechargeLogRecord, WithdrawRecord } from '@/api/types'
 
 /** 1 top-ups, 2 consumption, 3 refund and withdrawal requests. */
@@ -19,9 +20,12 @@ export interface RowView {
   time: string
 }
 
+// Rows are written as text the way the template writes a value, so a member of an odd type in a
+// reply reads oddly instead of breaking the screen.
+
 /** A signed amount of the consumption records, "-216.00" or "99.00", as "-￥216.00" or "+￥99.00". */
 function signed(amount: NumberLike): { amount: string; flow: MoneyFlow } {
-  const text = String(amount).trim()
+  const text = shown(amount).trim()
   if (text.startsWith('-')) return { amount: `-￥${text.slice(1)}`, flow: 'out' }
   return { amount: `+￥${text.replace(/^\+/, '')}`, flow: 'in' }
 }
@@ -35,14 +39,19 @@ function refundDetail(record: WithdrawRecord): string {
 
 export function rowView(record: MoneyRecord): RowView {
   if ('rechage_time' in record) {
-    return { title: record.remark, amount: `￥${record.pay_amount}`, detail: `订单号：${record.order_no}`, time: record.rechage_time }
+    return {
+      title: record.remark,
+      amount: `￥${shown(record.pay_amount)}`,
+      detail: `订单号：${shown(record.order_no)}`,
+      time: record.rechage_time,
+    }
   }
   if ('bill_time' in record) {
     return { title: record.type, ...signed(record.number), detail: record.title, time: record.bill_time }
   }
   return {
     title: `退款${REFUND_STATUS[Number(record.status)] ?? ''}`,
-    amount: `￥${record.money}`,
+    amount: `￥${shown(record.money)}`,
     detail: refundDetail(record),
     time: record.create_time,
   }
