@@ -1,6 +1,8 @@
 // Amounts, pay-way choice and order fields of the confirmation screen, kept apart from its drawing.
 import {
   PayWay,
+  type AddressRecord,
+  type CouponRecord,
   type CreateOrderFields,
   type Id,
   type NumberLike,
@@ -9,6 +11,11 @@ import {
   type TravelQuote,
 } from '@/api/types'
 import type { CartLine } from '@/store/modules/order'
+
+/** No service address chosen yet: the confirmation asks for one before it quotes or sends. */
+export const NO_ADDRESS: AddressRecord = { id: 0, uname: '', tel: '', serverad: '', house_number: '', lat: '', lng: '', status: 0 }
+/** No coupon chosen. */
+export const NO_COUPON: CouponRecord = { usercoupon_id: '', coupon_money: 0, coupon_de: '', coupon_name: '', expire_time: '', pay_price: 0 }
 
 /** Taxi chosen. */
 export const BY_TAXI = 0
