@@ -166,6 +166,10 @@ describe('request layer', () => {
       [{ list: 'page' }, { data: [], total: 0 }],
       [{ list: { data: 'records' } }, { list: { data: [3] } }],
       [{ 'extra?': 'records' }, { extra: [null] }],
+      // A member named so makes the record fail every conversion to text or number on a screen.
+      ['record', { coupon_count: { toString: 0 } }],
+      ['page', { data: [{ pay_amount: { valueOf: '' } }], total: 1 }],
+      ['any', [{ toString: '' }]],
     ])('%j refuses %j: one toast, overlay hidden, a failure already told', async (shape, data) => {
       const fake = currentFake()
       fake.feedback.showLoading('加载中...')

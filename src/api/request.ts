@@ -256,9 +256,15 @@ function fits(payload: unknown, shape: PayloadShape): boolean {
   }
 }
 
+/** JSON can name a member toString or valueOf; a record holding one breaks every conversion to text or number. */
+const convertible = (value: unknown): boolean =>
+  typeof value !== 'object' ||
+  value === null ||
+  Object.entries(value).every(([key, inner]) => key !== 'toString' && key !== 'valueOf' && convertible(inner))
+
 /** The payload when it has the `shape` its callers read; otherwise a failure told to the user. */
 function checked<T>(payload: unknown, shape: PayloadShape, url: string, silent = false): T {
-  if (fits(payload, shape)) return payload as T
+  if (fits(payload, shape) && convertible(payload)) return payload as T
   log('返回数据格式不符：', 'api/request', url)
   if (!silent) platform.feedback.toast({ title: MALFORMED, icon: 'none', duration: 2000 })
   platform.feedback.hideLoading()
