@@ -3,7 +3,7 @@
 // that ends on the money records. Orders are created through the backend to keep the road short.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { demoLogin, openApp, orderClockS, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { balanceOf, bookPaid, demand, keepBalance, type Booking } from './support/steps'
 
 /** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
@@ -12,7 +12,10 @@ const STEPS_TO_SERVICE = 4
 const LIST = 'pages/order/index'
 const DETAIL = 'pages/order/orderDetail'
 
-const { loggedInPage } = phoneBrowser()
+// Long enough for a customer to book extra time within the one step the service runs, also when the
+// machine is busy with every road at once.
+const CLOCK_S = 12
+const { loggedInPage } = phoneBrowser({ orderClockS: CLOCK_S })
 let token = ''
 
 beforeAll(async () => {
@@ -140,7 +143,7 @@ describe('orders in the browser', () => {
           seen.add(await statusName(detail))
           return litSteps(detail)
         },
-        { timeout: 20_000, interval: 0 },
+        { timeout: 4 * CLOCK_S * 1000, interval: 0 },
       )
       .toBeGreaterThan(firstLit)
     expect(seen.size).toBeGreaterThan(1)
@@ -148,7 +151,7 @@ describe('orders in the browser', () => {
 
     // The service runs for one clock step only: pull right when it starts and book at once.
     const before = await balanceOf(token)
-    await waitUntil(paid + STEPS_TO_SERVICE * orderClockS() * 1000 + 100)
+    await waitUntil(paid + STEPS_TO_SERVICE * CLOCK_S * 1000 + 100)
     await pullDown(page)
     expect(await statusName(detail)).toBe('进行中')
     expect(await litSteps(detail)).toBe(4)
@@ -171,7 +174,7 @@ describe('orders in the browser', () => {
     expect(await balanceOf(token)).toBeCloseTo(before - total, 2)
 
     // Finished by the clock, the order waits for its rating.
-    await expect.poll(() => orderState(booking.order_no), { timeout: 20_000, interval: 500 }).toEqual([3, 8])
+    await expect.poll(() => orderState(booking.order_no), { timeout: 4 * CLOCK_S * 1000, interval: 500 }).toEqual([3, 8])
     await chooseTab(list, '待评价')
     await rowOf(list, booking).waitFor()
     await rowOf(list, booking).click()
@@ -224,12 +227,12 @@ describe('orders in the browser', () => {
     await detail.locator('[data-action="cancel"]').click()
     await waitForScreen(page, 'pages/order/cancelOrder')
     await expect
-      .poll(async () => (await orderState(booking.order_no))[1], { timeout: 3 * orderClockS() * 1000, interval: 250 })
+      .poll(async () => (await orderState(booking.order_no))[1], { timeout: 3 * CLOCK_S * 1000, interval: 250 })
       .toBeGreaterThan(status)
     await page.goBack()
     await waitForScreen(page, DETAIL)
     // Well within the 30 s of the timer: this is the showing's own fetch.
-    await expect.poll(() => statusName(detail), { timeout: 10_000 }).not.toBe(left)
+    await expect.poll(() => statusName(detail), { timeout: 2 * CLOCK_S * 1000 }).not.toBe(left)
   })
 
   it('cancels a fresh paid order with a reason and opens the records its refund went to', async () => {
