@@ -18,8 +18,8 @@ function running(): FileBackend {
 export const baseURL = () => running().url
 /** The data folder of this file's backend. */
 export const dataDir = () => running().dataDir
-/** Seconds per status step of a paid order on the run's backend. */
-export const orderClockS = () => inject('orderClockS')
+/** Seconds per status step of a paid order on the run's backend, unless a file asks for its own. */
+const orderClockS = () => inject('orderClockS')
 
 function chromiumPath(): string {
   const executablePath = findChromium()
