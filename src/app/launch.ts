@@ -2,7 +2,7 @@
 import { api } from '@/api'
 import { ignoreRequestFailure } from '@/api/request'
 import { platform } from '@/platform'
-import { useUserStore } from '@/store/modules/user'
+import { withUserStore } from '@/store'
 import { log } from '@/utils/log'
 
 export async function launch() {
@@ -10,7 +10,8 @@ export async function launch() {
   platform.device.onVisibilityChange((visible) => log(visible ? 'App Show' : 'App Hide', 'App'))
   log('App Show', 'App')
   try {
-    useUserStore().saveAppid(await api.my.geth5_config())
+    const settings = await api.my.geth5_config()
+    await withUserStore((user) => user.saveAppid(settings))
   } catch (error) {
     // The initial settings stay for this run.
     ignoreRequestFailure(error)
