@@ -42,5 +42,11 @@ describe('a namespace whose table loads later', () => {
     )
     expect(namespace.then).toBeUndefined()
     expect(() => namespace.missing()).toThrow(TypeError)
+    await expect(
+      laterNamespace<Record<string, () => Promise<unknown>>>(
+        () => undefined,
+        () => Promise.resolve(table),
+      ).missing(),
+    ).rejects.toThrow(TypeError)
   })
 })

@@ -9,26 +9,16 @@ export function laterNamespace<Table extends Record<string, Operation>>(
   loaded: () => Table | undefined,
   load: () => Promise<Table>,
 ): Table {
-  const operationOf = (table: Table, name: string): Operation => {
-    const operation = table[name]
-    if (typeof operation !== 'function') throw new TypeError(`no endpoint ${name} in this namespace`)
-    return operation
-  }
-  const members = new Map<string, Operation>()
   return new Proxy({} as Table, {
-    get(_, name) {
-      // Only operation names lead to calls: a symbol or `then` is not a member (awaiting the namespace, a debugger).
-      if (typeof name !== 'string' || name === 'then') return undefined
-      let member = members.get(name)
-      if (!member) {
-        member = (...args: never[]) => {
-          const table = loaded()
-          if (table) return operationOf(table, name)(...args)
-          return load().then((arrived) => operationOf(arrived, name)(...args))
-        }
-        members.set(name, member)
-      }
-      return member
-    },
+    // Only operation names lead to calls: a symbol or `then` is not a member (awaiting the namespace, a debugger).
+    get: (_, name) =>
+      typeof name !== 'string' || name === 'then'
+        ? undefined
+        : (...args: never[]) => {
+            // A name the table lacks fails as calling what is not a function, as it would on the table.
+            const call = (table: Table) => (table[name] as Operation)(...args)
+            const table = loaded()
+            return table ? call(table) : load().then(call)
+          },
   })
 }
