@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildInto, ensureChromium, installIfMissing, run } from './lib.mjs'
 import { checkBudget } from './sizeBudget.mjs'
+import { checkEngines } from './engineCheck.mjs'
 
 installIfMissing()
 ensureChromium()
@@ -20,7 +21,7 @@ process.on('exit', () => {
   for (const dir of [webDir, appDir]) rmSync(dir, { recursive: true, force: true })
 })
 buildInto(webDir, { VITE_PLATFORM: 'web' })
-if (!checkBudget(webDir)) process.exit(1)
+if (!checkBudget(webDir) || !checkEngines(webDir)) process.exit(1)
 buildInto(appDir)
 run('npx', ['vitest', 'run'])
 run('npm', ['run', '--silent', 'test:node26'])

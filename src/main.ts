@@ -1,3 +1,4 @@
+import './app/missingBuiltins'
 import { createApp } from 'vue'
 import './styles/global.css'
 import App from './App.vue'
