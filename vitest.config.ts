@@ -2,6 +2,8 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
 process.env.TZ = 'Asia/Shanghai'
+// The tests run against the development backend's behaviour, which honours the idempotency header.
+process.env.VITE_IDEMPOTENCY_HEADER ??= '1'
 
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {

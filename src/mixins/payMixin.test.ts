@@ -5,11 +5,14 @@ import { AlipayNotInstalled, WechatError } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { currentFake, type FakePlatform } from '../../tests/support/fakePlatform'
 import { flush } from '../../tests/support/mountPage'
-import { ok, refused, transportFailure } from '../../tests/support/scriptedBackend'
+import { ok, raw, refused, transportFailure } from '../../tests/support/scriptedBackend'
+import { CHECKING_PAYMENT } from './actionOutcome'
 import { usePayMixin, type PayMixinOptions, type PayPurpose } from './payMixin'
+import { unpaidOrderCheck } from './paymentChecks'
 
 const CHECK = '/api/orders/payorder_check'
 const VOICE = '/api/orders/send_singleCallByTts'
+const DETAIL = '/api/orders/order_detail'
 const WECHAT_PARAMS = {
   appid: 'wx123',
   noncestr: 'n0nce',
@@ -39,7 +42,15 @@ function host(payWay: number, options: PayMixinOptions = {}) {
   const mixin = usePayMixin(options)
   mixin.payWay.value = payWay
   const tap = async (type: PayPurpose = 1, payInfo = {}) => {
-    await mixin.payTap({ api: (call) => api.pay.payorder_check({ order_no: 'N100', pay_way: payWay }, call), type, payInfo })
+    const fields = { order_no: 'N100', pay_way: payWay }
+    await mixin.payTap({
+      action: 'pay_order',
+      fields,
+      api: (call) => api.pay.payorder_check(fields, call),
+      check: unpaidOrderCheck('N100'),
+      type,
+      payInfo,
+    })
     await flush()
   }
   return { mixin, tap }
@@ -48,7 +59,7 @@ function host(payWay: number, options: PayMixinOptions = {}) {
 const toastTitles = () => fake.toasts.map((toast) => toast.title)
 
 describe('payTap guard', () => {
-  it('lets one tap through per 1500 ms, even while the first request is outstanding', async () => {
+  it('sends nothing while a payment is unanswered; once answered, a tap 1500 ms on is a new payment', async () => {
     let answerFirst: (() => void) | undefined
     fake.backend.on(CHECK, () => new Promise((resolve) => (answerFirst = () => resolve(ok('N100')))))
     const { mixin, tap } = host(1)
@@ -57,30 +68,30 @@ describe('payTap guard', () => {
     await flush()
     await vi.advanceTimersByTimeAsync(300)
     void tap()
-    await flush()
-    expect(fake.requestsTo(CHECK)).toHaveLength(1)
-    expect(mixin.canclick.value).toBe(false)
-
     await vi.advanceTimersByTimeAsync(1200)
     void tap()
     await flush()
+    expect(fake.requestsTo(CHECK)).toHaveLength(1)
+
+    answerFirst?.()
+    await flush()
+    expect(mixin.canclick.value).toBe(true)
+    void tap()
+    await flush()
     expect(fake.requestsTo(CHECK)).toHaveLength(2)
-    // Each passing tap is one action with a key of its own.
+    // The first was answered, so the second is an action of its own.
     const keys = fake.requestsTo(CHECK).map((request) => request.headers['Idempotency-Key'])
     expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key ?? ''))).toBe(true)
     expect(new Set(keys).size).toBe(2)
     answerFirst?.()
   })
 
-  it.each([
-    ['a refusal', refused('订单已支付')],
-    ['a transport failure', transportFailure()],
-  ])('opens at once after %s, with nothing shown beyond the request layer', async (_, answer) => {
-    fake.backend.on(CHECK, answer)
+  it('opens at once after a refusal, with nothing shown beyond the request layer', async () => {
+    fake.backend.on(CHECK, refused('订单已支付'))
     const { mixin, tap } = host(2, { createOrder: 1 })
     await tap()
     expect(mixin.canclick.value).toBe(true)
-    expect(toastTitles()).not.toContain('支付成功')
+    expect(toastTitles()).toEqual(['订单已支付'])
     await vi.advanceTimersByTimeAsync(2000)
     expect(fake.opened).toEqual([])
     await tap()
@@ -89,7 +100,7 @@ describe('payTap guard', () => {
 
   it('keeps a guard closed for 1500 ms from the tap that closed it, after an earlier failure', async () => {
     let fail = true
-    fake.backend.on(CHECK, () => (fail ? refused('请稍后再试') : new Promise(() => undefined)))
+    fake.backend.on(CHECK, () => (fail ? refused('请稍后再试') : new Promise((resolve) => setTimeout(() => resolve(ok('N100')), 100))))
     const { tap } = host(1)
     await tap()
     fail = false
@@ -151,15 +162,13 @@ describe('balance (pay way 2)', () => {
     expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
   })
 
-  it('says 支付失败 for a reply that is not an order number and opens the guard', async () => {
+  it('takes a success whose order number cannot be read as paid: 支付成功 and the order list, no voice call', async () => {
     fake.backend.on(CHECK, ok({ order_no: 'N100' }))
-    const { mixin, tap } = host(2)
-    await tap()
+    await host(2).tap()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(toastTitles()).toEqual(['支付失败'])
+    expect(toastTitles()).toEqual(['支付成功'])
     expect(fake.requestsTo(VOICE)).toEqual([])
-    expect(fake.opened).toEqual([])
-    expect(mixin.canclick.value).toBe(true)
+    expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
   })
 })
 
@@ -182,7 +191,14 @@ describe('WeChat Pay (pay way 0)', () => {
   it('passes the known order number and stays put on the sheet', async () => {
     fake.backend.on(CHECK, ok(WECHAT_PARAMS))
     const mixin = usePayMixin()
-    await mixin.payTap({ api: () => api.pay.payorder_check({ order_no: 'N7', pay_way: 0 }), orderNo: 'N7' })
+    const fields = { order_no: 'N7', pay_way: 0 }
+    await mixin.payTap({
+      action: 'pay_order',
+      fields,
+      api: () => api.pay.payorder_check(fields),
+      check: unpaidOrderCheck('N7'),
+      orderNo: 'N7',
+    })
     await flush()
     expect(fake.callsOf('wechat.pay')[0][1]).toBe('N7')
     expect(fake.opened).toEqual([])
@@ -277,4 +293,60 @@ it('does nothing after the reply for Alipay in the app (pay way 1)', async () =>
   expect(fake.toasts).toEqual([])
   expect(fake.opened).toEqual([])
   expect(fake.calls.filter((call) => /^(wechat|alipay)\./.test(call.name))).toEqual([])
+})
+
+describe('a lost reply', () => {
+  const detail = (order_type: number) => ok({ order_no: 'N100', order_type, order_status: order_type === 1 ? 1 : 2 })
+  const keysSent = () => fake.requestsTo(CHECK).map((request) => request.headers['Idempotency-Key'])
+
+  it.each([
+    ['no reply at all', transportFailure()],
+    ['a failing server', raw(502, '<html>Bad Gateway</html>')],
+  ])('after %s says it is checking, finds the order paid and ends as a paid one does', async (_, lost) => {
+    fake.backend.on(CHECK, lost).on(DETAIL, detail(2))
+    const { mixin, tap } = host(2)
+    await tap()
+    expect(fake.loading.titles).toEqual(['支付中', CHECKING_PAYMENT])
+    expect(fake.requestsTo(DETAIL).map((request) => request.fields)).toEqual([{ order_no: 'N100' }])
+    expect(toastTitles().at(-1)).toBe('支付成功')
+    expect(fake.requestsTo(VOICE)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+    expect(fake.requestsTo(CHECK)).toHaveLength(1)
+    expect(mixin.canclick.value).toBe(true)
+  })
+
+  it('finds it not paid, says so and sends it again with the same key once the customer agrees', async () => {
+    let lose = true
+    fake.backend.on(CHECK, () => (lose ? transportFailure() : ok('N100'))).on(DETAIL, detail(1))
+    const { tap } = host(2)
+    const tapped = tap()
+    await vi.waitFor(() => expect(fake.modals).toHaveLength(1))
+    expect(fake.modals[0].content).toBe('支付未完成，是否重新支付？')
+    lose = false
+    fake.answerModal(true)
+    await tapped
+    expect(keysSent()).toHaveLength(2)
+    expect(keysSent()[1]).toBe(keysSent()[0])
+    expect(toastTitles().at(-1)).toBe('支付成功')
+  })
+
+  it('keeps asking while the check finds no reply, sends nothing new meanwhile, and asks again at the next tap', async () => {
+    let down = true
+    fake.backend.on(CHECK, transportFailure()).on(DETAIL, () => (down ? transportFailure() : detail(2)))
+    const { tap } = host(2)
+    const tapped = tap()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await tapped
+    expect(fake.requestsTo(DETAIL)).toHaveLength(6)
+    expect(toastTitles().at(-1)).toBe('暂时无法确认结果，请稍后再点一次查看')
+    expect(fake.loading.visible).toBe(false)
+
+    down = false
+    await vi.advanceTimersByTimeAsync(1500)
+    await tap()
+    expect(fake.requestsTo(CHECK)).toHaveLength(1)
+    expect(fake.requestsTo(DETAIL)).toHaveLength(7)
+    expect(toastTitles().at(-1)).toBe('支付成功')
+  })
 })

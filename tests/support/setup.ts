@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach } from 'vitest'
 import { setSession } from '@/api/session'
 import { appSession } from '@/app/session'
+import { forgetActions } from '@/mixins/actionOutcome'
 import { setPlatform } from '@/platform'
 import { createFakePlatform } from './fakePlatform'
 // The app loads the permission rules after its first screen; here they are loaded before any screen,
@@ -15,6 +16,7 @@ setSession(appSession)
 beforeEach(() => {
   setPlatform(createFakePlatform())
   setActivePinia(createPinia())
+  forgetActions()
   localStorage.clear()
   document.body.innerHTML = ''
 })
