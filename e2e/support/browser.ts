@@ -16,6 +16,9 @@ function running(): FileBackend {
 }
 
 export const baseURL = () => running().url
+/** Stops this file's backend, keeping its data and port; `startBackend` brings it back. */
+export const stopBackend = () => running().stop()
+export const startBackend = () => running().start()
 /** The data folder of this file's backend. */
 export const dataDir = () => running().dataDir
 /** Seconds per status step of a paid order on the run's backend, unless a file asks for its own. */
