@@ -20,10 +20,12 @@ export interface RequestDescriptor {
   idempotencyKey?: string
   /** A call the user did not ask for (a timed refresh): its failure is logged, not told. */
   silent?: boolean
+  /** The caller finds out what became of the request when its reply is lost, and says so: no "请求失败" for it. */
+  checksLostReply?: boolean
 }
 
 /** What a caller may add to one endpoint call. */
-export type CallOptions = Pick<RequestDescriptor, 'idempotencyKey' | 'silent'>
+export type CallOptions = Pick<RequestDescriptor, 'idempotencyKey' | 'silent' | 'checksLostReply'>
 
 const SUCCESS = 1
 const REFUSED = 2
@@ -110,7 +112,7 @@ function messageOf(envelope: Envelope | undefined): string {
   return typeof data === 'number' ? String(data) : '网络错误'
 }
 
-function judge<T>(reply: HttpReply, silent: boolean): T {
+function judge<T>(reply: HttpReply, silent: boolean, checksLostReply: boolean): T {
   const envelope = envelopeOf(reply)
   if (reply.status === 200 && envelope?.code === SUCCESS) return envelope.data as T
   if (envelope?.code === LOGIN_EXPIRED) {
@@ -121,7 +123,8 @@ function judge<T>(reply: HttpReply, silent: boolean): T {
   const message = messageOf(envelope)
   const refused = envelope?.code === REFUSED
   log('请求失败：', 'api/request', envelope?.data ?? reply.body)
-  if (!silent) platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
+  if (!silent && !(checksLostReply && reply.status >= 500))
+    platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
   platform.feedback.hideLoading()
   throw new RequestFailure(refused ? 'refused' : 'failed', message, envelope?.reason, reply.status)
 }
@@ -156,15 +159,16 @@ async function send<T>(
   call: () => Promise<HttpReply>,
   logged: unknown,
   silent = false,
+  checksLostReply = false,
 ): Promise<T> {
   let reply: HttpReply | undefined
   try {
     reply = await call()
-    return judge<T>(reply, silent)
+    return judge<T>(reply, silent, checksLostReply)
   } catch (error) {
     if (error instanceof TransportError) {
       platform.feedback.hideLoading()
-      throw new RequestFailure('transport', silent ? '请求失败' : tellTransportFailure())
+      throw new RequestFailure('transport', silent || checksLostReply ? '请求失败' : tellTransportFailure())
     }
     throw error
   } finally {
@@ -186,6 +190,7 @@ export function request<T>(descriptor: RequestDescriptor): Promise<T> {
     () => platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined }),
     fields,
     descriptor.silent,
+    descriptor.checksLostReply,
   )
 }
 

@@ -66,12 +66,15 @@ async function readTruth<T>(
         throw error
       }
       log('结果确认未得到回复', 'mixins/actionOutcome', run.action)
+      // The request layer took the overlay away with the failure; the screen is still finding out.
+      $common.showLoading(run.checking)
     }
   }
   return UNKNOWN
 }
 
-async function settle<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
+/** `offerAgain`: ask whether to send it again when it has not gone through; otherwise answer ABSENT. */
+async function settle<R, T>(entry: Unresolved, offerAgain = true): Promise<ActionResult<R, T> | typeof ABSENT> {
   const found = await readTruth(entry.run, entry.before)
   $common.hideLoading()
   if (found === UNKNOWN) {
@@ -84,6 +87,7 @@ async function settle<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
     readBefore.delete(entry.run.action)
     return { truth: found.truth as T }
   }
+  if (!offerAgain) return ABSENT
   const again = await $common.showModal(entry.run.notDone).catch(cancelAsFalse)
   return again ? attempt(entry) : undefined
 }
@@ -91,7 +95,8 @@ async function settle<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
 async function attempt<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
   const { run } = entry
   try {
-    const reply = (await sendAction(run.action, run.fields, run.send)) as R
+    // A lost reply is told here, as the outcome once it is known, not as the transport's failure.
+    const reply = (await sendAction(run.action, run.fields, (call) => run.send({ ...call, checksLostReply: true }))) as R
     readBefore.delete(run.action)
     return { reply }
   } catch (error) {
@@ -101,16 +106,22 @@ async function attempt<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
     }
   }
   unresolved.set(run.action, entry)
-  return settle(entry)
+  const result = await settle<R, T>(entry)
+  return result === ABSENT ? undefined : result
 }
 
 /**
  * Sends `run`, or, while an earlier send of the same action has an unknown outcome, asks the backend
- * about that one again. Fails as the request does when the backend refuses (already told).
+ * about that one first: gone through, it is finished as such; not gone through, the same request is
+ * offered again, and a changed one is sent. Fails as the request does when the backend refuses
+ * (already told).
  */
 export async function runMoneyAction<R, T, B = undefined>(run: MoneyAction<R, T, B>): Promise<ActionResult<R, T>> {
   const open = unresolved.get(run.action)
-  if (open) return settle(open)
+  if (open) {
+    const result = await settle<R, T>(open, holdsKey(run.action, run.fields))
+    if (result !== ABSENT) return result
+  }
   const erased = run as MoneyAction<unknown, unknown, unknown>
   if (!run.before) return attempt({ run: erased, before: undefined })
   const key = actionKey(run.action, run.fields)

@@ -308,7 +308,8 @@ describe('a lost reply', () => {
     await tap()
     expect(fake.loading.titles).toEqual(['支付中', CHECKING_PAYMENT])
     expect(fake.requestsTo(DETAIL).map((request) => request.fields)).toEqual([{ order_no: 'N100' }])
-    expect(toastTitles().at(-1)).toBe('支付成功')
+    // The outcome is told, not the transport's failure.
+    expect(toastTitles()).toEqual(['支付成功'])
     expect(fake.requestsTo(VOICE)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1500)
     expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
@@ -336,6 +337,11 @@ describe('a lost reply', () => {
     fake.backend.on(CHECK, transportFailure()).on(DETAIL, () => (down ? transportFailure() : detail(2)))
     const { tap } = host(2)
     const tapped = tap()
+    await vi.advanceTimersByTimeAsync(2500)
+    // Between the reads the screen still says it is finding out.
+    expect(fake.loading.visible).toBe(true)
+    expect(fake.loading.titles.at(-1)).toBe(CHECKING_PAYMENT)
+    expect(toastTitles()).toEqual([])
     await vi.advanceTimersByTimeAsync(30_000)
     await tapped
     expect(fake.requestsTo(DETAIL)).toHaveLength(6)
@@ -348,5 +354,31 @@ describe('a lost reply', () => {
     expect(fake.requestsTo(CHECK)).toHaveLength(1)
     expect(fake.requestsTo(DETAIL)).toHaveLength(7)
     expect(toastTitles().at(-1)).toBe('支付成功')
+  })
+
+  it('at a tap with another pay way while the outcome is unknown, asks about the earlier one first, then sends the new one', async () => {
+    let down = true
+    fake.backend.on(CHECK, transportFailure()).on(DETAIL, () => (down ? transportFailure() : detail(1)))
+    const { mixin, tap } = host(2)
+    const tapped = tap()
+    await vi.advanceTimersByTimeAsync(30_000)
+    await tapped
+
+    down = false
+    fake.backend.on(CHECK, ok(WECHAT_PARAMS))
+    mixin.payWay.value = 0
+    const fields = { order_no: 'N100', pay_way: 0 }
+    await mixin.payTap({
+      action: 'pay_order',
+      fields,
+      api: (call) => api.pay.payorder_check(fields, call),
+      check: unpaidOrderCheck('N100'),
+    })
+    await flush()
+    expect(fake.requestsTo(DETAIL)).toHaveLength(7)
+    expect(fake.modals).toEqual([])
+    expect(fake.requestsTo(CHECK).map((request) => request.fields.pay_way)).toEqual(['2', '0'])
+    expect(keysSent()[1]).not.toBe(keysSent()[0])
+    expect(fake.callsOf('wechat.pay')).toHaveLength(1)
   })
 })
