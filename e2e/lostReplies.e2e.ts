@@ -155,10 +155,9 @@ const ROADS: Road[] = [
       return sheet.getByRole('button', { name: '确认付款' })
     },
     async finish(page) {
-      // Nothing was paid: the customer is told so and sends it again, then pays in WeChat.
-      const dialog = page.getByRole('dialog', { name: '温馨提示' })
-      await dialog.getByText('充值未完成，是否重新充值？').waitFor()
-      await dialog.getByRole('button', { name: '确定' }).click()
+      // Nothing was paid: the customer is told so and taps again, then pays in WeChat.
+      await page.getByText('充值未完成，请重新充值').waitFor()
+      await screen(page, 'pages/pay/index').locator('.pay-popup').getByRole('button', { name: '确认付款' }).click()
       await wechatSheet(page).locator('.van-action-sheet__item', { hasText: '完成支付' }).click()
       await page.getByText('支付成功').waitFor()
       const topUp = screen(page, 'pages/pay/index')

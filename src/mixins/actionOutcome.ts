@@ -1,12 +1,12 @@
 // An action that moves money, sent with its kept key (`utils/actionKey`). When its reply is lost (no
 // reply, a time-out, a dropped connection, a failing server) the backend may or may not have acted:
 // the screen says it is finding out, asks the backend through its ordinary reads, and then tells the
-// truth. Until it knows, a tap on the action asks again instead of sending anything.
+// truth. Until it knows, a tap on the action asks again instead of sending anything; once it knows the
+// action has not gone through, a tap sends it again with the same key.
 import { isLostReply, RequestFailure, type CallOptions } from '@/api/request'
 import { actionKey, endActionKey, forgetActionKeys, holdsKey, sendAction, type ActionName } from '@/utils/actionKey'
 import { log } from '@/utils/log'
 import { $common } from '@/utils/method'
-import { cancelAsFalse } from '@/utils/modalCancel'
 
 /** Pauses before each read again when a check's own reply is lost: the backend may be starting again. */
 const CHECK_PAUSES_MS = [1000, 2000, 3000, 5000, 8000]
@@ -28,7 +28,7 @@ export interface MoneyAction<Reply, Truth, Before = undefined> {
   check: (before: Before) => Promise<Truth | undefined>
   /** Shown while checking. */
   checking: string
-  /** Asked when the action has not gone through; "确定" sends it again with the same key. */
+  /** Said when the action has not gone through; the next tap sends it again with the same key. */
   notDone: string
 }
 
@@ -73,8 +73,8 @@ async function readTruth<T>(
   return UNKNOWN
 }
 
-/** `offerAgain`: ask whether to send it again when it has not gone through; otherwise answer ABSENT. */
-async function settle<R, T>(entry: Unresolved, offerAgain = true): Promise<ActionResult<R, T> | typeof ABSENT> {
+/** What the backend says of an unresolved action: its truth, ABSENT when it has not gone through, or undefined while unknown. */
+async function settle<R, T>(entry: Unresolved): Promise<ActionResult<R, T> | typeof ABSENT> {
   const found = await readTruth(entry.run, entry.before)
   $common.hideLoading()
   if (found === UNKNOWN) {
@@ -87,9 +87,7 @@ async function settle<R, T>(entry: Unresolved, offerAgain = true): Promise<Actio
     readBefore.delete(entry.run.action)
     return { truth: found.truth as T }
   }
-  if (!offerAgain) return ABSENT
-  const again = await $common.showModal(entry.run.notDone).catch(cancelAsFalse)
-  return again ? attempt(entry) : undefined
+  return ABSENT
 }
 
 async function attempt<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
@@ -107,19 +105,21 @@ async function attempt<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
   }
   unresolved.set(run.action, entry)
   const result = await settle<R, T>(entry)
-  return result === ABSENT ? undefined : result
+  if (result !== ABSENT) return result
+  $common.showToast(run.notDone)
+  return undefined
 }
 
 /**
  * Sends `run`, or, while an earlier send of the same action has an unknown outcome, asks the backend
- * about that one first: gone through, it is finished as such; not gone through, the same request is
- * offered again, and a changed one is sent. Fails as the request does when the backend refuses
- * (already told).
+ * about that one first: gone through, it is finished as such; not gone through, `run` is sent (with
+ * the same key when nothing changed). Fails as the request does when the backend refuses (already told).
  */
 export async function runMoneyAction<R, T, B = undefined>(run: MoneyAction<R, T, B>): Promise<ActionResult<R, T>> {
   const open = unresolved.get(run.action)
   if (open) {
-    const result = await settle<R, T>(open, holdsKey(run.action, run.fields))
+    // Asked again at the customer's tap: not gone through, what the screen holds now is sent.
+    const result = await settle<R, T>(open)
     if (result !== ABSENT) return result
   }
   const erased = run as MoneyAction<unknown, unknown, unknown>

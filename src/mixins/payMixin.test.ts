@@ -317,16 +317,16 @@ describe('a lost reply', () => {
     expect(mixin.canclick.value).toBe(true)
   })
 
-  it('finds it not paid, says so and sends it again with the same key once the customer agrees', async () => {
-    let lose = true
-    fake.backend.on(CHECK, () => (lose ? transportFailure() : ok('N100'))).on(DETAIL, detail(1))
-    const { tap } = host(2)
-    const tapped = tap()
-    await vi.waitFor(() => expect(fake.modals).toHaveLength(1))
-    expect(fake.modals[0].content).toBe('支付未完成，是否重新支付？')
-    lose = false
-    fake.answerModal(true)
-    await tapped
+  it('finds it not paid, says so, and the next tap sends it again with the same key', async () => {
+    fake.backend.on(CHECK, transportFailure()).on(DETAIL, detail(1))
+    const { mixin, tap } = host(2)
+    await tap()
+    expect(toastTitles()).toEqual(['支付未完成，请重新支付'])
+    expect(fake.loading.visible).toBe(false)
+    expect(mixin.canclick.value).toBe(true)
+    fake.backend.on(CHECK, ok('N100'))
+    await tap()
+    expect(fake.requestsTo(DETAIL)).toHaveLength(1)
     expect(keysSent()).toHaveLength(2)
     expect(keysSent()[1]).toBe(keysSent()[0])
     expect(toastTitles().at(-1)).toBe('支付成功')

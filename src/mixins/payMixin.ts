@@ -216,7 +216,7 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
         before: check.before,
         check: check.find,
         checking: CHECKING_PAYMENT,
-        notDone: type === 3 ? '充值未完成，是否重新充值？' : '支付未完成，是否重新支付？',
+        notDone: type === 3 ? '充值未完成，请重新充值' : '支付未完成，请重新支付',
       })
     } catch (error) {
       guard.release()

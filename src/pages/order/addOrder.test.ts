@@ -168,12 +168,6 @@ describe('the add-on order', () => {
       const { page, cart } = await open('500', 50)
       await page.wrapper.find('[data-test="submit"]').trigger('click')
       await flush()
-      // The check finds nothing paid; the customer does not send it again from the dialog.
-      if (first instanceof Object && 'transport' in first) {
-        await vi.waitFor(() => expect(fake.modals).toHaveLength(1))
-        fake.answerModal(false)
-        await flush()
-      }
       if (change) cart.addNum(productRecord(1, 50, 30))
       await flush()
       await vi.advanceTimersByTimeAsync(1500)

@@ -118,9 +118,9 @@ describe('the withdrawal request', () => {
   })
 
   it.each([
-    ['gone through: less is refundable now', '0.00', ['提交成功'], 0],
-    ['not gone through: the same is still refundable', '88.50', [], 1],
-  ] as const)('after a lost reply says it is checking, then the truth, %s', async (_, left, toasts, asked) => {
+    ['gone through: less is refundable now', '0.00', ['提交成功'], false],
+    ['not gone through: the same is still refundable', '88.50', ['退款申请未提交，请重新提交'], true],
+  ] as const)('after a lost reply says it is checking, then the truth, %s', async (_, left, toasts, notDone) => {
     const page = await mountPage(Refund)
     fake.backend.on(WITHDRAW, transportFailure())
     await reason(page).setValue('不再使用')
@@ -129,8 +129,7 @@ describe('the withdrawal request', () => {
     await vi.waitFor(() => expect(fake.loading.titles).toContain('正在确认退款申请…'))
     await flush()
     expect(toastTitles()).toEqual(toasts)
-    expect(fake.modals.map((modal) => modal.content)).toEqual(asked ? ['退款申请未提交，是否重新提交？'] : [])
-    expect(page.opened).toEqual(asked ? [] : [{ kind: 'push', address: '/pages/pay/record?type=3&tab=1' }])
+    expect(page.opened).toEqual(notDone ? [] : [{ kind: 'push', address: '/pages/pay/record?type=3&tab=1' }])
     expect(fake.requestsTo(WITHDRAW)).toHaveLength(1)
   })
 })
