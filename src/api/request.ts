@@ -20,7 +20,7 @@ export interface RequestDescriptor {
   idempotencyKey?: string
   /** A call the user did not ask for (a timed refresh): its failure is logged, not told. */
   silent?: boolean
-  /** The caller finds out what became of the request when its reply is lost, and says so: no "请求失败" for it. */
+  /** The caller finds out what became of the request when its reply is lost or unreadable, and says so: no "请求失败" for it. */
   checksLostReply?: boolean
 }
 
@@ -307,7 +307,7 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
       data: (data ?? {}) as RequestFields,
       ...options,
     })
-    return checked<TReply>(payload, shapeOf(data), url, options.silent)
+    return checked<TReply>(payload, shapeOf(data), url, options.silent || options.checksLostReply)
   }
 }
 

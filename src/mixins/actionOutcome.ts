@@ -98,7 +98,9 @@ async function attempt<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
     readBefore.delete(run.action)
     return { reply }
   } catch (error) {
-    if (!isLostReply(error)) {
+    // A success whose payload cannot be read says as little of what was done as no reply at all.
+    const unreadable = error instanceof RequestFailure && error.kind === 'malformed'
+    if (!isLostReply(error) && !unreadable) {
       if (!holdsKey(run.action, run.fields)) readBefore.delete(run.action)
       throw error
     }

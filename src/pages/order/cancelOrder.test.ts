@@ -185,8 +185,11 @@ describe('the cancellation', () => {
     expect(fake.requests).toEqual([])
   })
 
-  it('after a lost reply says it is checking, finds the order cancelled in its detail and says so once', async () => {
-    fake.backend.on(CANCEL, transportFailure()).on('/api/orders/order_detail', ok({ order_no: 'C100', order_type: 5, order_status: 11 }))
+  it.each([
+    ['no reply', transportFailure()],
+    ['a success that cannot be read', ok('取消成功')],
+  ])('after %s says it is checking, finds the order cancelled in its detail and says so', async (_, lost) => {
+    fake.backend.on(CANCEL, lost).on('/api/orders/order_detail', ok({ order_no: 'C100', order_type: 5, order_status: 11 }))
     const page = await open()
     await choose(page, '临时有事')
     await submit(page)
