@@ -8,7 +8,7 @@ import { flush } from '../../tests/support/mountPage'
 import { ok, raw, refused, transportFailure } from '../../tests/support/scriptedBackend'
 import { CHECKING_PAYMENT } from './actionOutcome'
 import { usePayMixin, type PayMixinOptions, type PayPurpose } from './payMixin'
-import { unpaidOrderCheck } from './paymentChecks'
+import { newOrderCheck, unpaidOrderCheck } from './paymentChecks'
 
 const CHECK = '/api/orders/payorder_check'
 const VOICE = '/api/orders/send_singleCallByTts'
@@ -380,5 +380,45 @@ describe('a lost reply', () => {
     expect(fake.requestsTo(CHECK).map((request) => request.fields.pay_way)).toEqual(['2', '0'])
     expect(keysSent()[1]).not.toBe(keysSent()[0])
     expect(fake.callsOf('wechat.pay')).toHaveLength(1)
+  })
+
+  describe('a new order found standing unpaid after its reply was lost', () => {
+    const SUBMIT = '/api/orders/submit_order'
+    const START = 1_767_600_000
+    const row = (order_no: string, technicianid: number, service_time: number, order_type: number) => ({
+      order_no,
+      technicianid,
+      service_time,
+      order_type,
+      order_status: 1,
+    })
+
+    it.each([
+      ['WeChat Pay: the order list alone, told to pay it there', 0, '订单已提交，请在订单中完成支付', 0],
+      ['the WeChat mini program: the order list alone, the hand-off with its number', 3, undefined, 1],
+    ] as const)('%s', async (_, way, told, launches) => {
+      fake.backend.on(SUBMIT, transportFailure()).on(
+        '/api/orders/orderlist',
+        // Another therapist at that start, and this one's cancelled order, are not the booking.
+        ok({ data: [row('N1', 8, START, 1), row('N2', 7, START, 5), row('N3', 7, START, 1)], total: 3 }),
+      )
+      const mixin = usePayMixin({ createOrder: 1 })
+      mixin.payWay.value = way
+      const fields = { tech_id: 7, service_time: START, pay_way: way }
+      await mixin.payTap({
+        action: 'submit_order',
+        fields,
+        api: (call) => api.therapist.createOrder(fields as never, call),
+        check: newOrderCheck(7, START),
+        payInfo: { wechat_xcxid: 'gh_1' },
+      })
+      await flush()
+      expect(fake.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+      expect(toastTitles()).toEqual(told ? [told] : [])
+      const launched = fake.callsOf('wechat.launchMiniProgram')
+      expect(launched).toHaveLength(launches)
+      if (launches) expect(String((launched[0]?.[0] as { path: string }).path)).toContain('order_no%3DN3')
+      expect(fake.requestsTo(SUBMIT)).toHaveLength(1)
+    })
   })
 })
