@@ -13,19 +13,14 @@ export interface RequestDescriptor {
   url: string
   method?: 'GET' | 'POST'
   data?: RequestFields
-  /**
-   * The key of the user's action (`utils/actionKey`); the backend acts on one key once. Sent only
-   * where the build says the backend takes the header.
-   */
+  /** The key of the user's action (`utils/actionKey`); the backend acts on one key once. */
   idempotencyKey?: string
   /** A call the user did not ask for (a timed refresh): its failure is logged, not told. */
   silent?: boolean
-  /** The caller finds out what became of the request when its reply is lost or unreadable, and says so: no "请求失败" for it. */
-  checksLostReply?: boolean
 }
 
 /** What a caller may add to one endpoint call. */
-export type CallOptions = Pick<RequestDescriptor, 'idempotencyKey' | 'silent' | 'checksLostReply'>
+export type CallOptions = Pick<RequestDescriptor, 'idempotencyKey' | 'silent'>
 
 const SUCCESS = 1
 const REFUSED = 2
@@ -56,20 +51,12 @@ export function ignoreRequestFailure(error: unknown): void {
   if (!(error instanceof RequestFailure)) throw error
 }
 
-/**
- * A failure that says nothing of whether the backend acted: no reply at all (no network, time-out, a
- * dropped connection) or the server failing (5xx) on the way. Any other reply is definitive.
- */
-export function isLostReply(error: unknown): boolean {
-  return error instanceof RequestFailure && (error.kind === 'transport' || (error.kind === 'failed' && (error.status ?? 0) >= 500))
-}
-
 function requestHeaders(idempotencyKey?: string): Record<string, string> {
   return {
     token: session().token(),
     ...FIXED_HEADERS,
     xitong: platform.device.os() === 'ios' ? 'ios' : 'android',
-    ...(idempotencyKey && config.idempotencyHeader ? { 'Idempotency-Key': idempotencyKey } : {}),
+    ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
   }
 }
 
@@ -112,7 +99,7 @@ function messageOf(envelope: Envelope | undefined): string {
   return typeof data === 'number' ? String(data) : '网络错误'
 }
 
-function judge<T>(reply: HttpReply, silent: boolean, checksLostReply: boolean): T {
+function judge<T>(reply: HttpReply, silent: boolean): T {
   const envelope = envelopeOf(reply)
   if (reply.status === 200 && envelope?.code === SUCCESS) return envelope.data as T
   if (envelope?.code === LOGIN_EXPIRED) {
@@ -123,8 +110,7 @@ function judge<T>(reply: HttpReply, silent: boolean, checksLostReply: boolean): 
   const message = messageOf(envelope)
   const refused = envelope?.code === REFUSED
   log('请求失败：', 'api/request', envelope?.data ?? reply.body)
-  if (!silent && !(checksLostReply && reply.status >= 500))
-    platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
+  if (!silent) platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
   platform.feedback.hideLoading()
   throw new RequestFailure(refused ? 'refused' : 'failed', message, envelope?.reason, reply.status)
 }
@@ -159,16 +145,15 @@ async function send<T>(
   call: () => Promise<HttpReply>,
   logged: unknown,
   silent = false,
-  checksLostReply = false,
 ): Promise<T> {
   let reply: HttpReply | undefined
   try {
     reply = await call()
-    return judge<T>(reply, silent, checksLostReply)
+    return judge<T>(reply, silent)
   } catch (error) {
     if (error instanceof TransportError) {
       platform.feedback.hideLoading()
-      throw new RequestFailure('transport', silent || checksLostReply ? '请求失败' : tellTransportFailure())
+      throw new RequestFailure('transport', silent ? '请求失败' : tellTransportFailure())
     }
     throw error
   } finally {
@@ -190,7 +175,6 @@ export function request<T>(descriptor: RequestDescriptor): Promise<T> {
     () => platform.http.request({ method, url, headers, body: method === 'POST' ? encodeForm(fields) : undefined }),
     fields,
     descriptor.silent,
-    descriptor.checksLostReply,
   )
 }
 
@@ -307,7 +291,7 @@ export function endpoint<TReply, TFields extends object = RequestFields>(
       data: (data ?? {}) as RequestFields,
       ...options,
     })
-    return checked<TReply>(payload, shapeOf(data), url, options.silent || options.checksLostReply)
+    return checked<TReply>(payload, shapeOf(data), url, options.silent)
   }
 }
 

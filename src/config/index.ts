@@ -22,11 +22,6 @@ export interface AppConfig {
   /** The phone apps' WeChat registration; without it they say WeChat is not configured. */
   wechatAppId: string
   wechatUniversalLink: string
-  /**
-   * Whether requests that create or pay carry their `Idempotency-Key` header. Only for a backend that
-   * allows the header in its CORS answer and honours it: one that does not refuses such a request.
-   */
-  idempotencyHeader: boolean
 }
 
 export const config: AppConfig = {
@@ -38,5 +33,4 @@ export const config: AppConfig = {
   wechatHelpUrl: env.VITE_WX_HELP_URL || 'https://weixin.qq.com/',
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
   wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK ?? '',
-  idempotencyHeader: env.VITE_IDEMPOTENCY_HEADER === '1',
 }

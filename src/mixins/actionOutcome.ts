@@ -3,8 +3,8 @@
 // the screen says it is finding out, asks the backend through its ordinary reads, and then tells the
 // truth. Until it knows, a tap on the action asks again instead of sending anything; once it knows the
 // action has not gone through, a tap sends it again with the same key.
-import { isLostReply, RequestFailure, type CallOptions } from '@/api/request'
-import { actionKey, endActionKey, forgetActionKeys, holdsKey, sendAction, type ActionName } from '@/utils/actionKey'
+import { RequestFailure, type CallOptions } from '@/api/request'
+import { actionKey, endActionKey, forgetActionKeys, holdsKey, isLostReply, sendAction, type ActionName } from '@/utils/actionKey'
 import { log } from '@/utils/log'
 import { $common } from '@/utils/method'
 
@@ -44,6 +44,12 @@ interface Unresolved {
 const unresolved = new Map<ActionName, Unresolved>()
 /** What `before` read for a key still held. */
 const readBefore = new Map<ActionName, { key: string; value: unknown }>()
+
+/** The backend's refusal or failure, told for a silent send as the request layer tells it for any other. */
+function tellAnswer(error: unknown) {
+  if (error instanceof RequestFailure && (error.kind === 'refused' || error.kind === 'failed'))
+    $common.showToast(error.message, 'none', error.kind === 'refused' ? 4000 : 2000)
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
@@ -93,14 +99,16 @@ async function settle<R, T>(entry: Unresolved): Promise<ActionResult<R, T> | typ
 async function attempt<R, T>(entry: Unresolved): Promise<ActionResult<R, T>> {
   const { run } = entry
   try {
-    // A lost reply is told here, as the outcome once it is known, not as the transport's failure.
-    const reply = (await sendAction(run.action, run.fields, (call) => run.send({ ...call, checksLostReply: true }))) as R
+    // Sent silent: a lost or unreadable reply is told here, as the outcome once it is known, not as
+    // the transport's failure; the backend's own answers are told as the request layer tells them.
+    const reply = (await sendAction(run.action, run.fields, (call) => run.send({ ...call, silent: true }))) as R
     readBefore.delete(run.action)
     return { reply }
   } catch (error) {
     // A success whose payload cannot be read says as little of what was done as no reply at all.
     const unreadable = error instanceof RequestFailure && error.kind === 'malformed'
     if (!isLostReply(error) && !unreadable) {
+      tellAnswer(error)
       if (!holdsKey(run.action, run.fields)) readBefore.delete(run.action)
       throw error
     }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/api'
 import type { CallOptions } from '@/api/request'
-import { config } from '@/config'
+import { idempotency } from '@/config/idempotency'
 import { currentFake } from '../../tests/support/fakePlatform'
 import { ok, raw, refused, transportFailure, type Answer } from '../../tests/support/scriptedBackend'
 import { actionKey, sendAction, type ActionName } from './actionKey'
@@ -50,7 +50,7 @@ describe('one key per intended action', () => {
 
 describe('the Idempotency-Key header setting', () => {
   afterEach(() => {
-    config.idempotencyHeader = true
+    idempotency.header = true
   })
 
   // Every keyed operation the screens send, each with its key.
@@ -73,7 +73,7 @@ describe('the Idempotency-Key header setting', () => {
   ]
 
   it.each([true, false])('with the setting %s, the keyed requests carry the header only when it is on', async (on) => {
-    config.idempotencyHeader = on
+    idempotency.header = on
     const fake = currentFake()
     for (const [path, operation] of KEYED) {
       fake.backend.on(path, ok({ order_msg: '', type: 1 }))

@@ -2,8 +2,9 @@
 // its first tap until the backend answers it for good (a success or a refusal) or the customer changes
 // what is sent: a tap again after a lost reply sends the same key, so the backend acts once however
 // often the request reaches it. Screens name the action and hand over its fields; nothing else keeps
-// keys. The request layer sends the key only where the build says the backend takes the header.
-import { isLostReply, RequestFailure, type CallOptions } from '@/api/request'
+// keys. The key travels only where the build says the backend takes its header (`config/idempotency`).
+import { RequestFailure, type CallOptions } from '@/api/request'
+import { idempotency } from '@/config/idempotency'
 import { randomHex } from '@/platform/randomHex'
 
 export type ActionName =
@@ -27,6 +28,14 @@ interface HeldKey {
 }
 
 const held = new Map<ActionName, HeldKey>()
+
+/**
+ * A failure that says nothing of whether the backend acted: no reply at all (no network, time-out, a
+ * dropped connection) or the server failing (5xx) on the way. Any other reply is definitive.
+ */
+export function isLostReply(error: unknown): boolean {
+  return error instanceof RequestFailure && (error.kind === 'transport' || (error.kind === 'failed' && (error.status ?? 0) >= 500))
+}
 
 function sentText(fields: object): string {
   return JSON.stringify(Object.entries(fields).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
@@ -64,7 +73,7 @@ export function endActionKey(action: ActionName): void {
 export async function sendAction<T>(action: ActionName, fields: object, send: (call: CallOptions) => Promise<T>): Promise<T> {
   const idempotencyKey = actionKey(action, fields)
   try {
-    const reply = await send({ idempotencyKey })
+    const reply = await send(idempotency.header ? { idempotencyKey } : {})
     endActionKey(action)
     return reply
   } catch (error) {
