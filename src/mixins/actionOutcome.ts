@@ -8,7 +8,7 @@ import { actionKey, endActionKey, forgetActionKeys, holdsKey, isLostReply, sendA
 import { log } from '@/utils/log'
 import { $common } from '@/utils/method'
 
-/** Pauses before each read again when a check's own reply is lost: the backend may be starting again. */
+/** Pauses before each read again when a check's own read fails: the backend may be starting again. */
 const CHECK_PAUSES_MS = [1000, 2000, 3000, 5000, 8000]
 
 export const CHECKING_PAYMENT = '正在确认支付结果…'
@@ -67,11 +67,11 @@ async function readTruth<T>(
       const truth = await run.check(before)
       return truth === undefined ? ABSENT : { truth }
     } catch (error) {
-      if (!isLostReply(error)) {
-        if (error instanceof RequestFailure) return UNKNOWN
-        throw error
-      }
-      log('结果确认未得到回复', 'mixins/actionOutcome', run.action)
+      // A read the backend turned away or never answered says nothing of the action: it is asked
+      // again. An ended login ends the asking.
+      if (!(error instanceof RequestFailure)) throw error
+      if (error.kind === 'expired') return UNKNOWN
+      log('结果确认未得到答复', 'mixins/actionOutcome', run.action)
       // The request layer took the overlay away with the failure; the screen is still finding out.
       $common.showLoading(run.checking)
     }

@@ -332,6 +332,20 @@ describe('a lost reply', () => {
     expect(toastTitles().at(-1)).toBe('支付成功')
   })
 
+  it.each([
+    ['finds no reply', transportFailure()],
+    ['is turned away', refused('服务器繁忙，请稍后再试')],
+  ])('asks again when its own read %s, and then tells the truth', async (_, failing) => {
+    let reads = 0
+    fake.backend.on(CHECK, transportFailure()).on(DETAIL, () => (reads++ < 2 ? failing : detail(2)))
+    const { tap } = host(2)
+    const tapped = tap()
+    await vi.advanceTimersByTimeAsync(3000)
+    await tapped
+    expect(fake.requestsTo(DETAIL)).toHaveLength(3)
+    expect(toastTitles()).toEqual(['支付成功'])
+  })
+
   it('keeps asking while the check finds no reply, sends nothing new meanwhile, and asks again at the next tap', async () => {
     let down = true
     fake.backend.on(CHECK, transportFailure()).on(DETAIL, () => (down ? transportFailure() : detail(2)))
