@@ -28,6 +28,7 @@ import { privacyPage } from './pages/privacy'
 import { sharePage } from './pages/share'
 import { DEFAULTS, type ServerOptions } from './settings'
 import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
+import { lockFolder } from './store/folderLock'
 import { Store } from './store/store'
 import type { KeptReplyRow } from './store/types'
 
@@ -73,15 +74,23 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
   const dataDir = path.resolve(options.dataDir)
   options.dataDir = dataDir
-  const store = Store.open(dataDir, {
-    reset: options.reset,
-    nowMs: options.now(),
-    demoPassword: options.demoPassword,
-    techsPerCity: options.techsPerCity,
-    orderClockS: options.orderClockS,
-    log: options.log,
-  })
-  ensureLaunchFile(dataDir)
+  // Before anything in the folder is read, reset or written: a second backend on it stops here.
+  const lock = lockFolder(dataDir)
+  let store: Store
+  try {
+    store = Store.open(dataDir, {
+      reset: options.reset,
+      nowMs: options.now(),
+      demoPassword: options.demoPassword,
+      techsPerCity: options.techsPerCity,
+      orderClockS: options.orderClockS,
+      log: options.log,
+    })
+    ensureLaunchFile(dataDir)
+  } catch (error) {
+    lock.release()
+    throw error
+  }
   const storeFaults: string[] = []
   const memory: Memory = {
     sms: new Map(),
@@ -159,7 +168,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     if (kept) {
       options.log(`[idempotency] ${pathname} sent again; answered with the kept reply`)
       if (kept.path !== pathname) sendEnvelope(req, res, 2, '请求标识已用于其他操作')
-      else if (kept.body_hash !== '' && kept.body_hash !== hash) sendEnvelope(req, res, 2, '请求标识已用于其他请求')
+      else if (kept.body_hash !== hash) sendEnvelope(req, res, 2, '请求标识已用于其他请求')
       else sendEnvelope(req, res, kept.code, kept.data, 200, kept.reason || undefined)
       return
     }
@@ -305,6 +314,10 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, options.host, () => resolve())
+  }).catch((error: unknown) => {
+    store.close()
+    lock.release()
+    throw error
   })
   const port = (server.address() as AddressInfo).port
   return {
@@ -316,6 +329,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       new Promise<void>((resolve) => {
         server.close(() => {
           store.close()
+          lock.release()
           resolve()
         })
         server.closeAllConnections()

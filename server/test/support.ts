@@ -1,7 +1,9 @@
 // Starts the backend on a free port with its own data folder, and speaks to it like the app.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
 import { createServer, type RunningServer } from '../app'
 import type { ServerOptions } from '../settings'
@@ -111,4 +113,43 @@ export function tinyPng(width = 2, height = 2): Buffer {
     pngChunk('IDAT', zlib.deflateSync(rows)),
     pngChunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/**
+ * The backend in a process of its own on this data folder, once it listens. Node itself with tsx's
+ * loader: the tsx command would run the backend as a child of its own, which a SIGKILL leaves running.
+ */
+export function spawnBackend(dataDir: string): Promise<{ url: string; child: ChildProcess; exited: Promise<unknown> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ORDER_CLOCK_S: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  return new Promise((resolve, reject) => {
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString()
+      const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
+      if (match?.[1]) resolve({ url: match[1], child, exited })
+    })
+    child.once('exit', () => reject(new Error(`the backend exited before it listened: ${out}`)))
+  })
+}
+
+/** Whether this run may mount a small tmpfs (root on Linux): a disk that can be filled or made read-only. */
+export function tmpfsAvailable(): boolean {
+  if (process.getuid?.() !== 0 || process.platform !== 'linux') return false
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-probe-'))
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', dir], { stdio: 'ignore' })
+    execFileSync('umount', [dir])
+    return true
+  } catch {
+    return false
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true })
+  }
 }
