@@ -15,6 +15,7 @@ import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes } from './api/upload'
 import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
+import { newLoginFailures } from './domain/loginLimit'
 import { advanceOrders } from './domain/orders'
 import { touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
@@ -30,7 +31,7 @@ import { DEFAULTS, type ServerOptions } from './settings'
 import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
 import { lockFolder } from './store/folderLock'
 import { Store } from './store/store'
-import type { KeptReplyRow } from './store/types'
+import type { KeptReplyRow, UserRow } from './store/types'
 
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
@@ -52,6 +53,23 @@ export const ROUTES: Routes = {
 
 /** Pages that may call the API from another origin: the app on loopback and in its native shell. */
 const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/
+
+/** The handler that finishes the request, after the route's first step when it has one. */
+async function stepsOf(route: Route, ctx: Ctx): Promise<(ctx: Ctx) => unknown> {
+  if (route.auth === 'public') {
+    const handle = route.prepare ? await route.prepare(ctx) : route.handle
+    return (after) => handle(after)
+  }
+  if (!ctx.user) throw new LoginRequired()
+  const handle = route.prepare ? await route.prepare({ ...ctx, user: ctx.user }) : route.handle
+  return (after) => {
+    if (!after.user) throw new LoginRequired()
+    return handle({ ...after, user: after.user })
+  }
+}
+
+/** The client's address; an IPv4 one the same however the socket spells it. */
+const clientAddress = (req: http.IncomingMessage) => (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '')
 
 export interface RunningServer {
   url: string
@@ -95,7 +113,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   const memory: Memory = {
     sms: new Map(),
     usedWechatCodes: new Map(),
-    loginFailures: new Map(),
+    loginFailures: newLoginFailures(),
     smsSent: { byAccount: new Map(), byNumber: new Map() },
   }
   const dice = faultDice(options.chaos)
@@ -144,23 +162,36 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       sendEnvelope(req, res, 2, '请求标识不正确')
       return
     }
-    const db = store.db
-    const nowMs = options.now()
-    const now = Math.floor(nowMs / 1000)
-    // Looked up again: the session may have ended while the body was arriving.
-    const user = runChores(token, now)
-    const ctx: Ctx = {
-      fields: new Fields(raw),
-      files,
-      db,
-      memory,
-      options,
-      now,
-      user,
-      token,
-      nextId: (counter) => ++db.seq[counter],
-      log: options.log,
+    const client = clientAddress(req)
+    const contextAt = (user: UserRow | null, now: number): Ctx => {
+      const db = store.db
+      return {
+        fields: new Fields(raw),
+        files,
+        db,
+        memory,
+        options,
+        now,
+        user,
+        token,
+        client,
+        nextId: (counter) => ++db.seq[counter],
+        log: options.log,
+      }
     }
+    let finish: (ctx: Ctx) => unknown
+    try {
+      const now = Math.floor(options.now() / 1000)
+      finish = await stepsOf(route, contextAt(userOfToken(store.db, token, now), now))
+    } catch (error) {
+      const failed = outcomeOf(req, error)
+      sendEnvelope(req, res, failed.code, failed.data, 200, failed.reason)
+      return
+    }
+    // Looked up again: the session may have ended while the body was arriving.
+    const now = Math.floor(options.now() / 1000)
+    const ctx = contextAt(runChores(token, now), now)
+    const user = ctx.user
     // From here to the reply nothing waits, so a duplicate sent at the same moment finds this reply kept.
     const keyOwner = key !== '' && KEYED_ROUTES.has(pathname) ? user : null
     const hash = keyOwner ? bodyHash(raw) : ''
@@ -178,29 +209,11 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     let reason: RefusalReason | undefined
     let settled = true
     try {
-      if (route.auth === 'user') {
-        if (!user) throw new LoginRequired()
-        data = route.handle({ ...ctx, user })
-      } else {
-        data = route.handle(ctx)
-      }
+      data = finish(ctx)
     } catch (error) {
       // A refused or failed request changes nothing, whatever it had changed before it stopped.
       store.undo(unit)
-      if (error instanceof Refusal) {
-        code = 2
-        data = error.message
-        reason = error.reason
-      } else if (error instanceof LoginRequired) {
-        settled = false
-        code = 4011
-        data = '登录已失效，请重新登录'
-      } else {
-        settled = false
-        logError(req, error)
-        code = 2
-        data = FAILED
-      }
+      ;({ code, data, reason, settled } = outcomeOf(req, error))
     }
     try {
       const row: Omit<KeptReplyRow, 'user_id'> = { key, path: pathname, body_hash: hash, code, data, reason: reason ?? '', time: now }
@@ -231,6 +244,14 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       options.log(`[store] the order clock and the token's use are not stored now: ${(error as Error).message}`)
     }
     return user
+  }
+
+  /** What a refused or failed step answers; `settled` when the reply may be kept for its key. */
+  function outcomeOf(req: http.IncomingMessage, error: unknown): { code: number; data: unknown; reason?: RefusalReason; settled: boolean } {
+    if (error instanceof Refusal) return { code: 2, data: error.message, reason: error.reason, settled: true }
+    if (error instanceof LoginRequired) return { code: 4011, data: '登录已失效，请重新登录', settled: false }
+    logError(req, error)
+    return { code: 2, data: FAILED, settled: false }
   }
 
   function logError(req: http.IncomingMessage, error: unknown): void {

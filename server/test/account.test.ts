@@ -69,6 +69,7 @@ describe('login and sessions', () => {
     let otherToken = ''
     server.running.store.change(() => {
       db.users.push(other)
+      db.seq.user = other.id
       otherToken = startSession(db, other, Math.floor(server.clock.ms / 1000)).token
     })
     const topUp = (await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token)).data

@@ -1,6 +1,7 @@
 // Starts the backend on a free port with its own data folder, and speaks to it like the app.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +24,8 @@ export interface TestServer {
   clock: { ms: number }
   running: RunningServer
   post(path: string, fields?: Record<string, string | number>, token?: string, headers?: Record<string, string>): Promise<Envelope>
+  /** The same POST from another loopback address (127.0.0.2, …): another client, as the backend tells them apart. */
+  postFrom(address: string, path: string, fields?: Record<string, string>): Promise<Envelope>
   login(): Promise<string>
   /** Stops and starts again on the same data folder, with these settings changed for this start. */
   restart(changed?: Partial<ServerOptions>): Promise<void>
@@ -68,6 +71,20 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         body,
       })
       return (await res.json()) as Envelope
+    },
+    postFrom(localAddress, pathname, fields = {}) {
+      const body = new URLSearchParams(fields).toString()
+      return new Promise((resolve, reject) => {
+        const headers = { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) }
+        const req = http.request(server.url + pathname, { method: 'POST', localAddress, headers }, (res) => {
+          let text = ''
+          res.setEncoding('utf8')
+          res.on('data', (chunk: string) => (text += chunk))
+          res.on('end', () => resolve(JSON.parse(text) as Envelope))
+        })
+        req.on('error', reject)
+        req.end(body)
+      })
     },
     async login() {
       const reply = await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })
