@@ -17,11 +17,12 @@ import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from '.
 import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
 import { newLoginFailures } from './domain/loginLimit'
 import { advanceOrders } from './domain/orders'
-import { touchSession, userOfToken } from './domain/session'
+import { dropExpiredSessions, touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos, faultDice } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
 import { sendEnvelope, sendHtml } from './http/reply'
+import { setSecurityHeaders } from './http/security'
 import { createFileHandler, createStaticHandler } from './http/static'
 import { ensureLaunchFile } from './launchSettings'
 import { locpickerPage } from './pages/locpicker'
@@ -36,6 +37,7 @@ import type { KeptReplyRow, UserRow } from './store/types'
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
 const FAILED = '服务异常，请稍后再试'
+const SESSION_SWEEP_S = 3600
 /** The map picker stand-in, a development page like the dev routes. */
 const LOCPICKER_PATH = '/dev/locpicker'
 
@@ -114,8 +116,11 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     sms: new Map(),
     usedWechatCodes: new Map(),
     loginFailures: newLoginFailures(),
+    uploaded: new Map(),
     smsSent: { byAccount: new Map(), byNumber: new Map() },
   }
+  /** When the expired sessions were last removed: with the first request, then hourly. */
+  let sessionsSwept = 0
   const dice = faultDice(options.chaos)
   const serveStatic = createStaticHandler(options.distDir)
   const serveDemoPicture = createFileHandler(DEMO_PICTURES_DIR)
@@ -237,6 +242,10 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const clocked = store.clockedOrders()
     const unit = store.begin([...clocked.map((o) => o.user_id), ...(caller ? [caller.id] : [])], { shared: false })
     advanceOrders(db, now, options.orderClockS, clocked)
+    if (now - sessionsSwept >= SESSION_SWEEP_S) {
+      dropExpiredSessions(db, now)
+      sessionsSwept = now
+    }
     const { user } = touchSession(db, token, now)
     try {
       store.commit(unit)
@@ -281,7 +290,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    res.setHeader('X-Content-Type-Options', 'nosniff')
+    setSecurityHeaders(res)
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1')

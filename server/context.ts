@@ -13,6 +13,8 @@ export interface Memory {
   usedWechatCodes: Map<string, number>
   /** Failed password logins by account (or unknown name) and client address. */
   loginFailures: LoginFailures
+  /** The bytes each account uploaded on the day (its midnight), for the daily quota. */
+  uploaded: Map<number, { day: number; bytes: number }>
   /** When SMS codes were sent, by account and by number, for the hourly and daily limits. */
   smsSent: { byAccount: Map<number, number[]>; byNumber: Map<string, number[]> }
 }

@@ -8,8 +8,8 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import { ioFault, ioFaultMessage } from './ioFaults'
 
-export const LOCK_FILE = 'nuanhe.lock'
-export const PID_FILE = 'nuanhe.pid'
+const LOCK_FILE = 'nuanhe.lock'
+const PID_FILE = 'nuanhe.pid'
 
 /** Another backend holds the data folder. */
 export class FolderInUse extends Error {}

@@ -6,6 +6,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import zlib from 'node:zlib'
+import sharp from 'sharp'
 import { createServer, type RunningServer } from '../app'
 import type { ServerOptions } from '../settings'
 
@@ -108,7 +109,7 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   return server
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
+export function pngChunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
   length.writeUInt32BE(data.length)
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
@@ -117,8 +118,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc])
 }
 
-/** A real PNG of one grey colour, as a phone's screenshot would be, only small. */
-export function tinyPng(width = 2, height = 2): Buffer {
+/**
+ * A real PNG of one grey colour, as a phone's screenshot would be, only small; `extra` chunks go
+ * before its pixel data, `pixels` replaces the inflated rows.
+ */
+export function tinyPng(width = 2, height = 2, { extra = [], pixels }: { extra?: Buffer[]; pixels?: Buffer } = {}): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -127,10 +131,17 @@ export function tinyPng(width = 2, height = 2): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),
-    pngChunk('IDAT', zlib.deflateSync(rows)),
+    ...extra,
+    pngChunk('IDAT', zlib.deflateSync(pixels ?? rows)),
     pngChunk('IEND', Buffer.alloc(0)),
   ])
 }
+
+/** A real JPEG of one grey colour, small. */
+export const tinyJpeg = () =>
+  sharp({ create: { width: 2, height: 2, channels: 3, background: '#999999' } })
+    .jpeg()
+    .toBuffer()
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 
