@@ -20,21 +20,29 @@ const freeBytes = (dir: string) => {
   return stats.bavail * stats.bsize
 }
 
+/** Refuses a picture over the account's quota for the day or below the disk's reserve; answers the bytes stored today. */
+function checkRoom(ctx: UserCtx, bytes: number): number {
+  const { uploadDailyBytes, uploadReserveBytes, dataDir } = ctx.options
+  const used = ctx.memory.uploaded.get(ctx.user.id)
+  const usedToday = used?.day === dayStart(ctx.now) ? used.bytes : 0
+  if (usedToday + bytes > uploadDailyBytes) refuse('今日上传已达上限，请明天再试')
+  if (freeBytes(dataDir) - bytes < uploadReserveBytes) {
+    ctx.log(`[upload] refused: free space in ${dataDir} is below the reserve`)
+    refuse('存储空间不足，请稍后再试')
+  }
+  return usedToday
+}
+
 async function upload(ctx: UserCtx) {
   const file = ctx.files.find((f) => f.field === 'image') ?? refuse('请选择要上传的图片')
   if (file.data.length === 0) refuse('图片内容为空')
   if (file.data.length > MAX_PICTURE_BYTES) refuse('图片不能超过10M')
+  // Before the picture is decoded, so one that would be refused anyway costs nothing more; again after.
+  checkRoom(ctx, file.data.length)
   const kind = (await checkPicture(file.data)) ?? refuse('只能上传png、jpg、jpeg格式的图片')
   return (after: UserCtx) => {
-    const { uploadDailyBytes, uploadReserveBytes, dataDir } = after.options
-    const today = dayStart(after.now)
-    const used = after.memory.uploaded.get(after.user.id)
-    const usedToday = used?.day === today ? used.bytes : 0
-    if (usedToday + file.data.length > uploadDailyBytes) refuse('今日上传已达上限，请明天再试')
-    if (freeBytes(dataDir) - file.data.length < uploadReserveBytes) {
-      after.log(`[upload] refused: free space in ${dataDir} is below the reserve`)
-      refuse('存储空间不足，请稍后再试')
-    }
+    const usedToday = checkRoom(after, file.data.length)
+    const { dataDir } = after.options
     const name = `${randomBytes(16).toString('hex')}.${kind}`
     const dir = path.join(dataDir, UPLOAD_DIR)
     fs.mkdirSync(dir, { recursive: true })
@@ -47,7 +55,7 @@ async function upload(ctx: UserCtx) {
       fs.rmSync(partial, { force: true })
       throw error
     }
-    after.memory.uploaded.set(after.user.id, { day: today, bytes: usedToday + file.data.length })
+    after.memory.uploaded.set(after.user.id, { day: dayStart(after.now), bytes: usedToday + file.data.length })
     after.log(`[upload] user ${after.user.id} stored ${name} (${file.data.length} bytes)`)
     return `/${UPLOAD_DIR}/${name}`
   }
