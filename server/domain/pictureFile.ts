@@ -26,18 +26,28 @@ const ADAM7 = [
   [0, 1, 1, 2],
 ] as const
 
-/** Tags of a page, anywhere in a picture's own data (where compressed pixels cannot make them by chance: five letters or more). */
-const PAGE_IN_PIXELS = /<(!doctype|html|head|body|script|iframe|object|embed|\?xml)[\s/>]/i
-/** Any tag at all, in the parts that hold text (comments, metadata). */
-const MARKUP = /<[!?/]?[a-z][a-z0-9-]*[\s/>]/i
+// Markup is looked for by where it could hide, with patterns long enough that the bytes there do
+// not make them by chance: any tag in the comments (text a person wrote), a page's tags of three
+// letters or more in the other metadata (EXIF, colour profiles, XMP, whose own namespaced tags
+// pass), and of four or more anywhere, compressed pixels included.
+const IN_TEXT = /<(!doctype|\?xml|\/?[a-z][a-z0-9]*)[\s/>]/i
+const IN_METADATA = /<(!doctype|html|head|body|script|iframe|svg|img|object|embed|style|meta|link|form|base|math)[\s/>]/i
+const ANYWHERE = /<(!doctype|html|head|body|script|iframe|object|embed)[\s/>]/i
 
-interface Png {
+/** A picture's parts that are no pixels. */
+interface Extras {
+  /** Comments: PNG tEXt and iTXt, JPEG COM. */
+  texts: Buffer[]
+  /** Everything else beside the pixels: other chunks, APPn segments. */
+  metadata: Buffer[]
+}
+
+interface Png extends Extras {
   width: number
   height: number
   /** The pixel data's length once inflated. */
   rawLength: number
   compressed: Buffer
-  texts: Buffer[]
 }
 
 function pngRows(width: number, height: number, bitsPerPixel: number): number {
@@ -50,7 +60,7 @@ function readPng(data: Buffer): Png | undefined {
   let at = PNG.length
   let header: Png | undefined
   const idat: Buffer[] = []
-  const texts: Buffer[] = []
+  const extras: Extras = { texts: [], metadata: [] }
   while (at + 12 <= data.length) {
     const length = data.readUInt32BE(at)
     const next = at + 12 + length
@@ -68,19 +78,19 @@ function readPng(data: Buffer): Png | undefined {
         interlace === 0
           ? pngRows(width, height, bits)
           : ADAM7.reduce((sum, [x, y, dx, dy]) => sum + pngRows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy), bits), 0)
-      header = { width, height, rawLength, compressed: Buffer.alloc(0), texts }
+      header = { width, height, rawLength, compressed: Buffer.alloc(0), ...extras }
     } else if (type === 'IDAT') idat.push(body)
     else if (type === 'IEND') return next === data.length ? { ...header, compressed: Buffer.concat(idat) } : undefined
-    else texts.push(body)
+    else if (type === 'tEXt' || type === 'iTXt') extras.texts.push(body)
+    else extras.metadata.push(body)
     at = next
   }
   return undefined
 }
 
-interface Jpeg {
+interface Jpeg extends Extras {
   width: number
   height: number
-  texts: Buffer[]
 }
 
 /** Walks the segments from SOI to EOI at the very end, with the entropy-coded data between them. */
@@ -88,7 +98,7 @@ function readJpeg(data: Buffer): Jpeg | undefined {
   if (data.length < 4 || data[0] !== 0xff || data[1] !== 0xd8) return undefined
   let at = 2
   let size: { width: number; height: number } | undefined
-  const texts: Buffer[] = []
+  const extras: Extras = { texts: [], metadata: [] }
   while (at + 2 <= data.length) {
     if (data[at] !== 0xff) return undefined
     const marker = data[at + 1] ?? 0
@@ -96,7 +106,7 @@ function readJpeg(data: Buffer): Jpeg | undefined {
       at += 1
       continue
     }
-    if (marker === 0xd9) return at + 2 === data.length && size ? { ...size, texts } : undefined
+    if (marker === 0xd9) return at + 2 === data.length && size ? { ...size, ...extras } : undefined
     if (at + 4 > data.length) return undefined
     const length = data.readUInt16BE(at + 2)
     const end = at + 2 + length
@@ -106,7 +116,8 @@ function readJpeg(data: Buffer): Jpeg | undefined {
     if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
       if (body.length < 6) return undefined
       size = { height: body.readUInt16BE(1), width: body.readUInt16BE(3) }
-    } else if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) texts.push(body)
+    } else if (marker === 0xfe) extras.texts.push(body)
+    else if (marker >= 0xe0 && marker <= 0xef) extras.metadata.push(body)
     at = end
     if (marker !== 0xda) continue
     // The scan runs to the next marker that is neither a stuffed FF 00 nor a restart.
@@ -146,8 +157,8 @@ export async function checkPicture(data: Buffer): Promise<PictureKind | undefine
   const jpeg = png ? undefined : readJpeg(data)
   const picture = png ?? jpeg
   if (!picture || picture.width * picture.height > MAX_PIXELS) return undefined
-  if (picture.texts.some((text) => MARKUP.test(text.toString('latin1')))) return undefined
-  if (PAGE_IN_PIXELS.test(data.toString('latin1'))) return undefined
+  const holds = (parts: Buffer[], markup: RegExp) => parts.some((part) => markup.test(part.toString('latin1')))
+  if (holds(picture.texts, IN_TEXT) || holds(picture.metadata, IN_METADATA) || holds([data], ANYWHERE)) return undefined
   if (png && !(await pngDataFits(png))) return undefined
   const decoded = await decodedSize(data)
   if (decoded?.width !== picture.width || decoded.height !== picture.height) return undefined

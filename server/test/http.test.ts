@@ -150,15 +150,21 @@ describe('uploads', () => {
     copy.writeUInt16BE(64, sof + 7)
     return copy
   }
-  const comment = (text: string) => {
+  /** The JPEG with a segment of its own (a comment, FE, unless named) after its start. */
+  const comment = (text: string, marker = 0xfe) => {
     const body = Buffer.from(text, 'latin1')
-    const head = Buffer.from([0xff, 0xfe, 0, 0])
+    const head = Buffer.from([0xff, marker, 0, 0])
     head.writeUInt16BE(body.length + 2, 2)
     return Buffer.concat([JPEG.subarray(0, 2), head, body, JPEG.subarray(2)])
   }
+  const XMP =
+    "http://ns.adobe.com/xap/1.0/\0<?xpacket begin='' id='W5M0MpCehiHzreSzNTczkc9d'?><x:xmpmeta xmlns:x='adobe:ns:meta/'>" +
+    "<rdf:RDF xmlns:rdf='http://www.w3.org/1999/02/22-rdf-syntax-ns#'><rdf:Description rdf:about=''/></rdf:RDF></x:xmpmeta><?xpacket end='w'?>"
   const pictures: [string, Buffer, boolean][] = [
     ['a PNG with a text chunk of its own', tinyPng(2, 2, { extra: [pngChunk('tEXt', Buffer.from('Software\0phone camera'))] }), true],
     ['a JPEG with a comment of its own', comment('taken on a phone'), true],
+    ["a JPEG with a phone camera's XMP metadata", comment(XMP, 0xe1), true],
+    ['a JPEG with a page in its metadata', comment('Exif\0\0<svg onload=alert(1)>', 0xe1), false],
     [
       'a PNG with a page in a text chunk',
       tinyPng(2, 2, { extra: [pngChunk('tEXt', Buffer.from('Comment\0<html><script>alert(1)</script>'))] }),
