@@ -77,6 +77,15 @@ async function profiledPhone(): Promise<{ context: BrowserContext; profile: stri
   return { context, profile }
 }
 
+/** Waits until the app's service worker has installed and answers the page's requests. */
+export async function controlledByServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
+}
+
 /** Opens the app, optionally at a page address (e.g. "/pages/home/login"), and waits for it to draw. */
 export async function openApp(page: Page, address = '') {
   await page.goto(address ? `/#${address}` : '/')
