@@ -107,7 +107,7 @@ export default tseslint.config(
   },
   {
     // What the app ships must run on the engine floor (package.json's browserslist); the built-ins
-    // src/app/missingBuiltins.ts adds count as present.
+    // src/platform/missingBuiltins.ts adds count as present.
     files: ['src/**', 'contract/**'],
     ignores: ['**/*.test.ts', '**/*.fixture.ts'],
     plugins: { compat },

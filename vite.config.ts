@@ -91,7 +91,7 @@ export default defineConfig(({ command, mode }) => {
         '/static/images/demo': 'http://127.0.0.1:8080',
       },
     },
-    // Syntax is lowered to what the floor's oldest engines parse; missing built-ins are src/app/missingBuiltins.ts.
+    // Syntax is lowered to what the floor's oldest engines parse; missing built-ins are src/platform/missingBuiltins.ts.
     build: { target: browserslistToEsbuild(engineFloor()), manifest: true, modulePreload: false },
   }
 })

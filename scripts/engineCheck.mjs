@@ -1,6 +1,6 @@
 // The built app may use no syntax or built-in that the engine floor (package.json's browserslist)
 // lacks. Libraries are checked as built, which the lint cannot see. Passed over: the built-ins
-// src/app/missingBuiltins.ts adds, and Vue's reactive-array wrappers toReversed/toSorted/toSpliced,
+// src/platform/missingBuiltins.ts adds, and Vue's reactive-array wrappers toReversed/toSorted/toSpliced,
 // methods that only forward a call the app would make (and the app's typecheck stops at ES2022).
 // node scripts/engineCheck.mjs <built app folder>
 import { spawnSync } from 'node:child_process'

@@ -1,4 +1,3 @@
-import './app/missingBuiltins'
 import { createApp } from 'vue'
 import './styles/global.css'
 import App from './App.vue'

@@ -1,7 +1,8 @@
 // The built-ins the app and its libraries call that the oldest supported engines lack (iOS 15.0–15.3
-// WebKit: Pinia calls Object.hasOwn, the focus keeping Array.prototype.at). Imported first by the
-// entry, so it runs before any code that needs them. Two definitions written to the language's
-// algorithms weigh some 200 bytes; a general polyfill library's runtime for the same two is 5.8 kB.
+// WebKit): Object.hasOwn for Pinia and Array.prototype.at for the popup focus. Imported first by the
+// modules that call them (src/store/install.ts, web/popupFocus.ts), both loaded after the first
+// screen, so the entry carries none of it. Two definitions written to the language's algorithms weigh
+// some 200 bytes; a general polyfill library's runtime for the same two is 5.8 kB.
 // The lint's compatibility check (eslint-plugin-compat, settings.polyfills) and scripts/engineCheck.mjs
 // know they are here.
 
