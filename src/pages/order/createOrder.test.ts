@@ -292,6 +292,19 @@ describe('order confirmation', () => {
     })
   })
 
+  it.each([
+    ['', undefined],
+    ['  轻一点 ', '3/200'],
+    ['字'.repeat(200), '200/200'],
+  ])('a remark of %j shows the count %s against the 200 the backend keeps', async (typed, count) => {
+    const page = await open()
+    const remark = page.wrapper.get<HTMLInputElement>('.create-order__remark')
+    expect(remark.attributes('maxlength')).toBe('200')
+    await remark.setValue(typed)
+    const shown = page.wrapper.find('[data-test="remark-count"]')
+    expect(shown.exists() ? shown.text() : undefined).toBe(count)
+  })
+
   it('sends the order fields: first line, every line in order, trimmed remark, no empty extras', async () => {
     const page = await open({}, [product(1, '全身推拿', 298), product(2, '足疗', 99.5), product(3, '拔罐', 60)])
     const order = useOrderStore()
