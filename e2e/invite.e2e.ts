@@ -116,17 +116,17 @@ describe('feedback, complaint and recruitment', () => {
     ])
   })
 
-  it('shows the acknowledgement of a complaint under its new title', async () => {
+  it('takes a landline on a complaint and shows the acknowledgement under its new title', async () => {
     const page = await loggedInPage()
     await openApp(page, '/pages/my/explain')
     const explain = screen(page, 'pages/my/explain')
     await explain.getByPlaceholder('请输入联系人').fill('林女士')
-    await explain.getByPlaceholder('请输入电话').fill('13800138000')
+    await explain.getByPlaceholder('请输入电话').fill('021-62345678')
     await explain.getByPlaceholder('请输入申诉内容').fill('技师迟到了半小时，希望核实。')
     await explain.getByText('提交申诉').click()
     await explain.getByText('申诉提交成功').waitFor()
     await expect.poll(() => explain.locator('.nav-bar__title').textContent()).toBe('申诉完成')
-    expect(storedState().explains.at(-1)).toMatchObject({ user_name: '林女士', tel_phone: '13800138000' })
+    expect(storedState().explains.at(-1)).toMatchObject({ user_name: '林女士', tel_phone: '021-62345678' })
   })
 
   it('stores an application with its photo', async () => {

@@ -151,8 +151,9 @@ describe('a row', () => {
       listOrder('C', { order_type: 3, is_comment: 0 }),
       listOrder('D', { order_type: 9 }),
       listOrder('E', { order_type: 8 }),
+      listOrder('F', { order_type: 2, order_status: 99 }),
     )
-    const [unpaid, running, toRate, timedOut, unknown] = rows(page)
+    const [unpaid, running, toRate, timedOut, unknown, unnamedStatus] = rows(page)
     expect(unpaid.text()).toContain('中式推拿')
     expect(unpaid.text()).toContain('60分钟')
     expect(unpaid.text()).toContain('X1')
@@ -164,6 +165,7 @@ describe('a row', () => {
     expect(buttons(toRate)).toEqual(['去评价', '删除订单'])
     expect(buttons(timedOut)).toEqual(['删除订单'])
     expect(buttons(unknown)).toEqual([])
+    expect(buttons(unnamedStatus)).toEqual(['取消订单'])
 
     const type = (row: typeof unpaid) => row.find('[data-test="order-type"]')
     expect(type(running).text()).toBe('进行中')

@@ -95,6 +95,7 @@ describe('the order detail', () => {
   it.each<[string, Partial<OrderRecord>, string, string[]]>([
     ['unpaid', { order_type: 1, order_status: 1 }, '待支付', ['立即支付']],
     ['waiting to be taken', { order_type: 2, order_status: 2 }, '待接单', ['取消订单']],
+    ['in progress with a status nobody names', { order_type: 2, order_status: 99 }, '', ['取消订单']],
     ['finished, not rated', { order_type: 3, order_status: 8, is_comment: 0 }, '待评价', ['去评价']],
     ['finished, rated', { order_type: 3, order_status: 8, is_comment: 1 }, '已完成', []],
     ['cancelled', { order_type: 5, order_status: 11 }, '已取消', []],

@@ -18,7 +18,7 @@ describe('order type', () => {
     expect([typeName(order), typeColor(order), rowActions(order), detailActions(order)]).toEqual([name, color, row, detail])
   })
 
-  it.each([2, 3, 4, 5, '5'])('in progress with status %s offers only the cancellation', (status) => {
+  it.each([2, 3, 4, 5, '5', 99, 'x', undefined])('in progress with status %s offers only the cancellation', (status) => {
     const order = { order_type: 2, order_status: status }
     expect([typeName(order), rowActions(order), detailActions(order)]).toEqual(['进行中', ['cancel'], ['cancel']])
   })
@@ -29,10 +29,6 @@ describe('order type', () => {
       ['close', 'addOn'],
       ['close', 'addOn'],
     ])
-  })
-
-  it('in progress with a status nobody knows offers nothing', () => {
-    expect(rowActions({ order_type: 2, order_status: 99 })).toEqual([])
   })
 })
 

@@ -32,7 +32,6 @@ function isRated(order: Pick<OrderCodes, 'is_comment'>): boolean {
 }
 
 const IN_SERVICE = [6, 7]
-const KNOWN_STATUSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]
 
 interface TypeLook {
   name: string
@@ -72,9 +71,9 @@ export function typeColor(order: OrderCodes): string {
 
 function inProgressActions(order: OrderCodes): OrderAction[] {
   const status = codeOf(order.order_status)
-  if (IN_SERVICE.includes(status)) return ['close', 'addOn']
-  // A status we do not know may be one where cancelling is not allowed; offer nothing.
-  return KNOWN_STATUSES.includes(status) ? ['cancel'] : []
+  // Every other status of an order in progress, one the table does not name too, may be cancelled:
+  // the backend refuses a cancellation it does not allow, and the order is never left without a way out.
+  return IN_SERVICE.includes(status) ? ['close', 'addOn'] : ['cancel']
 }
 
 /** The row's buttons, left to right. */
