@@ -24,8 +24,11 @@ export interface Feedback {
   /** Touch-blocking overlay, separate from the toast so a message survives hiding it. */
   showLoading(title: string): void
   hideLoading(): void
-  /** Resolves true on confirm, false on cancel. */
-  modal(options: ModalOptions): Promise<boolean>
+  /**
+   * Resolves true on confirm, false on cancel. `dismiss` closes the dialog from outside (the back gesture): it then
+   * answers as its cancel button would, or as its only button.
+   */
+  modal(options: ModalOptions, dismiss?: AbortSignal): Promise<boolean>
 }
 
 export interface Storage {

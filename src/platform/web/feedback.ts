@@ -37,21 +37,34 @@ export function createWebFeedback(): Feedback {
     },
     showLoading: (title) => loading.show(title),
     hideLoading: () => loading.hide(),
-    async modal({ content, title, confirmText, cancelText, showCancel }) {
+    async modal({ content, title, confirmText, cancelText, showCancel }, dismiss) {
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
+        // The back gesture reaches the dialog through `dismiss`, which answers it; closed by the kit on its own the
+        // answer would never come.
+        closeOnPopstate: false,
         ...dialogRoot(title || content),
       }
-      const { showConfirmDialog, showDialog } = await import('./dialog')
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return true
-      } catch {
-        return false
-      }
+      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
+      if (dismiss?.aborted) return !showCancel
+      const answered = (showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+        () => true,
+        () => false,
+      )
+      const dismissed = new Promise<boolean>((resolve) =>
+        dismiss?.addEventListener(
+          'abort',
+          () => {
+            closeDialog()
+            resolve(!showCancel)
+          },
+          { once: true },
+        ),
+      )
+      return Promise.race([answered, dismissed])
     },
   }
 }
