@@ -161,3 +161,39 @@ describe('the first requests of a start', () => {
     }
   })
 })
+
+describe('a start on a slow network', () => {
+  // 2 s round trips and about 400 kbit/s, as the phone sees a poor mobile connection.
+  const SLOW = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 }
+
+  it('paints its first screen with the tab bar whole and no broken-picture mark on what is still loading', async () => {
+    const page = await loggedInPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW)
+    await page.goto('/', { waitUntil: 'commit' })
+    const home = screen(page, 'pages/home/index')
+    await home.locator('.nav-bar__title').waitFor({ timeout: 60_000 })
+    // Looked at by eye when E2E_SHOTS names a folder.
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/slow-first-paint.png` })
+    const pictures = await page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.getClientRects().length > 0 && !(img.complete && img.naturalWidth > 0))
+        .map((img) => {
+          const style = getComputedStyle(img)
+          return {
+            name: img.className,
+            // what the box shows instead: a picture of its own ground, or the browser's mark ("normal")
+            shown: img.getAttribute('src') ? 'loading' : style.content.startsWith('linear-gradient') ? 'ground' : style.content,
+            ground: style.backgroundImage.slice(0, 26),
+          }
+        }),
+    )
+    // The tab bar's four icons are there before any picture has arrived.
+    expect(pictures.filter((picture) => picture.name === 'tab-bar__icon').map((picture) => picture.ground)).toEqual(
+      Array(4).fill('url("data:image/png;base64'),
+    )
+    expect(pictures.filter((picture) => picture.shown !== 'loading' && picture.shown !== 'ground')).toEqual([])
+    await cdp.send('Network.emulateNetworkConditions', { ...SLOW, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+  })
+})

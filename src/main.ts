@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/global.css'
+import './styles/tabIcons.css'
 import App from './App.vue'
 import { setSession } from './api/session'
 import { installFaultHandler } from './app/faults'
