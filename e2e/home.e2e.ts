@@ -166,8 +166,31 @@ describe('a start on a slow network', () => {
   // 2 s round trips and about 400 kbit/s, as the phone sees a poor mobile connection.
   const SLOW = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 }
 
-  it('paints its first screen with the tab bar whole and no broken-picture mark on what is still loading', async () => {
+  /** The pictures on screen that show no picture of their own yet: why, and what their box shows instead. */
+  const picturesNotShown = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.getClientRects().length > 0 && !(img.complete && img.naturalWidth > 0))
+        .map((img) => {
+          const style = getComputedStyle(img)
+          return {
+            name: img.className,
+            state: !img.getAttribute('src') ? 'no address' : img.complete ? 'failed' : 'loading',
+            // a picture of the box's own ground, or the browser's own drawing ("normal": its broken-picture mark)
+            shows: style.content.startsWith('linear-gradient') ? 'ground' : style.content,
+            ground: style.backgroundImage.slice(0, 26),
+          }
+        }),
+    )
+
+  it('paints its first screen with the tab bar whole and no broken-picture mark on what has not arrived', async () => {
     const page = await loggedInPage()
+    // The first item photo asked for never comes.
+    let failing = ''
+    await page.route('**/static/images/demo/**', (route, request) => {
+      if (!failing && !request.url().includes('banner')) failing = request.url()
+      return request.url() === failing ? route.abort() : route.fallback()
+    })
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', SLOW)
@@ -176,24 +199,15 @@ describe('a start on a slow network', () => {
     await home.locator('.nav-bar__title').waitFor({ timeout: 60_000 })
     // Looked at by eye when E2E_SHOTS names a folder.
     if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/slow-first-paint.png` })
-    const pictures = await page.evaluate(() =>
-      [...document.querySelectorAll('img')]
-        .filter((img) => img.getClientRects().length > 0 && !(img.complete && img.naturalWidth > 0))
-        .map((img) => {
-          const style = getComputedStyle(img)
-          return {
-            name: img.className,
-            // what the box shows instead: a picture of its own ground, or the browser's mark ("normal")
-            shown: img.getAttribute('src') ? 'loading' : style.content.startsWith('linear-gradient') ? 'ground' : style.content,
-            ground: style.backgroundImage.slice(0, 26),
-          }
-        }),
-    )
+    const atFirstPaint = await picturesNotShown(page)
     // The tab bar's four icons are there before any picture has arrived.
-    expect(pictures.filter((picture) => picture.name === 'tab-bar__icon').map((picture) => picture.ground)).toEqual(
+    expect(atFirstPaint.filter((picture) => picture.name === 'tab-bar__icon').map((picture) => picture.ground)).toEqual(
       Array(4).fill('url("data:image/png;base64'),
     )
-    expect(pictures.filter((picture) => picture.shown !== 'loading' && picture.shown !== 'ground')).toEqual([])
+    expect(atFirstPaint.filter((picture) => picture.state !== 'loading' && picture.shows !== 'ground')).toEqual([])
+
     await cdp.send('Network.emulateNetworkConditions', { ...SLOW, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await expect.poll(async () => (await picturesNotShown(page)).some((picture) => picture.state === 'failed')).toBe(true)
+    expect((await picturesNotShown(page)).filter((picture) => picture.state === 'failed' && picture.shows !== 'ground')).toEqual([])
   })
 })

@@ -2,8 +2,8 @@
 // no text drawn over another, from the top of each screen to its end.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
-import { bookFirstHomeItem, bookPaid, bookUnpaid } from './support/steps'
+import { openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
+import { bookFirstHomeItem } from './support/steps'
 import { cutDates, cutTitles, doubleTextSize, labelsOutsideButtons, overlappingTexts } from './support/textSize'
 
 const { locatedPage } = phoneBrowser()
@@ -79,9 +79,6 @@ describe('at 200 % text', () => {
       .evaluate((paragraph) => parseFloat(getComputedStyle(paragraph).fontSize))
 
   it('the order list, 充值记录, the invitation and the agreement keep labels in their buttons and dates whole', async () => {
-    const { token } = await demoLogin()
-    await bookUnpaid(token)
-    await bookPaid(token)
     let page = await locatedPage()
     await openApp(page, '/pages/agreement/index?type=1')
     const usualSize = await agreementTextSize(page)
@@ -96,7 +93,10 @@ describe('at 200 % text', () => {
     const list = screen(page, 'pages/order/index')
     await list.locator('[data-test="order-action"]').first().waitFor()
     const labels = await list.locator('[data-test="order-action"]').allTextContents()
-    expect(labels.map((label) => label.trim())).toEqual(expect.arrayContaining(['立即支付', '取消订单']))
+    // The demo account's orders offer every one of the row's buttons.
+    expect(new Set(labels.map((label) => label.trim()))).toEqual(
+      new Set(['立即支付', '删除订单', '去评价', '取消订单', '结束服务', '加钟']),
+    )
     expect(await faultsDownTo(page, 'pages/order/index')).toEqual([])
 
     await openApp(page, '/pages/pay/record')

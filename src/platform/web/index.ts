@@ -10,6 +10,7 @@ import { createWebHttp } from './http'
 import { restoreLateLinks } from './lateLinks'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { markFailedPictures } from './pictureFailures'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
@@ -19,6 +20,7 @@ export type WebPlatform = Platform & { device: WebDevice }
 export function createWebPlatform(settings: PlatformSettings): WebPlatform {
   const feedback = createWebFeedback()
   const system = createWebSystem()
+  markFailedPictures()
   return {
     feedback,
     storage: createWebStorage(),

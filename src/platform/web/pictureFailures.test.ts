@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest'
+import { FAILED, markFailedPictures } from './pictureFailures'
+
+describe('markFailedPictures', () => {
+  it('marks a picture that failed and clears the mark once it loads', () => {
+    const root = document.createElement('div')
+    document.body.append(root)
+    markFailedPictures(root as unknown as Document)
+    const picture = document.createElement('img')
+    const other = document.createElement('span')
+    root.append(picture, other)
+
+    picture.dispatchEvent(new Event('error'))
+    other.dispatchEvent(new Event('error'))
+    expect([picture.hasAttribute(FAILED), other.hasAttribute(FAILED)]).toEqual([true, false])
+    picture.dispatchEvent(new Event('load'))
+    expect(picture.hasAttribute(FAILED)).toBe(false)
+    root.remove()
+  })
+})
