@@ -97,6 +97,8 @@ describe('back over the map chooser', () => {
       '3号楼',
     ])
     expect(await hitsOnly(page, form.getByRole('button', { name: '保存' }))).toBe(true)
+    // The focus is back on the row that opened the chooser.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('服务地址')
 
     await page.goBack()
     await waitForScreen(page, 'pages/address/index')
