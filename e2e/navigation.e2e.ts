@@ -48,6 +48,24 @@ describe('sheets on their page', () => {
     expect(page.url()).toContain('#/pages/therapist/index')
   })
 
+  it('the browser back closes the picture viewer first and leaves the therapist choice where it was', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    await screen(page, 'pages/home/index').locator('.row__choose').first().click()
+    await waitForScreen(page, 'pages/therapist/selectTech')
+    const list = screen(page, 'pages/therapist/selectTech')
+    await list.locator('.tech__photos').first().click()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.waitFor()
+    await page.goBack()
+    await viewer.waitFor({ state: 'hidden' })
+    expect(await shownTitle(page).textContent()).toBe('选择技师')
+    expect(await hitsOnly(page, list.locator('.tech__book').first())).toBe(true)
+    // The viewer gave its back step back: the next back leaves the page.
+    await page.goBack()
+    await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
+  })
+
   it('on the order confirmation, back closes the time picker; closed on screen, it leaves no back step behind', async () => {
     const page = await loggedInPage()
     await openApp(page)

@@ -185,7 +185,8 @@ export interface Alipay {
 export interface System {
   call(phoneNumber: string): void
   copy(text: string): Promise<void>
-  previewImages(urls: string[], current?: number): void
+  /** Shows the pictures full screen from `current`; resolves once the viewer is closed. `dismiss` closes it. */
+  previewImages(urls: string[], current?: number, dismiss?: AbortSignal): Promise<void>
   openUrl(url: string): void
   /** Draws the pictures in order on an off-screen surface and exports it as a PNG; rejects when a picture fails to load or the export is refused. */
   draw(drawing: Drawing): Promise<Blob>

@@ -349,7 +349,10 @@ export function createFakePlatform(): FakePlatform {
         record('system.copy', text)
         return done(answers.copy)
       },
-      previewImages: (urls, current) => record('system.previewImages', urls, current),
+      previewImages(urls, current) {
+        record('system.previewImages', urls, current)
+        return Promise.resolve()
+      },
       openUrl: (url) => record('system.openUrl', url),
       draw(drawing) {
         record('system.draw', drawing)
