@@ -117,6 +117,7 @@ describe('the login screen from the keyboard', () => {
 describe('a whole road from the keyboard', () => {
   it('logs in, books with the time sheet by arrows and pays from the balance, opens 我的 → 系统设置 → 关于我们 and back, focus on each new page', async () => {
     setLaunchSetting('login_type', 1)
+    setLaunchSetting('is_share', 1)
     const { token } = await demoLogin()
     await keepBalance(token, 800)
     const balance = await balanceOf(token)
@@ -190,6 +191,11 @@ describe('a whole road from the keyboard', () => {
     await waitForScreen(page, 'pages/my/index')
     // The tab bar's item that switched the tab keeps the focus, as on the phone's own tab bars.
     expect(await focusPlace(page)).toEqual({ route: '', title: false, text: '我的' })
+    // Every link and button of the page says what it does, the invitation banner's too.
+    await screen(page, 'pages/my/index').locator('[data-test="banner"] img').waitFor()
+    const controls = (await screen(page, 'pages/my/index').ariaSnapshot()).split('\n').filter((line) => /- (link|button)\b/.test(line))
+    expect(controls.length).toBeGreaterThan(10)
+    expect(controls.filter((line) => !/- (link|button) "[^"]+"/.test(line))).toEqual([])
 
     await tabTo(page, '[data-test="settings"]')
     await page.keyboard.press('Enter')
