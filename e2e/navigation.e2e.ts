@@ -230,6 +230,7 @@ describe('back after a reload pages deep', () => {
     await waitForScreen(page, 'pages/setting/about')
     await page.goBack()
     await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
-    expect(new URL(page.url()).hash).toBe('#/pages/home/index')
+    // The home tab shows first; the history then steps back over the entries of the pages that were between.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/home/index')
   })
 })

@@ -43,28 +43,10 @@ export function createWebFeedback(): Feedback {
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        // The back gesture reaches the dialog through `dismiss`, which answers it; closed by the kit on its own the
-        // answer would never come.
-        closeOnPopstate: false,
+        showCancelButton: showCancel,
         ...dialogRoot(title || content),
       }
-      const { closeDialog, showConfirmDialog, showDialog } = await import('./dialog')
-      if (dismiss?.aborted) return !showCancel
-      const answered = (showCancel ? showConfirmDialog(options) : showDialog(options)).then(
-        () => true,
-        () => false,
-      )
-      const dismissed = new Promise<boolean>((resolve) =>
-        dismiss?.addEventListener(
-          'abort',
-          () => {
-            closeDialog()
-            resolve(!showCancel)
-          },
-          { once: true },
-        ),
-      )
-      return Promise.race([answered, dismissed])
+      return (await import('./dialog')).askDialog(options, dismiss)
     },
   }
 }
