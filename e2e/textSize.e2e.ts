@@ -87,7 +87,8 @@ describe('at 200 % text', () => {
     await doubleTextSize(page)
     await openApp(page, '/pages/agreement/index?type=1')
     expect(await agreementTextSize(page)).toBeGreaterThanOrEqual(1.8 * usualSize)
-    expect(await cutTitles(page, 'section.page-view[data-route="pages/agreement/index"]', '[data-test="heading"]')).toEqual([])
+    // Its navigation-bar title and its heading wrap whole.
+    expect(await cutTitles(page, 'section.page-view[data-route="pages/agreement/index"]')).toEqual([])
 
     await openApp(page, '/pages/order/index')
     const list = screen(page, 'pages/order/index')
