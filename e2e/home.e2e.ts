@@ -178,7 +178,8 @@ describe('a start on a slow network', () => {
             state: !img.getAttribute('src') ? 'no address' : img.complete ? 'failed' : 'loading',
             // a picture of the box's own ground, or the browser's own drawing ("normal": its broken-picture mark)
             shows: style.content.startsWith('linear-gradient') ? 'ground' : style.content,
-            ground: style.backgroundImage.slice(0, 26),
+            // the box's ground: a drawing that came with the stylesheet itself, or another picture, or none
+            ground: style.backgroundImage.startsWith('url("data:') ? 'inline' : style.backgroundImage,
           }
         }),
     )
@@ -202,7 +203,7 @@ describe('a start on a slow network', () => {
     const atFirstPaint = await picturesNotShown(page)
     // The tab bar's four icons are there before any picture has arrived.
     expect(atFirstPaint.filter((picture) => picture.name === 'tab-bar__icon').map((picture) => picture.ground)).toEqual(
-      Array(4).fill('url("data:image/png;base64'),
+      Array(4).fill('inline'),
     )
     expect(atFirstPaint.filter((picture) => picture.state !== 'loading' && picture.shows !== 'ground')).toEqual([])
 
