@@ -98,6 +98,12 @@ describe('feedback, complaint and recruitment', () => {
     await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
     await viewer.tap()
     await viewer.waitFor({ state: 'hidden' })
+    // The back gesture closes the viewer alone; the form stays with its pictures.
+    await feedback.locator('.van-uploader__preview-image').first().click()
+    await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('1 / 2')
+    await page.goBack()
+    await viewer.waitFor({ state: 'hidden' })
+    expect(await feedback.locator('.van-uploader__preview img').count()).toBe(2)
     const message = '上门很准时，希望增加夜间时段🌙'
     await feedback.locator('textarea').fill(message)
     await feedback.getByText('提交反馈').click()
