@@ -351,7 +351,7 @@ describe('order confirmation', () => {
   it('without a free start says so and refuses to submit', async () => {
     const page = await open({ realtime: '' })
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['暂无可约时间'])
-    expect(page.wrapper.find('.create-order__value--accent').text()).toBe('暂无可约时间')
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('暂无可约时间')
     await submit(page)
     expect(fake.toasts.at(-1)?.title).toBe('请选择预约时间')
     expect(fake.requestsTo(SUBMIT)).toHaveLength(0)

@@ -75,7 +75,7 @@ describe.each([
     expect(page.wrapper.text()).toContain('今天 23:30')
     expect(fake.requestsTo('/api/orders/order_mode')[0].fields.server_time).toBe(String(seconds('2026-09-22T23:30:00')))
 
-    page.wrapper.find('.create-order__value--accent').element.closest<HTMLElement>('.create-order__row')?.click()
+    page.wrapper.find('[data-test="start"]').element.closest<HTMLElement>('.create-order__row')?.click()
     await vi.dynamicImportSettled()
     await flush()
     const tabs = [...document.body.querySelectorAll('[data-test="day"]')].map((node) => node.textContent?.trim())
