@@ -9,6 +9,8 @@ import { optionsFromEnv } from '../../server/settings'
 export interface FileBackend {
   url: string
   dataDir: string
+  /** How far the backend's clock runs ahead of the machine's, ms; a road moves it to reach a booking's start. */
+  clock: { aheadMs: number }
   close(): Promise<void>
 }
 
@@ -19,10 +21,12 @@ export async function startFileBackend(appDir: string, orderClockS: number, sett
     { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS), ...settings },
     [],
   )
-  const running = await createServer(options)
+  const clock = { aheadMs: 0 }
+  const running = await createServer({ ...options, now: () => Date.now() + clock.aheadMs })
   return {
     url: running.url,
     dataDir,
+    clock,
     async close() {
       await running.close()
       rmSync(dataDir, { recursive: true, force: true })
