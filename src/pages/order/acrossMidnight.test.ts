@@ -98,7 +98,7 @@ describe('the confirmation across midnight', () => {
     expect(tabs()).toEqual(['今天01-05', '明天01-06', '后天01-07'])
     expect(body.querySelector('[data-test="day-empty"]')).toBeNull()
     await click(body.querySelectorAll('[data-test="day"]')[0])
-    expect(body.querySelector('[data-test="day-empty"]')?.textContent).toBe('今天已无可约时间')
+    expect(body.querySelector('[data-test="day-empty"]')?.textContent?.trim()).toBe('今天已无可约时间')
     await click(body.querySelector('.van-popup__close-icon'))
 
     await vi.advanceTimersByTimeAsync(60_000)

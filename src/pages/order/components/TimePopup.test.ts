@@ -106,4 +106,19 @@ describe('TimePopup', () => {
     expect(wrapper.emitted('selectTime')).toBeUndefined()
     wrapper.unmount()
   })
+
+  it.each([
+    ['nothing left', '2026-09-22T23:59:00', '', '今天已无可约时间'],
+    ['only starts the therapist cannot take', '2026-09-22T23:10:00', '', '今天已无可约时间'],
+    ['a start still free', '2026-09-22T23:10:00', '48', undefined],
+  ])('a today with %s says so: %s', async (_what, clock, realtime, word) => {
+    const { timeArr, dates } = buildTimeSlots({
+      current_time: Math.floor(new Date(`${clock}+08:00`).getTime() / 1000),
+      technician_time: [{ theDate: '2026-09-22', realtime }],
+    })
+    const wrapper = mount(TimePopup, { props: { show: true, timeArr, dates }, attachTo: document.body })
+    await flush()
+    expect(document.body.querySelector('[data-test="day-empty"]')?.textContent?.trim()).toBe(word)
+    wrapper.unmount()
+  })
 })
