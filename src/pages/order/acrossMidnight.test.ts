@@ -6,7 +6,7 @@ import { useOrderStore } from '@/store/modules/order'
 import { getDate } from '@/utils/date'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
 
@@ -144,5 +144,17 @@ describe('the confirmation across midnight', () => {
     expect(fake.requestsTo(TIMES)).toHaveLength(2)
     expect(shownStart(page)).toBe('今天 13:00–14:00')
     expect(fields?.service_time).toBe(String(seconds('2027-01-06T13:00:00')))
+  })
+
+  it('says nothing when the schedule cannot be had at midnight, and sends nothing while it cannot', async () => {
+    vi.setSystemTime(new Date('2027-01-05T23:59:00+08:00'))
+    const page = await open()
+    fake.backend.on(TIMES, transportFailure())
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(fake.requestsTo(TIMES)).toHaveLength(2)
+    expect(fake.toasts).toEqual([])
+    expect(await submit(page)).toBeUndefined()
+    expect(fake.requestsTo(TIMES)).toHaveLength(3)
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['请求失败'])
   })
 })

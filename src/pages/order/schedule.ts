@@ -45,13 +45,14 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
     const now = backendNow()
     const midnight = getTimeStamp(`${getDate(1, 3, now * 1000)} 0:00`)
     const start = timeInfo.value ? getTimeStamp(timeInfo.value.time) : Infinity
-    timer = setTimeout(() => void (outdated() ? refresh() : watchClock()), Math.max(0, Math.min(midnight, start) - now) * 1000)
+    // Nobody asked for this one: a failure says nothing, and submission asks again.
+    timer = setTimeout(() => void (outdated() ? refresh(true) : watchClock()), Math.max(0, Math.min(midnight, start) - now) * 1000)
   }
   onScopeDispose(() => clearTimeout(timer))
 
-  async function fetchTimes(): Promise<TechnicianTimeReply | undefined> {
+  async function fetchTimes(silent = false): Promise<TechnicianTimeReply | undefined> {
     try {
-      return await api.therapist.technicianTime({ tech_id: tech.value.tecid ?? '' })
+      return await api.therapist.technicianTime({ tech_id: tech.value.tecid ?? '' }, { silent })
     } catch (error) {
       ignoreRequestFailure(error)
       return undefined
@@ -92,9 +93,9 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
    * free (under today's label, perhaps), or is cleared with a word; a proposed one is proposed anew.
    * True when the start held is still the same moment.
    */
-  async function refresh(): Promise<boolean> {
+  async function refresh(silent = false): Promise<boolean> {
     const held = timeInfo.value
-    const reply = await fetchTimes()
+    const reply = await fetchTimes(silent)
     if (!reply) return false
     const proposed = keep(reply)
     const still = held ? timeArr.value.flat().find((slot) => slot.selected && slot.time === held.time) : undefined
