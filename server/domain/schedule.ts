@@ -47,18 +47,22 @@ interface Span {
 
 const overlaps = (a: Span, b: Span) => a.start < b.end && a.end > b.start
 
-/** What already holds the therapist between `from` and `to`: other orders and the bookings from outside. */
-function heldSpans(db: Db, tech: TechRow, from: number, to: number, except?: OrderRow): Span[] {
-  const orders = db.orders
+/** The therapist's time held by orders (all but `except`). */
+function orderSpans(db: Db, tech: TechRow, except?: OrderRow): Span[] {
+  return db.orders
     .filter((o) => o !== except && o.tech_id === tech.tecid && holdsTime(o))
     .map((o) => ({ start: o.service_time, end: orderEnd(o) }))
-  const outside: Span[] = []
+}
+
+/** The bookings from outside on the days between `from` and `to`. */
+function outsideSpans(tech: TechRow, from: number, to: number): Span[] {
+  const spans: Span[] = []
   for (let midnight = dayStart(from); midnight < to; midnight = dayStart(midnight, 1)) {
     for (const slot of outsideSlots(tech, dateText(new Date(midnight * 1000)))) {
-      outside.push({ start: slotStart(midnight, slot), end: slotStart(midnight, slot) + 1800 })
+      spans.push({ start: slotStart(midnight, slot), end: slotStart(midnight, slot) + 1800 })
     }
   }
-  return [...orders, ...outside]
+  return spans
 }
 
 /** The working day ends with the last half hour of the working hours. */
@@ -76,12 +80,16 @@ function fits(held: Span[], tech: TechRow, midnight: number, start: number, minu
   return service.end <= workEnd(tech, midnight) && !held.some((span) => overlaps(span, service))
 }
 
+/** What holds the therapist on the day starting at `midnight`, given the orders' spans. */
+const heldOn = (tech: TechRow, orders: Span[], midnight: number) => [...orders, ...outsideSpans(tech, midnight, dayStart(midnight, 1))]
+
 export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
   const shortest = shortestItem(db, tech)
+  const orders = orderSpans(db, tech)
   return [0, 1, 2].map((offset) => {
     const midnight = dayStart(now, offset)
     const theDate = dateText(new Date(midnight * 1000))
-    const held = heldSpans(db, tech, midnight, dayStart(midnight, 1))
+    const held = heldOn(tech, orders, midnight)
     const busy: number[] = []
     const free: number[] = []
     for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
@@ -96,7 +104,8 @@ export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S)
 /** Whether `minutes` more on a running order stay clear of the therapist's next booking. */
 function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
   const extra = { start: orderEnd(order), end: orderEnd(order) + minutes * 60 }
-  return !heldSpans(db, tech, extra.start, extra.end, order).some((span) => overlaps(span, extra))
+  const held = [...orderSpans(db, tech, order), ...outsideSpans(tech, extra.start, extra.end)]
+  return !held.some((span) => overlaps(span, extra))
 }
 
 /** Extra time is taken only while the service runs and only as long as the therapist is free after it. */
@@ -113,7 +122,7 @@ export function checkAddOn(db: Db, order: OrderRow, minutes: number, endedMessag
 export function isBookableStart(db: Db, tech: TechRow, now: number, start: number, minutes: number): boolean {
   const days = techSchedule(db, tech, now, LEAD_S - BOOKING_GRACE_S)
   const day = days.find((d) => d.free.some((slot) => slotStart(d.midnight, slot) === start))
-  return day !== undefined && fits(heldSpans(db, tech, day.midnight, dayStart(day.midnight, 1)), tech, day.midnight, start, minutes)
+  return day !== undefined && fits(heldOn(tech, orderSpans(db, tech), day.midnight), tech, day.midnight, start, minutes)
 }
 
 /** "今天 14:30" for the earliest free start, "暂无可约" without one. */
