@@ -10,7 +10,8 @@ import CreateOrder from './createOrder.vue'
 
 // 23:10 in Shanghai: 16:10 the same day in London, already 00:10 of the next day in Tokyo.
 const NOW = '2026-09-22T23:10:00'
-const product = { id: 1, title: '全身推拿', rate: 298, pic: '/p1.png', servicetime: 60 } as ProductRecord
+// Half an hour, so that 23:30 has room for it before midnight.
+const product = { id: 1, title: '全身推拿', rate: 298, pic: '/p1.png', servicetime: 30 } as ProductRecord
 
 const serviceZone = process.env.TZ
 

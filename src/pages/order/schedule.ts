@@ -1,18 +1,19 @@
 // The therapist's free starts for the order confirmation, and what their reply brings along: the
 // customer's default address, balance and coupon count.
-import { onScopeDispose, ref, type Ref } from 'vue'
+import { onScopeDispose, ref, watch, type Ref } from 'vue'
 import { api } from '@/api'
 import { ignoreRequestFailure } from '@/api/request'
 import type { AddressRecord, NumberLike, TechRecord, TechnicianTimeReply } from '@/api/types'
 import { getDate, getTimeStamp } from '@/utils/date'
 import { $common } from '@/utils/method'
-import { buildTimeSlots, type TimeSlot } from './timeSlots'
+import { buildTimeSlots, proposeStart, type TimeSlot } from './timeSlots'
 
 function hasRecord(address: TechnicianTimeReply['address']): address is AddressRecord {
   return Boolean(address) && typeof address === 'object' && !Array.isArray(address)
 }
 
-export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: Ref<AddressRecord>) {
+/** `minutes`: the whole service as the cart stands, which the proposed start must have room for. */
+export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: Ref<AddressRecord>, minutes: () => number) {
   const coupon_count = ref(0)
   const money = ref<NumberLike>('')
   const current_time = ref('')
@@ -64,7 +65,7 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
     current_time.value = String(reply.current_time ?? '')
     money.value = reply.user_info?.money ?? ''
     clock = { backend: Number(reply.current_time), phone: Date.now() }
-    const built = buildTimeSlots(reply)
+    const built = buildTimeSlots(reply, Date.now(), minutes())
     timeArr.value = built.timeArr
     dates.value = built.dates
     return built.timeInfo
@@ -111,6 +112,16 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
     if (!same) startMoved()
     return same
   }
+
+  // Quantities changed on the screen: a proposed start is proposed again for the new length.
+  watch(minutes, (length) => {
+    if (chosenByHand.value) return
+    const next = proposeStart(timeArr.value, length)
+    if (!next || next.time === timeInfo.value?.time) return
+    timeInfo.value = next
+    watchClock()
+    startMoved()
+  })
 
   function chooseStart(slot: TimeSlot) {
     timeInfo.value = slot

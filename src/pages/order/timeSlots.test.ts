@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildTimeSlots, laterDayReason, startAndEnd, type TimeSlot } from './timeSlots'
+import { buildTimeSlots, laterDayReason, proposeStart, startAndEnd, type TimeSlot } from './timeSlots'
 
 // 22 September 2026, Asia/Shanghai.
 const seconds = (text: string) => Math.floor(new Date(`${text}+08:00`).getTime() / 1000)
@@ -118,5 +118,28 @@ describe('the start as the row shows it', () => {
     ['后天', '今天和明天已无可约时间'],
   ])('a proposal for %s says %j', (text, reason) => {
     expect(laterDayReason(slot(text, '2026-09-23 13:00'))).toBe(reason)
+  })
+})
+
+describe('proposeStart', () => {
+  // Tomorrow: 14:30 alone, then 15:30–16:30; the day after: 9:00–11:00.
+  const { timeArr } = buildTimeSlots({
+    current_time: seconds('2026-09-22T14:10:00'),
+    technician_time: [
+      { theDate: '2026-09-23', realtime: '30,32,33' },
+      { theDate: '2026-09-24', realtime: '19,20,21,22' },
+    ],
+  })
+
+  it.each([
+    [0, '2026-09-23 14:30'],
+    [30, '2026-09-23 14:30'],
+    [45, '2026-09-23 15:30'],
+    [60, '2026-09-23 15:30'],
+    [120, '2026-09-24 9:00'],
+    // Room nowhere: the earliest free start, as without a length.
+    [150, '2026-09-23 14:30'],
+  ])('for %i minutes proposes %s', (minutes, time) => {
+    expect(proposeStart(timeArr, minutes)?.time).toBe(time)
   })
 })

@@ -30,7 +30,7 @@ export interface TimeChoice {
   timeArr: TimeSlot[][]
   /** "yyyy-MM-dd" of each of the three days, also of a day with no slot left. */
   dates: string[]
-  /** The earliest free start over the three days, if any. */
+  /** The proposed start, if any (`proposeStart`). */
   timeInfo: TimeSlot | null
 }
 
@@ -63,14 +63,26 @@ function buildDay(date: string, offset: number, label: string, entries: DayEntry
  * The days are those of the backend's clock, so that today is the schedule's today even when the
  * phone's clock is off; without a clock in the reply, the phone's date.
  */
-export function buildTimeSlots(reply: FreeTimes, now = Date.now()): TimeChoice {
+/**
+ * The proposal: the earliest start at which a service of `minutes` finds every half hour it covers
+ * free, so that the start offered is one the backend takes; when there is none, the earliest free start.
+ */
+export function proposeStart(timeArr: TimeSlot[][], minutes = 0): TimeSlot | null {
+  const halfHours = Math.max(1, Math.ceil(minutes / 30))
+  for (const day of timeArr) {
+    const index = day.findIndex((_, i) => day.slice(i, i + halfHours).filter((slot) => slot.selected).length === halfHours)
+    if (index >= 0) return day[index] ?? null
+  }
+  return timeArr.flat().find((slot) => slot.selected) ?? null
+}
+
+export function buildTimeSlots(reply: FreeTimes, now = Date.now(), minutes = 0): TimeChoice {
   const entries = Array.isArray(reply.technician_time) ? reply.technician_time : []
   const currentTime = Number(reply.current_time)
   const dayOf = currentTime > 0 ? currentTime * 1000 : now
   const dates = DAY_LABELS.map((_, offset) => getDate(offset, 3, dayOf))
   const timeArr = DAY_LABELS.map((label, offset) => buildDay(dates[offset] ?? '', offset, label, entries, currentTime))
-  const timeInfo = timeArr.flat().find((slot) => slot.selected) ?? null
-  return { timeArr, dates, timeInfo }
+  return { timeArr, dates, timeInfo: proposeStart(timeArr, minutes) }
 }
 
 /** "今天 15:00–16:00": the start and the end of a service of `minutes`; an end after midnight reads "次日1:00". */
