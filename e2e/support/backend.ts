@@ -11,6 +11,10 @@ export interface FileBackend {
   dataDir: string
   /** How far the backend's clock runs ahead of the machine's, ms; a road moves it to reach a booking's start. */
   clock: { aheadMs: number }
+  /** Stops the backend as a crash or a deploy would, keeping its data. */
+  stop(): Promise<void>
+  /** Starts it again on the same port and data after `stop`. */
+  start(): Promise<void>
   close(): Promise<void>
 }
 
@@ -22,13 +26,22 @@ export async function startFileBackend(appDir: string, orderClockS: number, sett
     [],
   )
   const clock = { aheadMs: 0 }
-  const running = await createServer({ ...options, now: () => Date.now() + clock.aheadMs })
+  const clocked = { ...options, now: () => Date.now() + clock.aheadMs }
+  let running: Awaited<ReturnType<typeof createServer>> | undefined = await createServer(clocked)
+  const url = running.url
   return {
-    url: running.url,
+    url,
     dataDir,
     clock,
+    async stop() {
+      await running?.close()
+      running = undefined
+    },
+    async start() {
+      running ??= await createServer({ ...clocked, port: Number(new URL(url).port) })
+    },
     async close() {
-      await running.close()
+      await running?.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }
