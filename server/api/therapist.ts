@@ -110,7 +110,8 @@ function submitOrder(ctx: UserCtx) {
   const start = fields.int('service_time', '服务时间', 1, 4102444800)
   const remark = fields.text('buyer_remark', '备注', 200, { optional: true })
   const couponId = fields.optInt('coupon_id', '优惠券', 1, 99999999)
-  if (!isBookableStart(db, tech, now, start)) refuse('该时间技师不可预约，请重新选择服务时间')
+  const minutes = items.reduce((sum, i) => sum + i.item_timetotal, 0)
+  if (!isBookableStart(db, tech, now, start, minutes)) refuse('该时间技师不可预约，请重新选择服务时间')
   // Unpaid orders hold their therapist's time; a few at once is all a customer needs.
   if (payWay !== 2 && db.orders.filter((o) => o.user_id === user.id && o.order_type === 1).length >= MAX_UNPAID) {
     refuse(`您已有${MAX_UNPAID}笔待支付订单，请先支付或取消后再下单`)
@@ -136,7 +137,7 @@ function submitOrder(ctx: UserCtx) {
     product_name: itemsName(items),
     num: (items[0] as OrderItemRow).item_num,
     items,
-    allservicetime: items.reduce((sum, i) => sum + i.item_timetotal, 0),
+    allservicetime: minutes,
     service_time: start,
     address: { ...addressView(address) },
     traffic_mode: trafficMode,

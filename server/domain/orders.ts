@@ -6,6 +6,9 @@ import type { CouponRow, Db, OrderRow } from '../store/types'
 /** An unpaid order gives up its therapist's time after this long. */
 const PAY_TIMEOUT_S = 15 * 60
 
+/** Until when an unpaid order can be paid. */
+export const payDeadline = (order: OrderRow) => order.create_time + PAY_TIMEOUT_S
+
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** Two letters, then yyMMddHHmmss and six random digits. */
@@ -25,6 +28,33 @@ const NEXT_STATUS: Record<number, number> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 8, 7: 8
 /** The orders `advanceOrders` may move on: unpaid, or paid and not yet done. */
 export const isClocked = (order: OrderRow) => order.order_type === 1 || order.order_type === 2
 
+/** What the paid add-ons bring to an order: minutes of service and fen. */
+export function paidAddOns(order: OrderRow): { minutes: number; price: number } {
+  const paid = order.adds.filter((a) => a.paid)
+  return { minutes: paid.reduce((sum, a) => sum + a.product_time, 0), price: paid.reduce((sum, a) => sum + a.total_price, 0) }
+}
+
+/** The end of the service: its start, the booked minutes and the paid extra time. */
+export function orderEnd(order: OrderRow): number {
+  return order.service_time + (order.allservicetime + paidAddOns(order).minutes) * 60
+}
+
+/**
+ * When a paid order takes its next step: one clock step after the last, and never ahead of the booking.
+ * The therapist sets off two steps and arrives one step before the start, the service begins at the
+ * start and ends when its minutes (extra time included) are over.
+ */
+function dueAt(order: OrderRow, next: number, clockS: number): number {
+  const afterLast = order.status_since + clockS
+  const notBefore: Record<number, number> = {
+    4: order.service_time - 2 * clockS,
+    5: order.service_time - clockS,
+    6: order.service_time,
+    8: orderEnd(order),
+  }
+  return Math.max(afterLast, notBefore[next] ?? afterLast)
+}
+
 /** Moves orders on by the clock (all, or the given ones); true when anything changed. */
 export function advanceOrders(db: Db, now: number, clockS: number, orders: Iterable<OrderRow> = db.orders): boolean {
   let changed = false
@@ -38,8 +68,8 @@ export function advanceOrders(db: Db, now: number, clockS: number, orders: Itera
     }
     if (order.order_type !== 2 || clockS <= 0) continue
     let next = NEXT_STATUS[order.order_status]
-    while (next !== undefined && now - order.status_since >= clockS) {
-      order.status_since += clockS
+    while (next !== undefined && now >= dueAt(order, next, clockS)) {
+      order.status_since = dueAt(order, next, clockS)
       if (next === 4) order.depart_time = order.status_since
       order.order_status = next
       if (next === 8) order.order_type = 3
@@ -48,12 +78,6 @@ export function advanceOrders(db: Db, now: number, clockS: number, orders: Itera
     }
   }
   return changed
-}
-
-/** What the paid add-ons bring to an order: minutes of service and fen. */
-export function paidAddOns(order: OrderRow): { minutes: number; price: number } {
-  const paid = order.adds.filter((a) => a.paid)
-  return { minutes: paid.reduce((sum, a) => sum + a.product_time, 0), price: paid.reduce((sum, a) => sum + a.total_price, 0) }
 }
 
 export function finishService(order: OrderRow, now: number): void {

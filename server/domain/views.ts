@@ -3,7 +3,7 @@
 import type { AddressRecord, CouponRecord, OrderListRecord, OrderRecord, ProductRecord, TechRecord } from '../../contract/wire'
 import { yuan } from './money'
 import { distanceKm, hasPosition, roundKm } from './geo'
-import { paidAddOns } from './orders'
+import { paidAddOns, payDeadline } from './orders'
 import { nextTimeText, serverStatus, techSchedule } from './schedule'
 import { dateTimeText } from './time'
 import type { AddressRow, CouponRow, Db, OrderRow, ProductRow, TechRow } from '../store/types'
@@ -138,6 +138,8 @@ export function orderDetailView(db: Db, o: OrderRow): OrderRecord & TechPictures
     pay_time: dateTimeText(o.pay_time),
     canceltime: dateTimeText(o.cancel_time),
     useraddress: addressView(o.address),
+    product_item: o.items.map((i) => ({ ...i, item_rate: yuan(i.item_rate) })),
+    ...(o.order_type === 1 ? { pay_end_time: payDeadline(o) } : {}),
     order_add: o.adds
       .filter((a) => a.paid)
       .map((a) => ({

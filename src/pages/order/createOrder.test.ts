@@ -305,6 +305,18 @@ describe('order confirmation', () => {
     expect(shown.exists() ? shown.text() : undefined).toBe(count)
   })
 
+  it('proposes the first start with room for the whole service, and again when the quantities change', async () => {
+    // Free: 14:30, then 15:30–16:30, then 17:00–19:00.
+    const page = await open({ realtime: '30,32,33,35,36,37,38' })
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('今天 15:30–16:30')
+    useOrderStore().addNum(product(1, '全身推拿', 298))
+    await flush()
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('今天 17:00–19:00')
+    expect(fake.requestsTo(MODE).map((request) => request.fields.server_time)).toEqual(
+      ['15:30', '17:00'].map((clock) => String(seconds(`2026-09-22T${clock}:00`))),
+    )
+  })
+
   it('sends the order fields: first line, every line in order, trimmed remark, no empty extras', async () => {
     const page = await open({}, [product(1, '全身推拿', 298), product(2, '足疗', 99.5), product(3, '拔罐', 60)])
     const order = useOrderStore()
@@ -370,7 +382,7 @@ describe('order confirmation', () => {
   it('without a free start says so and refuses to submit', async () => {
     const page = await open({ realtime: '' })
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['暂无可约时间'])
-    expect(page.wrapper.find('.create-order__value--accent').text()).toBe('暂无可约时间')
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('暂无可约时间')
     await submit(page)
     expect(fake.toasts.at(-1)?.title).toBe('请选择预约时间')
     expect(fake.requestsTo(SUBMIT)).toHaveLength(0)
