@@ -101,3 +101,50 @@ describe('a phone photo in the feedback form', () => {
     await expect.poll(() => question.innerText()).toBe('问题：测试\n第二行')
   })
 })
+
+/** Feedback's uploader: picks `picture` and answers what the backend stored, and how many workers the page started. */
+async function sentFromFeedback(picture: { name: string; mimeType: string; buffer: Buffer }) {
+  const page = await loggedInPage()
+  await openApp(page, '/pages/my/feedback')
+  let workers = 0
+  page.on('worker', () => (workers += 1))
+  const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/user/upload_qn'))
+  await page.locator('.feedback__uploader input[type="file"]').setInputFiles(picture)
+  const reply = (await (await uploaded).json()) as { code: number; data: string }
+  expect(reply.code).toBe(1)
+  const stored = Buffer.from(await (await page.request.get(reply.data)).body())
+  return { stored, metadata: await sharp(stored).metadata(), workers }
+}
+
+describe('pictures shrunk off the page', () => {
+  it.each([
+    {
+      name: 'a camera photo turned by its rotation flag goes upright',
+      picture: async () =>
+        sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#336699' } })
+          .jpeg()
+          .withMetadata({ orientation: 6 })
+          .toBuffer(),
+      mimeType: 'image/jpeg',
+      format: 'jpeg',
+      size: [800, 1600],
+    },
+    {
+      name: 'a wide screenshot stays PNG',
+      picture: async () =>
+        sharp({ create: { width: 2400, height: 1200, channels: 4, background: { r: 67, g: 154, b: 175, alpha: 0.5 } } })
+          .png()
+          .toBuffer(),
+      mimeType: 'image/png',
+      format: 'png',
+      size: [1600, 800],
+    },
+  ])('$name', async ({ picture, mimeType, format, size }) => {
+    const { metadata, workers } = await sentFromFeedback({ name: `picture.${format}`, mimeType, buffer: await picture() })
+    expect(metadata.format).toBe(format)
+    expect([metadata.width, metadata.height]).toEqual(size)
+    // Nothing in the sent picture turns it again.
+    expect(metadata.orientation ?? 1).toBe(1)
+    expect(workers).toBe(1)
+  })
+})
