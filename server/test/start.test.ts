@@ -1,4 +1,5 @@
-// npm start: one line per step with its time, then the address and the demo login; a step that fails
+// npm start: a line as a step that takes a while begins, one as each step ends with its time, then the
+// address and the demo login; a step that fails
 // prints its last lines and exits non-zero; a stop signal to npm itself (a process manager, a
 // container stop) ends the backend, so nothing is left holding the port.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -56,13 +57,14 @@ const portFree = (url: string) =>
 
 // Each test starts node processes; on a busy machine that alone takes seconds, so the limit only stops a hang.
 describe('npm start', { timeout: 60_000 }, () => {
-  it('prints one line per step with its time, then the address and the demo login', async () => {
+  it('prints a line as the serve step begins and one as each step ends, then the address and the demo login', async () => {
     const run = start('node', ['scripts/start.mjs'])
     const url = await run.listening
     const lines = run.output().trimEnd().split('\n')
     expect(lines).toEqual([
       expect.stringMatching(/^install +packages up to date \(\d+\.\d s\)$/),
       expect.stringMatching(/^build +skipped: serving the build in APP_DIR .* \(\d+\.\d s\)$/),
+      'serve    starting app and backend…',
       expect.stringMatching(new RegExp(`^serve +app and backend on ${url}/, data in .*nuanhe-start-.* \\(\\d+\\.\\d s\\)$`)),
       // a new data folder is seeded, and the backend says so under its step
       expect.stringMatching(/^ {9}\S/),
