@@ -102,9 +102,13 @@ describe('a phone photo in the feedback form', () => {
   })
 })
 
-/** Feedback's uploader: picks `picture` and answers what the backend stored, and how many workers the page started. */
-async function sentFromFeedback(picture: { name: string; mimeType: string; buffer: Buffer }) {
+/**
+ * Feedback's uploader: picks `picture` and answers what the backend stored, and how many workers the page started;
+ * `offscreen` false takes OffscreenCanvas away, as on iOS before 16.4.
+ */
+async function sentFromFeedback(picture: { name: string; mimeType: string; buffer: Buffer }, offscreen: boolean) {
   const page = await loggedInPage()
+  if (!offscreen) await page.addInitScript(() => Reflect.deleteProperty(globalThis, 'OffscreenCanvas'))
   await openApp(page, '/pages/my/feedback')
   let workers = 0
   page.on('worker', () => (workers += 1))
@@ -117,20 +121,31 @@ async function sentFromFeedback(picture: { name: string; mimeType: string; buffe
 }
 
 describe('pictures shrunk off the page', () => {
+  const turnedPhoto = () =>
+    sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer()
   it.each([
     {
       name: 'a camera photo turned by its rotation flag goes upright',
-      picture: async () =>
-        sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#336699' } })
-          .jpeg()
-          .withMetadata({ orientation: 6 })
-          .toBuffer(),
+      offscreen: true,
+      picture: turnedPhoto,
+      mimeType: 'image/jpeg',
+      format: 'jpeg',
+      size: [800, 1600],
+    },
+    {
+      name: 'without OffscreenCanvas, the page shrinks it and it goes upright too',
+      offscreen: false,
+      picture: turnedPhoto,
       mimeType: 'image/jpeg',
       format: 'jpeg',
       size: [800, 1600],
     },
     {
       name: 'a wide screenshot stays PNG',
+      offscreen: true,
       picture: async () =>
         sharp({ create: { width: 2400, height: 1200, channels: 4, background: { r: 67, g: 154, b: 175, alpha: 0.5 } } })
           .png()
@@ -139,12 +154,12 @@ describe('pictures shrunk off the page', () => {
       format: 'png',
       size: [1600, 800],
     },
-  ])('$name', async ({ picture, mimeType, format, size }) => {
-    const { metadata, workers } = await sentFromFeedback({ name: `picture.${format}`, mimeType, buffer: await picture() })
+  ])('$name', async ({ offscreen, picture, mimeType, format, size }) => {
+    const { metadata, workers } = await sentFromFeedback({ name: `picture.${format}`, mimeType, buffer: await picture() }, offscreen)
     expect(metadata.format).toBe(format)
     expect([metadata.width, metadata.height]).toEqual(size)
     // Nothing in the sent picture turns it again.
     expect(metadata.orientation ?? 1).toBe(1)
-    expect(workers).toBe(1)
+    expect(workers).toBe(offscreen ? 1 : 0)
   })
 })

@@ -1,5 +1,11 @@
-// A drawing surface off the page, for a worker.
-import type { Surface } from './pictureFitting'
+// Decoding and drawing off the page, for a worker.
+import type { Decoded, Surface } from './pictureFitting'
+
+/** The camera's rotation flag applied, as an image element does by itself. */
+export async function decodeOffscreen(file: Blob): Promise<Decoded> {
+  const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' })
+  return { width: bitmap.width, height: bitmap.height, picture: bitmap, close: () => bitmap.close() }
+}
 
 export function offscreenSurface(width: number, height: number): Surface {
   const canvas = new OffscreenCanvas(width, height)

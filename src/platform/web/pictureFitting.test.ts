@@ -1,17 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fitPicture, sentName, type Surface } from './pictureFitting'
 
 // Encodings are weighed at a thousandth of their pixels' bytes, and so is the limit: 1 MB becomes 1049 B.
 const WEIGHT = 1000
 const LIMITS = { longestSide: 1600, bytes: Math.round((1024 * 1024) / WEIGHT) }
 
-/** A decoded picture of the given size that knows whether it was let go. */
+/** A decoder of a picture of the given size that knows whether the picture was let go. */
 function decoded(width: number, height: number) {
-  const picture = { width, height, closed: false, close: () => (picture.closed = true) }
-  vi.stubGlobal(
-    'createImageBitmap',
-    vi.fn(async () => picture),
-  )
+  const picture = {
+    closed: false,
+    decode: async () => ({ width, height, picture: {} as CanvasImageSource, close: () => (picture.closed = true) }),
+  }
   return picture
 }
 
@@ -30,15 +29,11 @@ function surfaces(bytesPerPixel: number) {
 
 const file = (bytes: number, type: string) => new Blob([new Uint8Array(bytes)], { type })
 
-afterEach(() => {
-  vi.unstubAllGlobals()
-})
-
 describe('fitting a picture to send', () => {
   it('leaves a picture within both limits as it is', async () => {
     const picture = decoded(1600, 900)
     const { surface, encoded } = surfaces(1)
-    expect(await fitPicture(file(900, 'image/jpeg'), LIMITS, { surface })).toBeUndefined()
+    expect(await fitPicture(file(900, 'image/jpeg'), LIMITS, { decode: picture.decode, surface })).toBeUndefined()
     expect(encoded).toEqual([])
     expect(picture.closed).toBe(true)
   })
@@ -88,7 +83,7 @@ describe('fitting a picture to send', () => {
     const picture = decoded(width, height)
     const { surface, encoded } = surfaces(bytesPerPixel)
     const progress: number[] = []
-    const fitted = await fitPicture(picked, LIMITS, { surface, onProgress: (done) => progress.push(done) })
+    const fitted = await fitPicture(picked, LIMITS, { decode: picture.decode, surface, onProgress: (done) => progress.push(done) })
     expect(fitted?.type).toBe(last.type)
     expect(fitted?.size).toBeLessThanOrEqual(LIMITS.bytes)
     expect(encoded.at(-1)).toEqual(last)
@@ -100,18 +95,15 @@ describe('fitting a picture to send', () => {
 
   it('rejects a picture that fits at no size it tries, and lets the decoded one go', async () => {
     const picture = decoded(4000, 3000)
-    const { surface } = surfaces(1e6)
-    await expect(fitPicture(file(6000, 'image/jpeg'), LIMITS, { surface })).rejects.toThrow(/does not fit/)
+    const { surface } = surfaces(100)
+    await expect(fitPicture(file(6000, 'image/jpeg'), LIMITS, { decode: picture.decode, surface })).rejects.toThrow(/does not fit/)
     expect(picture.closed).toBe(true)
   })
 
   it('rejects a file that cannot be decoded', async () => {
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn(async () => Promise.reject(new DOMException('bad', 'InvalidStateError'))),
-    )
+    const decode = () => Promise.reject(new DOMException('bad', 'EncodingError'))
     const { surface, encoded } = surfaces(1)
-    await expect(fitPicture(file(6000, 'image/jpeg'), LIMITS, { surface })).rejects.toThrow('bad')
+    await expect(fitPicture(file(6000, 'image/jpeg'), LIMITS, { decode, surface })).rejects.toThrow('bad')
     expect(encoded).toEqual([])
   })
 })

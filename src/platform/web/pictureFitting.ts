@@ -12,30 +12,40 @@ const JPEG_QUALITIES = [0.9, 0.8, 0.7, 0.6]
 const ROUND_SCALE = 0.75
 const ROUNDS = 6
 
+/** A decoded picture, upright, in its upright size; `close` lets its memory go. */
+export interface Decoded {
+  width: number
+  height: number
+  picture: CanvasImageSource
+  close(): void
+}
+
 /** A drawing surface of the thread's own: an OffscreenCanvas in a worker, a canvas element elsewhere. */
 export interface Surface {
-  draw(picture: ImageBitmap): void
+  draw(picture: CanvasImageSource): void
   encode(type: string, quality?: number): Promise<Blob>
 }
 
 export interface Fitting {
+  decode(file: Blob): Promise<Decoded>
   surface(width: number, height: number): Surface
   /** Told the share done, from 0 to 1. */
   onProgress?: (done: number) => void
 }
 
 /** The picture fit to send, or undefined when the file is within the limits as it is. Rejects when it cannot be read. */
-export async function fitPicture(file: Blob, limits: PictureLimits, { surface, onProgress }: Fitting): Promise<Blob | undefined> {
-  const picture = await createImageBitmap(file, { imageOrientation: 'from-image' })
+export async function fitPicture(file: Blob, limits: PictureLimits, { decode, surface, onProgress }: Fitting): Promise<Blob | undefined> {
+  const decoded = await decode(file)
+  const { width, height, picture } = decoded
   try {
-    const side = Math.max(picture.width, picture.height)
+    const side = Math.max(width, height)
     if (file.size <= limits.bytes && side <= limits.longestSide) return undefined
     const type = file.type === PNG ? PNG : JPEG
     const qualities = type === JPEG ? JPEG_QUALITIES : [undefined]
     const attempts = ROUNDS * qualities.length
     let scale = Math.min(1, limits.longestSide / side)
     for (let round = 0; round < ROUNDS; round++, scale *= ROUND_SCALE) {
-      const drawn = surface(Math.max(1, Math.round(picture.width * scale)), Math.max(1, Math.round(picture.height * scale)))
+      const drawn = surface(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)))
       drawn.draw(picture)
       for (const [index, quality] of qualities.entries()) {
         const encoded = await drawn.encode(type, quality)
@@ -48,7 +58,7 @@ export async function fitPicture(file: Blob, limits: PictureLimits, { surface, o
     }
     throw new Error(`picture does not fit in ${limits.bytes} bytes`)
   } finally {
-    picture.close()
+    decoded.close()
   }
 }
 

@@ -3,7 +3,7 @@
 // the work, in a worker where the browser draws off the page (OffscreenCanvas); on the page itself
 // where it cannot (iOS before 16.4), or when the worker does not start.
 import type { PictureLimits } from '../types'
-import { fitPicture, sentName, type Surface } from './pictureFitting'
+import { fitPicture, sentName, type Decoded, type Surface } from './pictureFitting'
 import type { ShrinkReply, ShrinkRequest } from './shrinkMessages'
 
 type Progress = ((done: number) => void) | undefined
@@ -31,6 +31,21 @@ function inWorker(file: File, limits: PictureLimits, onProgress: Progress): Prom
   })
 }
 
+// An image element rather than createImageBitmap: the browsers that need this road are the ones
+// whose createImageBitmap may not take the option that applies a camera's rotation flag.
+async function decodeOnPage(file: Blob): Promise<Decoded> {
+  const address = URL.createObjectURL(file)
+  const image = new Image()
+  image.src = address
+  try {
+    await image.decode()
+  } catch (error) {
+    URL.revokeObjectURL(address)
+    throw error
+  }
+  return { width: image.naturalWidth, height: image.naturalHeight, picture: image, close: () => URL.revokeObjectURL(address) }
+}
+
 function canvasSurface(width: number, height: number): Surface {
   const canvas = document.createElement('canvas')
   canvas.width = width
@@ -47,7 +62,8 @@ function canvasSurface(width: number, height: number): Surface {
   }
 }
 
-const onPage = (file: File, limits: PictureLimits, onProgress: Progress) => fitPicture(file, limits, { surface: canvasSurface, onProgress })
+const onPage = (file: File, limits: PictureLimits, onProgress: Progress) =>
+  fitPicture(file, limits, { decode: decodeOnPage, surface: canvasSurface, onProgress })
 
 export async function shrinkPicture(file: File, limits: PictureLimits, onProgress?: (done: number) => void): Promise<File> {
   const picture = await (inWorker(file, limits, onProgress) ?? onPage(file, limits, onProgress))
