@@ -2,6 +2,7 @@
 // and a phone photo as the feedback form sends it.
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { phonePhoto } from '../scripts/phonePhoto.mjs'
 import { openApp, phoneBrowser } from './support/browser'
 
 const { loggedInPage } = phoneBrowser()
@@ -40,23 +41,6 @@ describe('picture upload from the browser', () => {
     expect(size).toEqual([48, 32])
   })
 })
-
-/** A phone photo: 4000×3000 of noise over a gradient, about 6 MB of JPEG, as large as a real one. */
-async function phonePhoto(): Promise<Buffer> {
-  const width = 4000
-  const height = 3000
-  const raw = Buffer.alloc(width * height * 3)
-  let seed = 7
-  for (let index = 0; index < raw.length; index++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff
-    const pixel = Math.floor(index / 3)
-    const base = [((pixel % width) * 255) / width, (Math.floor(pixel / width) * 255) / height, 128][index % 3] ?? 0
-    raw[index] = Math.max(0, Math.min(255, base + ((seed >> 16) % 80) - 40))
-  }
-  return sharp(raw, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 92 })
-    .toBuffer()
-}
 
 describe('a phone photo in the feedback form', () => {
   it('goes within 1600 px and 1 MB, with its progress shown on the thumbnail, and the feedback keeps its lines', async () => {

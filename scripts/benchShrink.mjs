@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
-import sharp from 'sharp'
+import { phonePhoto } from './phonePhoto.mjs'
 import { buildInto, CHROMIUM_ARGS, findChromium, startBackend, waitForUrl } from './lib.mjs'
 
 const PORT = 18486
@@ -16,23 +16,6 @@ const BASE = `http://127.0.0.1:${PORT}`
 const SLOWDOWN = 4
 /** The chunks the first picture picked loads: the sending code on the page and the worker. */
 const CHUNKS = /^(pictureSending|shrinkWorker)-.*\.js$/
-
-/** 4000×3000 of noise over a gradient, about 6 MB of JPEG, as heavy to decode as a real one. */
-function phonePhoto() {
-  const width = 4000
-  const height = 3000
-  const raw = Buffer.alloc(width * height * 3)
-  let seed = 7
-  for (let index = 0; index < raw.length; index++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff
-    const pixel = Math.floor(index / 3)
-    const base = [((pixel % width) * 255) / width, (Math.floor(pixel / width) * 255) / height, 128][index % 3]
-    raw[index] = Math.max(0, Math.min(255, base + ((seed >> 16) % 80) - 40))
-  }
-  return sharp(raw, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 92 })
-    .toBuffer()
-}
 
 async function demoLogin() {
   const reply = await fetch(`${BASE}/api/user/account_login`, {
