@@ -58,6 +58,7 @@ const describeFinding = (finding: Result) =>
 interface Reading {
   route: string
   violations: Result[]
+  moreContrast: boolean
 }
 
 async function read(page: Page): Promise<Reading> {
@@ -69,7 +70,8 @@ async function read(page: Page): Promise<Reading> {
   )
   // A toast fades in and out over the page at any moment: read half-faded, its colours mean nothing.
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('.van-toast').analyze()
-  return { route, violations }
+  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)
+  return { route, violations, moreContrast }
 }
 
 const NAVIGATED = /Execution context was destroyed|navigat/i
@@ -89,19 +91,16 @@ async function readLoaded(page: Page): Promise<Reading> {
   }
 }
 
-const asksForMoreContrast = (page: Page) => page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)
-
 /**
  * Runs axe on the page as it stands; fails on serious or critical findings other than given-colour contrast, and on
  * those too where the page asks for more contrast.
  */
 export async function expectAccessible(page: Page) {
-  const { route, violations } = await readLoaded(page)
-  const exempt = !(await asksForMoreContrast(page))
+  const { route, violations, moreContrast } = await readLoaded(page)
   const failing = violations
     .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
     .map((finding) => {
-      if (finding.id !== 'color-contrast' || !exempt) return finding
+      if (finding.id !== 'color-contrast' || moreContrast) return finding
       const kept = finding.nodes.filter(inGivenColour)
       for (const node of kept) reportGivenColour(route, node)
       return { ...finding, nodes: finding.nodes.filter((node) => !inGivenColour(node)) }
