@@ -91,6 +91,29 @@ describe('npm start', { timeout: 60_000 }, () => {
     expect(run.output()).not.toContain('kept-to-myself')
   })
 
+  it('says the install has begun before it ends, here in a failure', async () => {
+    // The lock file made newer than the installed packages, and an npm that fails at once in their place.
+    const lock = path.join(root, 'package-lock.json')
+    const { atime, mtime } = fs.statSync(lock)
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-npm-'))
+    fs.writeFileSync(path.join(bin, 'npm'), '#!/bin/sh\necho "npm error network: the registry cannot be reached"\nexit 1\n', {
+      mode: 0o755,
+    })
+    fs.utimesSync(lock, atime, new Date(Date.now() + 60_000))
+    try {
+      const run = start('node', ['scripts/start.mjs'], { PATH: `${bin}${path.delimiter}${process.env.PATH}` })
+      expect(await run.exited).toBe(1)
+      expect(run.output().split('\n').slice(0, 3)).toEqual([
+        'install  installing packages (npm ci)…',
+        expect.stringMatching(/^install +failed; its last lines \(all of them in .*install\.log\):$/),
+        '  npm error network: the registry cannot be reached',
+      ])
+    } finally {
+      fs.utimesSync(lock, atime, mtime)
+      fs.rmSync(bin, { recursive: true, force: true })
+    }
+  })
+
   it('stops at a step that fails, with its last lines and a code that says so', async () => {
     const run = start('node', ['scripts/start.mjs'], { CHAOS: 'fail=0.2,seed=soon' })
     expect(await run.exited).toBe(1)
