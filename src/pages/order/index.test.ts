@@ -169,7 +169,7 @@ describe('a row', () => {
 
     const type = (row: typeof unpaid) => row.find('[data-test="order-type"]')
     expect(type(running).text()).toBe('进行中')
-    expect(type(running).attributes('style')).toContain('color: #439AAF')
+    expect(type(running).attributes('style')).toContain('color: var(--app-accent)')
     expect(type(toRate).text()).toBe('待评价')
     expect(type(timedOut).attributes('style')).toContain('color: red')
     expect(type(unknown).text()).toBe('')

@@ -41,19 +41,19 @@ interface TypeLook {
 function typeLook(order: OrderCodes): TypeLook | undefined {
   switch (codeOf(order.order_type)) {
     case 1:
-      return { name: '待支付', color: '#FF824E' }
+      return { name: '待支付', color: 'var(--app-price-light)' }
     case 2:
-      return { name: '进行中', color: '#439AAF' }
+      return { name: '进行中', color: 'var(--app-accent)' }
     case 3:
       return isRated(order) ? { name: '已完成', color: '#333' } : { name: '待评价', color: '#000000' }
     case 4:
       return { name: '待评价', color: '#000000' }
     case 5:
-      return { name: '已取消', color: '#B1B1B1' }
+      return { name: '已取消', color: 'var(--app-grey-light)' }
     case 9:
       return { name: '接单超时', color: 'red' }
     case 10:
-      return { name: '支付超时', color: '#B1B1B1' }
+      return { name: '支付超时', color: 'var(--app-grey-light)' }
     default:
       return undefined
   }
