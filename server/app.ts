@@ -15,7 +15,7 @@ import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes } from './api/upload'
 import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
-import { advanceOrders } from './domain/orders'
+import { advanceOrders, dueOrders } from './domain/orders'
 import { touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos, faultDice } from './http/chaos'
@@ -30,6 +30,7 @@ import { DEFAULTS, type ServerOptions } from './settings'
 import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
 import { Store } from './store/store'
 import type { KeptReplyRow } from './store/types'
+import type { Unit } from './store/unit'
 
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
@@ -79,6 +80,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     demoPassword: options.demoPassword,
     techsPerCity: options.techsPerCity,
     orderClockS: options.orderClockS,
+    now: options.now,
     log: options.log,
   })
   ensureLaunchFile(dataDir)
@@ -100,7 +102,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     if (req.url?.startsWith('/api/') && (await applyChaos(options.chaos, dice, req, res))) return
     const token = String(req.headers.token ?? '')
-    const caller = userOfToken(store.db, token, Math.floor(options.now() / 1000))
+    const caller = userOfToken(store.view(), token, Math.floor(options.now() / 1000))
     if (route.auth === 'user' && !caller) {
       res.setHeader('Connection', 'close')
       sendEnvelope(req, res, 4011, '登录已失效，请重新登录')
@@ -135,11 +137,13 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       sendEnvelope(req, res, 2, '请求标识不正确')
       return
     }
-    const db = store.db
     const nowMs = options.now()
     const now = Math.floor(nowMs / 1000)
     // Looked up again: the session may have ended while the body was arriving.
-    const user = runChores(token, now)
+    const userId = runChores(token, now)
+    const unit = store.begin(userId === undefined ? [] : [userId])
+    const db = unit.db
+    const user = userId === undefined ? null : (db.users.find((u) => u.id === userId) ?? null)
     const ctx: Ctx = {
       fields: new Fields(raw),
       files,
@@ -163,7 +167,6 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       else sendEnvelope(req, res, kept.code, kept.data, 200, kept.reason || undefined)
       return
     }
-    const unit = store.begin(user ? [user.id] : [])
     let code = 1
     let data: unknown
     let reason: RefusalReason | undefined
@@ -201,7 +204,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       code = 2
       data = FAILED
     }
-    if (options.checkStore) checkStore(pathname)
+    if (options.checkStore) checkStore(pathname, unit)
     sendEnvelope(req, res, code, data, 200, reason)
   }
 
@@ -209,19 +212,16 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
    * The order clock and the token's use, written on their own before the request: when they cannot
    * be stored (a full disk) they are undone and the request goes on, so reads keep working.
    */
-  function runChores(token: string, now: number) {
-    const db = store.db
-    const caller = userOfToken(db, token, now)
-    const clocked = store.clockedOrders()
-    const unit = store.begin([...clocked.map((o) => o.user_id), ...(caller ? [caller.id] : [])], { shared: false })
-    advanceOrders(db, now, options.orderClockS, clocked)
-    const { user } = touchSession(db, token, now)
+  function runChores(token: string, now: number): number | undefined {
+    const unit = store.begin([], { shared: false })
+    advanceOrders(unit.db, now, options.orderClockS, store.dueOrders(unit, dueOrders(now, options.orderClockS)))
+    const { user } = touchSession(unit.db, token, now)
     try {
       store.commit(unit)
     } catch (error) {
       options.log(`[store] the order clock and the token's use are not stored now: ${(error as Error).message}`)
     }
-    return user
+    return user?.id
   }
 
   function logError(req: http.IncomingMessage, error: unknown): void {
@@ -229,8 +229,8 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
 
   /** Tests run with this on: a change a request made and the store did not write is a fault. */
-  function checkStore(pathname: string): void {
-    const unwritten = store.unwritten()
+  function checkStore(pathname: string, unit: Unit): void {
+    const unwritten = store.unwritten(unit)
     if (unwritten.length === 0) return
     const fault = `[store] ${pathname} changed rows that were not written: ${unwritten.join(', ')}`
     options.log(fault)
@@ -283,9 +283,9 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       return
     }
     if (pathname === '/agreexy.html') return sendHtml(res, 200, privacyPage())
-    if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.db, url.searchParams))
+    if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.view(), url.searchParams))
     if (pathname === LOCPICKER_PATH) {
-      if (options.devMode) return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
+      if (options.devMode) return sendHtml(res, 200, locpickerPage(store.view().cities, url.searchParams))
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404 Not Found')
       return
     }

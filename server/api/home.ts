@@ -23,7 +23,9 @@ function accountLogin(ctx: Ctx) {
   const username = ctx.fields.text('username', '账号', 32)
   const password = ctx.fields.text('password', '密码', 64, { trim: false })
   const name = username.toLowerCase()
-  const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)))
+  const user = [...ctx.db.where('users', { username: name }), ...ctx.db.where('users', { mobile: username })].find(
+    (u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)),
+  )
   // Counted per account, so the account name and the phone number share one count; an unknown name
   // is counted and hashed the same way, so neither the reply nor its time tells which names exist.
   const key = user ? `account:${user.id}` : `name:${name}`
@@ -48,7 +50,7 @@ function wechatLogin(ctx: Ctx) {
   for (const [used, at] of ctx.memory.usedWechatCodes) if (ctx.now - at > 600) ctx.memory.usedWechatCodes.delete(used)
   if (ctx.memory.usedWechatCodes.has(code)) refuse('授权码已使用，请重新授权')
   ctx.memory.usedWechatCodes.set(code, ctx.now)
-  let user = ctx.db.users.find((u) => !u.closed && u.openid === DEV_OPENID)
+  let user = ctx.db.where('users', { openid: DEV_OPENID }).find((u) => !u.closed && u.openid === DEV_OPENID)
   if (!user) {
     const id = ctx.nextId('user')
     const created = newUser(

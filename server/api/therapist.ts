@@ -35,7 +35,7 @@ export function techList(ctx: Ctx) {
   if (onlyFavourites && !ctx.user) throw new LoginRequired()
   if (!area) area = (hasPosition(lat, lng) ? nearestCity(db.cities, lat, lng)?.name : undefined) ?? db.cities[0]?.name ?? ''
   const favourites = ctx.user ? new Set(db.favourites.filter((f) => f.user_id === ctx.user?.id).map((f) => f.tech_id)) : new Set<number>()
-  const rows = db.techs
+  const rows = (onlyFavourites ? db.techs : db.where('techs', { city: area }))
     .filter((t) => (onlyFavourites ? favourites.has(t.tecid) : t.city === area))
     .filter((t) => !keywords || t.realname.includes(keywords))
     .filter((t) => productId === undefined || t.product_ids.includes(productId))
@@ -216,7 +216,10 @@ export const therapistRoutes: Routes = {
   }),
   '/api/technicians/te_comment_details': open((ctx) => {
     const tech = findTech(ctx, 'tech_id')
-    const rows = ctx.db.reviews.filter((r) => r.tech_id === tech.tecid).sort((a, b) => b.update_time - a.update_time)
+    const rows = ctx.db
+      .where('reviews', { tech_id: tech.tecid })
+      .filter((r) => r.tech_id === tech.tecid)
+      .sort((a, b) => b.update_time - a.update_time)
     const page = pageOf(rows, paging(ctx.fields))
     return {
       data: page.data.map((r) => ({ zs_score: r.zs_score, comment: r.comment, update_time: r.update_time, Reply_tags: r.tags })),

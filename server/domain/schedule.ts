@@ -2,7 +2,7 @@
 // time, the therapist's working hours, the orders already booked and some bookings from
 // outside this demo (fixed per therapist and day).
 import { refuse } from '../http/fields'
-import type { Db, OrderRow, TechRow } from '../store/types'
+import type { OrderRow, TechRow, WorkingSet } from '../store/types'
 import { paidAddOns } from './orders'
 import { dateText, dayStart, slotName, slotStart } from './time'
 
@@ -43,8 +43,8 @@ function outsideSlots(tech: TechRow, theDate: string): number[] {
   })
 }
 
-export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
-  const orders = db.orders.filter((o) => o.tech_id === tech.tecid && holdsTime(o))
+export function techSchedule(db: WorkingSet, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
+  const orders = db.where('orders', { tech_id: tech.tecid, order_type: [1, 2] }).filter((o) => o.tech_id === tech.tecid && holdsTime(o))
   return [0, 1, 2].map((offset) => {
     const midnight = dayStart(now, offset)
     const theDate = dateText(new Date(midnight * 1000))
@@ -69,11 +69,13 @@ export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S)
  * Whether `minutes` more on a running order stay clear of the therapist's next booking: another order
  * holding time or a booking from outside.
  */
-function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
+function extensionFits(db: WorkingSet, tech: TechRow, order: OrderRow, minutes: number): boolean {
   const from = orderEnd(order)
   const to = from + minutes * 60
   const overlaps = (start: number, end: number) => start < to && end > from
-  const others = db.orders.filter((o) => o !== order && o.tech_id === tech.tecid && holdsTime(o))
+  const others = db
+    .where('orders', { tech_id: tech.tecid, order_type: [1, 2] })
+    .filter((o) => o !== order && o.tech_id === tech.tecid && holdsTime(o))
   if (others.some((o) => overlaps(o.service_time, orderEnd(o)))) return false
   for (let midnight = dayStart(from); midnight < to; midnight = dayStart(midnight, 1)) {
     const theDate = dateText(new Date(midnight * 1000))
@@ -83,13 +85,13 @@ function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number):
 }
 
 /** Extra time is taken only while the service runs and only as long as the therapist is free after it. */
-export function checkAddOn(db: Db, order: OrderRow, minutes: number, endedMessage: string): void {
+export function checkAddOn(db: WorkingSet, order: OrderRow, minutes: number, endedMessage: string): void {
   if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse(endedMessage)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
   if (!extensionFits(db, tech, order, minutes)) refuse('技师之后已有预约，加钟会与下一单冲突，请减少加钟时长')
 }
 
-export function isBookableStart(db: Db, tech: TechRow, now: number, start: number): boolean {
+export function isBookableStart(db: WorkingSet, tech: TechRow, now: number, start: number): boolean {
   const days = techSchedule(db, tech, now, LEAD_S - BOOKING_GRACE_S)
   return days.some((day) => day.free.some((slot) => slotStart(day.midnight, slot) === start))
 }
