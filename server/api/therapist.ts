@@ -171,7 +171,10 @@ function submitOrder(ctx: UserCtx) {
 function submitOrderAdd(ctx: UserCtx) {
   const { fields, db, user, now } = ctx
   const orderNo = fields.text('order_no', '订单号', 32)
-  const order = db.orders.find((o) => o.order_no === orderNo && o.user_id === user.id && !o.deleted) ?? refuse('订单不存在')
+  const order =
+    db
+      .where('orders', { order_no: orderNo, user_id: user.id })
+      .find((o) => o.order_no === orderNo && o.user_id === user.id && !o.deleted) ?? refuse('订单不存在')
   if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse('服务进行中才可以加钟')
   const payWay = fields.oneOf('pay_way', '支付方式', PAY_WAYS)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')

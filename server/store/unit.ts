@@ -234,13 +234,13 @@ const sameColumns = (now: Value[], stored: Value[]) => now.every((value, i) => v
 
 const isCaseless = (table: TableName, column: string) => TABLES[table].caseless?.includes(column) ?? false
 
-/** The SQL condition of a lookup, refused unless an index starts with exactly its columns. */
+/** The SQL condition of a lookup, refused unless an index starts with one of its columns. */
 function condition(table: TableName, match: Match<Row>): { sql: string; values: Value[] } {
   const entries = Object.entries(match) as [string, Value | readonly Value[]][]
   const spec = TABLES[table]
   const keys = [...(spec.indexes ?? []), ...(spec.unique ? [spec.unique] : []), ...(spec.owner ? [[spec.owner]] : [])]
   const columns = new Set(entries.map(([column]) => column))
-  if (!keys.some((key) => key.length >= columns.size && key.slice(0, columns.size).every((column) => columns.has(column))))
+  if (!keys.some((key) => columns.has(key[0] as string)))
     throw new Error(`no index of ${table} serves a lookup by ${[...columns].join(', ')}`)
   const values: Value[] = []
   const parts = entries.map(([column, value]) => {
