@@ -12,7 +12,7 @@ import { createServer, type RunningServer } from './app'
 import { newUser } from './domain/users'
 import type { OrderRow } from './store/types'
 
-const WRITES = 300
+const WRITES = 1000
 const ORDER_COUNTS = [0, 10_000, 50_000]
 const CONCURRENCY = [50, 200, 500]
 /** Orders per synthetic account: the demo account keeps only its own. */

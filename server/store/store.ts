@@ -70,9 +70,9 @@ export class Store {
   private constructor(
     private readonly sqlite: Sqlite,
     readonly file: string,
-    private readonly clock: Pick<StoreOptions, 'now' | 'log'> = { now: Date.now, log: () => undefined },
+    private readonly options: Pick<StoreOptions, 'now' | 'log'> = { now: Date.now, log: () => undefined },
   ) {
-    this.lastCheckpoint = clock.now()
+    this.lastCheckpoint = options.now()
     for (const table of TABLE_NAMES) {
       const names = Object.keys(TABLES[table].columns)
       this.statements.set(table, {
@@ -278,7 +278,7 @@ export class Store {
 
   /** Once the interval has passed since the last one, a checkpoint of what was written since. */
   private checkpointIfDue(): void {
-    if (this.unCheckpointed && this.clock.now() - this.lastCheckpoint >= CHECKPOINT_MS) this.checkpoint()
+    if (this.unCheckpointed && this.options.now() - this.lastCheckpoint >= CHECKPOINT_MS) this.checkpoint()
   }
 
   /**
@@ -286,12 +286,12 @@ export class Store {
    * the file holds every answered write but the latest few seconds.
    */
   checkpoint(): void {
-    this.lastCheckpoint = this.clock.now()
+    this.lastCheckpoint = this.options.now()
     try {
       const [result] = this.sqlite.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[]
       this.unCheckpointed = !result || result.busy !== 0 || result.checkpointed < result.log
     } catch (error) {
-      this.clock.log(`[store] checkpoint not done now, tried again later: ${(error as Error).message}`)
+      this.options.log(`[store] checkpoint not done now, tried again later: ${(error as Error).message}`)
     }
   }
 
