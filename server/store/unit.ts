@@ -1,7 +1,8 @@
 // One request's unit of work: the rows it reads, loaded from the database the first time a list is
 // used, and what it changed in them. A list holds the rows of the accounts in scope (and the shared
-// tables, unless left out); rows of other accounts come only through `where`, an indexed lookup, so
-// a request costs what its caller holds and what it looks up, not all the data. Nothing is written
+// tables, unless left out); rows of other accounts come only through `where`, an indexed lookup, or
+// the store's own (the orders the clock moves on), so a request costs what its caller holds and
+// what it looks up, not all the data. Nothing is written
 // while the handler runs: afterwards the rows added, removed and changed are what the store writes
 // in one transaction, and a failed request is simply dropped.
 //
