@@ -13,7 +13,9 @@ async function main(): Promise<void> {
   // Never over an existing file: a slip of the argument must not replace the database or an older copy.
   if (fs.existsSync(file)) throw new Error(`${file} exists already; name a new file`)
   const dataDir = path.resolve(process.env.DATA_DIR || DEFAULTS.dataDir)
-  const source = new Database(path.join(dataDir, DB_FILE), { readonly: true, fileMustExist: true })
+  const database = path.join(dataDir, DB_FILE)
+  if (!fs.existsSync(database)) throw new Error(`${database} does not exist: DATA_DIR names the backend's data folder`)
+  const source = new Database(database, { readonly: true, fileMustExist: true })
   try {
     const { totalPages } = await source.backup(file)
     const copy = new Database(file, { readonly: true })
@@ -23,7 +25,7 @@ async function main(): Promise<void> {
     } finally {
       copy.close()
     }
-    console.log(`${path.join(dataDir, DB_FILE)} backed up to ${file} (${totalPages} pages)`)
+    console.log(`${database} backed up to ${file} (${totalPages} pages)`)
   } finally {
     source.close()
   }
