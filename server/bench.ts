@@ -2,8 +2,9 @@
 // orders holding an unpaid one: what one write costs (p50, p99 of writes sent one after another),
 // get_city and the therapist list (p50), and the read mix over 10 connections (replies a second),
 // each set against the empty database's; at 10 000 orders also the reply times of 50, 200 and 500
-// mixed requests sent at once (p50, p95, p99). Each run starts a server on a free port with a
-// temporary data folder; every request must be answered with code 1.
+// mixed requests sent at once (p50, p95, p99). Each data size has a server of its own on a free
+// port with a temporary data folder, all measured in turn; every request must be answered with
+// code 1.
 import fs from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
@@ -235,33 +236,39 @@ const READ_SECONDS = 3
 /** Every figure with more data should stay within this factor of the empty database's. */
 const GOAL = 1.5
 
-async function measure(scenario: Scenario): Promise<{ figures: Figures; failures: number }> {
-  const server = await started(scenario)
-  // A few of each first, so every figure is taken with its statements prepared and its pages read.
-  await oneByOne(server, 60, (i) => [...(WRITE_STEPS[i % WRITE_STEPS.length] as [string, string]), true])
-  await oneByOne(server, 60, (i) => (i % 2 === 0 ? CITY : (READS[i % READS.length] as [string, string, boolean])))
-  const writes = await oneByOne(server, WRITES, (i) => [...(WRITE_STEPS[i % WRITE_STEPS.length] as [string, string]), true])
-  const city = await oneByOne(server, 200, () => CITY)
-  const techs = await oneByOne(server, 200, () => TECHNICIANS)
-  const reads = await readRate(server, READ_CONNECTIONS, READ_SECONDS)
-  let failures = writes.failed + city.failed + techs.failed + reads.failed
-  const figures = {
-    writeP50: percentile(writes.sorted, 0.5),
-    writeP99: percentile(writes.sorted, 0.99),
-    cityP50: percentile(city.sorted, 0.5),
-    techP50: percentile(techs.sorted, 0.5),
-    rps: reads.rps,
+/** Rounds the measurements are taken in, each server in turn: a change in the machine's load falls on all of them alike. */
+const ROUNDS = 5
+
+interface Samples {
+  writes: number[]
+  city: number[]
+  techs: number[]
+  answered: number
+  seconds: number
+}
+
+async function measureRound(server: Server, samples: Samples): Promise<number> {
+  const writes = await oneByOne(server, WRITES / ROUNDS, (i) => [...(WRITE_STEPS[i % WRITE_STEPS.length] as [string, string]), true])
+  const city = await oneByOne(server, 200 / ROUNDS, () => CITY)
+  const techs = await oneByOne(server, 200 / ROUNDS, () => TECHNICIANS)
+  const reads = await readRate(server, READ_CONNECTIONS, READ_SECONDS / ROUNDS)
+  samples.writes.push(...writes.sorted)
+  samples.city.push(...city.sorted)
+  samples.techs.push(...techs.sorted)
+  samples.answered += reads.rps * (READ_SECONDS / ROUNDS)
+  samples.seconds += READ_SECONDS / ROUNDS
+  return writes.failed + city.failed + techs.failed + reads.failed
+}
+
+function figuresOf(samples: Samples): Figures {
+  const sorted = (times: number[]) => [...times].sort((a, b) => a - b)
+  return {
+    writeP50: percentile(sorted(samples.writes), 0.5),
+    writeP99: percentile(sorted(samples.writes), 0.99),
+    cityP50: percentile(sorted(samples.city), 0.5),
+    techP50: percentile(sorted(samples.techs), 0.5),
+    rps: samples.answered / samples.seconds,
   }
-  console.log(
-    `  ${scenario.name} (${(server.size / 1e6).toFixed(1)} MB): write p50 ${ms(figures.writeP50)}, p99 ${ms(figures.writeP99)}; ` +
-      `get_city p50 ${ms(figures.cityP50)}; getTechnician p50 ${ms(figures.techP50)}; read mix at ${READ_CONNECTIONS} connections ${figures.rps.toFixed(0)} rps`,
-  )
-  if (scenario.orders === ORDER_COUNTS[1] && !scenario.oneAccount) {
-    console.log(`  mixed requests sent at once, ${scenario.name} stored (one in five a write):`)
-    failures += await bursts(server)
-  }
-  await server.stop()
-  return { figures, failures }
 }
 
 /** How a figure compares with the empty database's: times should not grow, the rate should not fall. */
@@ -273,7 +280,8 @@ async function main(): Promise<void> {
   let failures = 0
   console.log(
     `backend bench: ${WRITES} writes one after another (a favourite added, removed, a complaint filed), 200 get_city and ` +
-      `getTechnician one after another, the read mix over ${READ_CONNECTIONS} connections for ${READ_SECONDS} s`,
+      `getTechnician one after another, the read mix over ${READ_CONNECTIONS} connections for ${READ_SECONDS} s, ` +
+      `each data size in turn in ${ROUNDS} rounds`,
   )
   // A server of its own first, not measured: the empty database's figures should not carry the compiler's start.
   const warm = await started({ name: 'warm-up', orders: 0, oneAccount: false })
@@ -283,11 +291,32 @@ async function main(): Promise<void> {
       : (READS[i % READS.length] as [string, string, boolean]),
   )
   await warm.stop()
-  const results: { scenario: Scenario; figures: Figures }[] = []
+  const servers: { scenario: Scenario; server: Server; samples: Samples }[] = []
   for (const scenario of SCENARIOS) {
-    const { figures, failures: failed } = await measure(scenario)
-    failures += failed
+    const server = await started(scenario)
+    // A few of each first, so every figure is taken with its statements prepared and its pages read.
+    await oneByOne(server, 60, (i) => [...(WRITE_STEPS[i % WRITE_STEPS.length] as [string, string]), true])
+    await oneByOne(server, 60, (i) => (i % 2 === 0 ? CITY : (READS[i % READS.length] as [string, string, boolean])))
+    servers.push({ scenario, server, samples: { writes: [], city: [], techs: [], answered: 0, seconds: 0 } })
+  }
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const { server, samples } of servers) failures += await measureRound(server, samples)
+  }
+  const results: { scenario: Scenario; figures: Figures }[] = []
+  for (const { scenario, server, samples } of servers) {
+    const figures = figuresOf(samples)
     results.push({ scenario, figures })
+    console.log(
+      `  ${scenario.name} (${(server.size / 1e6).toFixed(1)} MB): write p50 ${ms(figures.writeP50)}, p99 ${ms(figures.writeP99)}; ` +
+        `get_city p50 ${ms(figures.cityP50)}; getTechnician p50 ${ms(figures.techP50)}; read mix at ${READ_CONNECTIONS} connections ${figures.rps.toFixed(0)} rps`,
+    )
+  }
+  for (const { scenario, server } of servers) {
+    if (scenario.orders === ORDER_COUNTS[1] && !scenario.oneAccount) {
+      console.log(`  mixed requests sent at once, ${scenario.name} stored (one in five a write):`)
+      failures += await bursts(server)
+    }
+    await server.stop()
   }
   const [empty, ...others] = results
   if (!empty) return
