@@ -86,7 +86,7 @@ export const TABLES: Record<TableName, Table> = {
   sessions: {
     columns: { token_hash: text, user_id: user, create_time: int, last_used: int },
     unique: ['token_hash'],
-    indexes: [['user_id']],
+    indexes: [['user_id'], ['last_used']],
     owner: 'user_id',
   },
   products: {

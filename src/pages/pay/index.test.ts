@@ -198,7 +198,8 @@ describe('the top-up screen', () => {
       await payByWechat(page)
       expect(toastTitles()).toEqual(['支付成功'])
       expect(sheetOpen(page)).toBe(false)
-      expect(fake.requestsTo(MONEY)).toHaveLength(2)
+      // The screen's load, the top-up's own read before it is sent (to tell a lost reply's outcome), the renewal.
+      expect(fake.requestsTo(MONEY)).toHaveLength(3)
       expect(balance(page)).toBe('620.00')
       expect(fake.requestsTo(RECHARGE)).toHaveLength(1)
     })
@@ -209,7 +210,8 @@ describe('the top-up screen', () => {
       await payByWechat(page)
       expect(toastTitles()).toEqual(['支付失败'])
       expect(sheetOpen(page)).toBe(true)
-      expect(fake.requestsTo(MONEY)).toHaveLength(1)
+      // The screen's load and the top-up's own read before it is sent; no renewal.
+      expect(fake.requestsTo(MONEY)).toHaveLength(2)
     })
   })
 
