@@ -1,7 +1,7 @@
 // The order's life after submission: payment timeout, the status clock, the cancellation rules.
 import { randomInt } from 'node:crypto'
 import { refundToBalance, yuan } from './money'
-import type { CouponRow, Db, OrderRow } from '../store/types'
+import type { CouponRow, OrderRow, WorkingSet } from '../store/types'
 
 /** An unpaid order gives up its therapist's time after this long. */
 const PAY_TIMEOUT_S = 15 * 60
@@ -18,15 +18,27 @@ export function newNumber(prefix: 'NH' | 'JZ' | 'CZ', now: number): string {
   return `${prefix}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
-function releaseCoupon(db: Db, order: OrderRow): void {
-  const coupon = db.coupons.find((c) => c.usercoupon_id === order.usercoupon_id && c.used_order === order.order_no)
+function releaseCoupon(db: WorkingSet, order: OrderRow): void {
+  const coupon = db
+    .where('coupons', { usercoupon_id: order.usercoupon_id })
+    .find((c) => c.usercoupon_id === order.usercoupon_id && c.used_order === order.order_no)
   if (coupon) coupon.used_order = ''
 }
 
 const NEXT_STATUS: Record<number, number> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 8, 7: 8 }
 
-/** The orders `advanceOrders` may move on: unpaid, or paid and not yet done. */
-export const isClocked = (order: OrderRow) => order.order_type === 1 || order.order_type === 2
+/** Which orders `advanceOrders` moves on now, for the store to look them up by. */
+export interface DueOrders {
+  /** Unpaid orders created at or before this time have timed out. */
+  unpaidCreatedBy: number
+  /** Paid orders in these statuses since at or before `movedBy` move on (none without a clock). */
+  moving: number[]
+  movedBy: number
+}
+
+export function dueOrders(now: number, clockS: number): DueOrders {
+  return { unpaidCreatedBy: now - PAY_TIMEOUT_S, moving: clockS > 0 ? Object.keys(NEXT_STATUS).map(Number) : [], movedBy: now - clockS }
+}
 
 /** What the paid add-ons bring to an order: minutes of service and fen. */
 export function paidAddOns(order: OrderRow): { minutes: number; price: number } {
@@ -56,7 +68,7 @@ function dueAt(order: OrderRow, next: number, clockS: number): number {
 }
 
 /** Moves orders on by the clock (all, or the given ones); true when anything changed. */
-export function advanceOrders(db: Db, now: number, clockS: number, orders: Iterable<OrderRow> = db.orders): boolean {
+export function advanceOrders(db: WorkingSet, now: number, clockS: number, orders: Iterable<OrderRow> = db.orders): boolean {
   let changed = false
   for (const order of orders) {
     if (order.order_type === 1 && now - order.create_time >= PAY_TIMEOUT_S) {
@@ -135,7 +147,7 @@ export interface CancelOutcome {
   order_msg: string
 }
 
-export function cancelOrder(db: Db, order: OrderRow, now: number, nextId: () => number): CancelOutcome {
+export function cancelOrder(db: WorkingSet, order: OrderRow, now: number, nextId: () => number): CancelOutcome {
   const quote = cancelQuote(order, now)
   const paid = order.order_type === 2
   order.order_type = 5

@@ -2,7 +2,7 @@
 // time, the therapist's working hours, the orders already booked and some bookings from
 // outside this demo (fixed per therapist and day).
 import { refuse } from '../http/fields'
-import type { Db, OrderRow, TechRow } from '../store/types'
+import type { OrderRow, TechRow, WorkingSet } from '../store/types'
 import { orderEnd } from './orders'
 import { dateText, dayStart, slotName, slotStart } from './time'
 
@@ -48,8 +48,9 @@ interface Span {
 const overlaps = (a: Span, b: Span) => a.start < b.end && a.end > b.start
 
 /** The therapist's time held by orders (all but `except`). */
-function orderSpans(db: Db, tech: TechRow, except?: OrderRow): Span[] {
-  return db.orders
+function orderSpans(db: WorkingSet, tech: TechRow, except?: OrderRow): Span[] {
+  return db
+    .where('orders', { tech_id: tech.tecid, order_type: [1, 2] })
     .filter((o) => o !== except && o.tech_id === tech.tecid && holdsTime(o))
     .map((o) => ({ start: o.service_time, end: orderEnd(o) }))
 }
@@ -69,7 +70,7 @@ function outsideSpans(tech: TechRow, from: number, to: number): Span[] {
 const workEnd = (tech: TechRow, midnight: number) => slotStart(midnight, tech.work_to) + 1800
 
 /** Minutes of the shortest item the therapist offers: a start is offered only where that much fits. */
-function shortestItem(db: Db, tech: TechRow): number {
+function shortestItem(db: WorkingSet, tech: TechRow): number {
   const minutes = db.products.filter((p) => p.kind === 'service' && tech.product_ids.includes(p.id)).map((p) => p.servicetime)
   return minutes.length > 0 ? Math.min(...minutes) : 30
 }
@@ -83,7 +84,7 @@ function fits(held: Span[], tech: TechRow, midnight: number, start: number, minu
 /** What holds the therapist on the day starting at `midnight`, given the orders' spans. */
 const heldOn = (tech: TechRow, orders: Span[], midnight: number) => [...orders, ...outsideSpans(tech, midnight, dayStart(midnight, 1))]
 
-export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
+export function techSchedule(db: WorkingSet, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
   const shortest = shortestItem(db, tech)
   const orders = orderSpans(db, tech)
   return [0, 1, 2].map((offset) => {
@@ -102,14 +103,14 @@ export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S)
 }
 
 /** Whether `minutes` more on a running order stay clear of the therapist's next booking. */
-function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
+function extensionFits(db: WorkingSet, tech: TechRow, order: OrderRow, minutes: number): boolean {
   const extra = { start: orderEnd(order), end: orderEnd(order) + minutes * 60 }
   const held = [...orderSpans(db, tech, order), ...outsideSpans(tech, extra.start, extra.end)]
   return !held.some((span) => overlaps(span, extra))
 }
 
 /** Extra time is taken only while the service runs and only as long as the therapist is free after it. */
-export function checkAddOn(db: Db, order: OrderRow, minutes: number, endedMessage: string): void {
+export function checkAddOn(db: WorkingSet, order: OrderRow, minutes: number, endedMessage: string): void {
   if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse(endedMessage)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
   if (!extensionFits(db, tech, order, minutes)) refuse('技师之后已有预约，加钟会与下一单冲突，请减少加钟时长')
@@ -119,7 +120,7 @@ export function checkAddOn(db: Db, order: OrderRow, minutes: number, endedMessag
  * A start is booked only when it is one of the half hours offered (a few minutes of grace) and the whole
  * service, `minutes` long, fits there: clear of the therapist's other bookings and within the working day.
  */
-export function isBookableStart(db: Db, tech: TechRow, now: number, start: number, minutes: number): boolean {
+export function isBookableStart(db: WorkingSet, tech: TechRow, now: number, start: number, minutes: number): boolean {
   const days = techSchedule(db, tech, now, LEAD_S - BOOKING_GRACE_S)
   const day = days.find((d) => d.free.some((slot) => slotStart(d.midnight, slot) === start))
   return day !== undefined && fits(heldOn(tech, orderSpans(db, tech), day.midnight), tech, day.midnight, start, minutes)

@@ -420,11 +420,13 @@ describe('a refund to the balance', () => {
     server = await startServer({ orderClockS: 60 })
     const token = await server.login()
     const { fields, price } = await prepare(token, { techId: 10001, payWay: 2, bus: true })
-    const demo = server.running.store.db.users.find((u) => u.username === 'demo')!
     const bonusFen = bonus === 'all' ? Math.round(price * 100) : bonus * 100
     const cashFen = (bonus === 'all' ? 0 : Math.round(price * 100) - bonusFen) + extraCash * 100
-    demo.money = bonusFen + cashFen
-    demo.cash_money = cashFen
+    server.running.store.change((db) => {
+      const demo = db.users.find((u) => u.username === 'demo')!
+      demo.money = bonusFen + cashFen
+      demo.cash_money = cashFen
+    })
     const cashBefore = cashFen / 100
 
     expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(1)
@@ -477,13 +479,15 @@ describe('schedule rules', () => {
   it("takes extra time only up to the therapist's next booking, and not once the service has ended", async () => {
     server = await startServer()
     const token = await server.login()
-    const db = server.running.store.db
-    const running = db.orders.find((o) => o.order_status === 6)
+    const running = server.running.store.db.orders.find((o) => o.order_status === 6)
     if (!running) throw new Error('the seed has no running order')
     const next = await prepare(token, { techId: running.tech_id, freeBefore: true })
     expect((await server.post('/api/orders/submit_order', next.fields, token)).code).toBe(1)
     // The running service now ends half an hour before the therapist's next order.
-    running.service_time += Number(next.fields.service_time) - 1800 - orderEnd(running)
+    server.running.store.change((db) => {
+      const held = db.orders.find((o) => o.order_no === running.order_no)!
+      held.service_time += Number(next.fields.service_time) - 1800 - orderEnd(held)
+    })
     const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: running.tech_id, type: 2 })).data
       .data[0]
     const addOn = (num: number, payWay: number) =>
@@ -513,7 +517,8 @@ describe('schedule rules', () => {
       code: 2,
       data: '服务已结束，本次加钟未扣款',
     })
-    expect(running.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
+    const ended = server.running.store.db.orders.find((o) => o.order_no === running.order_no)!
+    expect(ended.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
     expect((await addOn(1, 2)).code).toBe(2)
     expect(await balance(token)).toBe(before)
   })
@@ -675,8 +680,9 @@ describe('idempotency keys', () => {
     expect(first.code).toBe(1)
     expect(again).toEqual(first)
     const detail = await server.post('/api/orders/order_detail', { order_no: running.order_no }, token)
-    expect(detail.data.order_add).toHaveLength(running.adds.filter((a) => a.paid).length)
-    expect(running.adds.filter((a) => a.add_no === first.data)).toHaveLength(1)
+    const stored = server.running.store.db.orders.find((o) => o.order_no === running.order_no)!
+    expect(detail.data.order_add).toHaveLength(stored.adds.filter((a) => a.paid).length)
+    expect(stored.adds.filter((a) => a.add_no === first.data)).toHaveLength(1)
     expect(await balance(token)).toBeCloseTo(before - addon.rate, 2)
   })
 
