@@ -87,7 +87,7 @@ interface RoadTally {
 const tally = (): RoadTally => ({ walks: 0, succeeded: 0, deadEnds: [], stuckOverlays: [], successThenFailure: [], faultsTold: 0 })
 
 /** What the app says for an error page or a refusal, and for a dropped connection. */
-const FAULT_TOASTS = ['服务器繁忙，请稍后再试', '网络错误', '请求失败']
+const FAULT_TOASTS = ['服务器繁忙，请稍后再试', '服务异常，请稍后重试', '请求失败']
 
 class DeadEnd extends Error {}
 
