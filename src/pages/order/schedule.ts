@@ -17,6 +17,8 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
   const current_time = ref('')
   const timeArr = ref<TimeSlot[][]>([[], [], []])
   const timeInfo = ref<TimeSlot | null>(null)
+  /** The newest request failed: the address, the starts and the balance it brings are unknown, not absent. */
+  const failed = ref(false)
 
   /** False when the schedule could not be had; the request layer has said so. */
   async function getTimes(): Promise<boolean> {
@@ -25,8 +27,10 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
       reply = await api.therapist.technicianTime({ tech_id: tech.value.tecid ?? '' })
     } catch (error) {
       ignoreRequestFailure(error)
+      failed.value = true
       return false
     }
+    failed.value = false
     coupon_count.value = Number(reply.coupon_count) || 0
     current_time.value = String(reply.current_time ?? '')
     money.value = reply.user_info?.money ?? ''
@@ -44,5 +48,5 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
     return true
   }
 
-  return { coupon_count, money, current_time, timeArr, timeInfo, getTimes }
+  return { coupon_count, money, current_time, timeArr, timeInfo, failed, getTimes }
 }
