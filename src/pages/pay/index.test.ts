@@ -203,6 +203,25 @@ describe('the top-up screen', () => {
       expect(fake.requestsTo(RECHARGE)).toHaveLength(1)
     })
 
+    it.each([
+      ['refused', refused('服务器繁忙')],
+      ['lost', transportFailure()],
+    ])('a balance re-read %s keeps "支付成功", shows the balance as unknown and 重新获取 brings it', async (_, failure) => {
+      const page = await mountPage(TopUp)
+      fake.backend.on(MONEY, failure)
+      await payByWechat(page)
+      expect(toastTitles()).toEqual(['支付成功'])
+      expect(sheetOpen(page)).toBe(false)
+      expect(balance(page)).toBe('--')
+
+      fake.backend.on(MONEY, ok({ money: '620.00', cash_money: '400.00' }))
+      await page.wrapper.get('[data-test="balance-again"]').trigger('click')
+      await flush()
+      expect(balance(page)).toBe('620.00')
+      expect(page.wrapper.find('[data-test="balance-again"]').exists()).toBe(false)
+      expect(fake.loading.visible).toBe(false)
+    })
+
     it('keeps the sheet open after a cancelled payment', async () => {
       fake.answers.wechatPay = new WechatError(-2, 'cancel')
       const page = await mountPage(TopUp)
