@@ -222,6 +222,16 @@ describe('the top-up screen', () => {
       expect(fake.loading.visible).toBe(false)
     })
 
+    it("coming back from WeChat with the sheet open reads nothing: the payment's outcome does", async () => {
+      const page = await mountPage(TopUp)
+      await page.wrapper.findAll('[data-test="option"]')[0].trigger('click')
+      await vi.dynamicImportSettled()
+      await flush()
+      await page.hide()
+      await page.show()
+      expect(fake.requestsTo(MONEY)).toHaveLength(1)
+    })
+
     it('keeps the sheet open after a cancelled payment', async () => {
       fake.answers.wechatPay = new WechatError(-2, 'cancel')
       const page = await mountPage(TopUp)
