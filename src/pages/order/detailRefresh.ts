@@ -27,8 +27,12 @@ export function useDetailRefresh() {
   const moving = computed(() => codeOf(detail.value.order_type) === 2)
   let refreshTimer: ReturnType<typeof setInterval> | undefined
 
-  /** `silent` for a refresh the customer did not ask for: a failure is only logged, and the next one tries again. */
-  async function getData(silent = false) {
+  /**
+   * `silent` for a refresh the customer did not ask for: a failure is only logged, and the next one
+   * tries again. `awaited`: the customer waits for this read (a payment just went through), so its
+   * failure is shown on the screen even when no toast tells it.
+   */
+  async function getData(silent = false, awaited = !silent) {
     const asked = order_no.value
     // Without a number there is nothing of ours to show; the backend is not asked.
     if (asked === '') {
@@ -36,7 +40,7 @@ export function useDetailRefresh() {
       return
     }
     const ticket = ++newest
-    if (!silent) failed.value = false
+    if (awaited) failed.value = false
     try {
       const reply = await api.order.getDetail({ order_no: asked }, { silent })
       $common.hideLoading()
@@ -48,7 +52,7 @@ export function useDetailRefresh() {
       loaded.value = true
     } catch (error) {
       ignoreRequestFailure(error)
-      if (ticket === newest && !silent) failed.value = true
+      if (ticket === newest && awaited) failed.value = true
     }
   }
 
@@ -82,11 +86,14 @@ export function useDetailRefresh() {
     setTimeout(stopPullDownRefresh, PULL_DOWN_MS)
   })
 
-  /** Asked by the customer (a retry, a payment that went through): under the overlay, told when it fails. */
+  /** Asked by the customer (a retry): under the overlay, told when it fails. */
   function readAgain() {
     $common.showLoading()
     return getData()
   }
 
-  return { order_no, detail, useraddress, order_add, loaded, failed, getData, readAgain }
+  /** After "支付成功": no overlay or toast over it; a failure shows on the screen instead. */
+  const readAfterPayment = () => getData(true, true)
+
+  return { order_no, detail, useraddress, order_add, loaded, failed, getData, readAgain, readAfterPayment }
 }

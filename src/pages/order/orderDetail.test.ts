@@ -194,6 +194,8 @@ describe('the order detail', () => {
     expect(name.exists() ? name.text() : undefined).toBe(status)
     expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(failed)
     expect(buttons(page)).not.toContain('立即支付')
+    // Nothing is told over the payment's "支付成功".
+    expect(fake.toasts).toEqual([])
   })
 
   it.each([
