@@ -18,6 +18,7 @@ import CancelOrder from '@/pages/order/cancelOrder.vue'
 import CreateOrder from '@/pages/order/createOrder.vue'
 import OrderList from '@/pages/order/index.vue'
 import OrderDetail from '@/pages/order/orderDetail.vue'
+import MoneyRecords from '@/pages/pay/record.vue'
 import Rating from '@/pages/order/rating.vue'
 import Therapists from '@/pages/therapist/index.vue'
 import Favourites from '@/pages/therapist/myattention.vue'
@@ -156,6 +157,13 @@ const SCREENS: ScreenCase[] = [
       failedLoad(page, '加载失败')
       expect(text(page)).toContain('新增地址')
     },
+  },
+  {
+    name: 'money records',
+    screen: MoneyRecords,
+    paths: ['/api/user/billist'],
+    query: () => ({ type: '2' }),
+    shows: (page) => failedLoad(page, '加载失败'),
   },
   {
     name: 'address form',
