@@ -10,7 +10,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { demoLogin, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
 import { falseClaims, failFirst, offeredRetries, tapRetry } from './support/failedLoad'
-import { bookFirstHomeItem, bookPaid, demand, keepBalance } from './support/steps'
+import { bookPaid, demand, keepBalance } from './support/steps'
 
 const SEED = Number(process.env.FAILED_LOAD_SEED ?? 34_000)
 const CHAOS = `latency=300,fail=0.2,seed=${SEED}`
@@ -132,8 +132,14 @@ const SCREENS: ScreenCase[] = [
     open: async (page, failing) => {
       await openApp(page)
       await rowsOrRetry(page, 'pages/home/index', '.row')
+      await screen(page, 'pages/home/index').locator('.row__choose').first().click()
+      const choice = screen(page, 'pages/therapist/selectTech')
+      await rowsOrRetry(page, 'pages/therapist/selectTech', '.tech')
       await failing()
-      await bookFirstHomeItem(page)
+      const confirmation = screen(page, 'pages/order/createOrder')
+      const count = await choice.locator('.tech').count()
+      for (let index = 0; index < count && !(await confirmation.isVisible()); index += 1)
+        await choice.locator('.tech__book').nth(index).click()
     },
     right: async (area) =>
       /^￥[1-9]\d*(\.\d\d)?$/.test(await shownText(area, '[data-test="money"]')) &&
@@ -230,13 +236,18 @@ async function walk(index: number, { route, paths, open, right }: ScreenCase) {
     await waitForScreen(page, route)
     const area = screen(page, route)
     await expect.poll(() => offeredRetries(page, route), { timeout: OUTCOME_MS, message: `no retry on ${where}` }).toBeGreaterThan(0)
-    await expect.poll(() => page.locator(OVERLAY).count(), { timeout: OUTCOME_MS }).toBe(0)
-    for (let round = 0; round < RETRY_ROUNDS && (await offeredRetries(page, route)) > 0; round += 1) {
+    // Settled: a retry on offer (the last load failed), or the screen right. A toast takes the busy
+    // overlay away while other calls may still be out, so the overlay alone does not tell.
+    const settled = async () =>
+      (await page.locator(OVERLAY).count()) === 0 && ((await offeredRetries(page, route)) > 0 || (await right(area)))
+    for (let round = 0; round < RETRY_ROUNDS; round += 1) {
+      await expect.poll(settled, { timeout: OUTCOME_MS, message: `neither failed nor right: ${where}` }).toBe(true)
+      if ((await offeredRetries(page, route)) === 0) break
       expect(await falseClaims(page, route), `shown while a load failed on ${where}`).toEqual([])
       await settleAfter(page, () => tapRetry(page, route))
     }
     expect(await offeredRetries(page, route), `still failed on ${where}`).toBe(0)
-    await expect.poll(() => right(area), { timeout: OUTCOME_MS, message: `not right after its retry: ${where}` }).toBe(true)
+    expect(await right(area), `not right after its retries: ${where}`).toBe(true)
   } finally {
     await side.close()
   }
