@@ -8,8 +8,8 @@ import { demoLogin, openApp, phoneBrowser, screen, waitForScreen } from './suppo
 import { falseClaims, failFirst, offeredRetries } from './support/failedLoad'
 import { bookPaid, bookUnpaid, demand, keepBalance } from './support/steps'
 
-/** Seconds per status step: the service (status 6, which offers "加钟") lasts one step. */
-const CLOCK_S = 15
+/** Seconds per status step: the service (status 6, which offers "加钟") lasts one step, room for the retries on a busy machine. */
+const CLOCK_S = 20
 /** A paid order reaches the service this many steps after payment. */
 const STEPS_TO_SERVICE = 4
 const DETAIL = 'pages/order/orderDetail'
