@@ -3,6 +3,11 @@ import viteConfig from './vite.config'
 
 process.env.TZ = 'Asia/Shanghai'
 
+// Node's own localStorage (Node 22 and later; on by default since 25, and empty without a file) would
+// hide the one of the screens' simulated browser: the workers run without it. Node 20 has no such switch.
+const NODE_MAJOR = Number(process.versions.node.split('.')[0])
+const WORKER_FLAGS = NODE_MAJOR >= 22 ? ['--no-experimental-webstorage'] : []
+
 export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
@@ -10,6 +15,7 @@ export default defineConfig((env) =>
       // The fuzzed screens and the backend's password hashing take seconds when every file runs at
       // once on a busy machine; the default 5 s turns that load into failures.
       testTimeout: 30_000,
+      execArgv: WORKER_FLAGS,
       projects: [
         {
           extends: true,

@@ -34,6 +34,8 @@ const AFTER_FIRST_SCREEN = [
   'src/platform/web/focusKeeping.ts',
   'src/platform/web/serviceWorker.ts',
   'src/utils/permission.ts',
+  'src/store/install.ts',
+  'src/api/laterTables.ts',
 ]
 for (const key of AFTER_FIRST_SCREEN)
   if (!manifest[key]) throw new Error(`${key} is no longer a chunk of its own: update AFTER_FIRST_SCREEN`)

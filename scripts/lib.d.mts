@@ -4,6 +4,7 @@ export const root: string
 export function run(command: string, args: string[], options?: SpawnSyncOptions): void
 export function needsInstall(): boolean
 export function installIfMissing(): void
+export function installToolPackage(dir: string): void
 export function devBuildEnv(): Record<string, string>
 export function changedSources(env?: Record<string, string>): string | undefined
 export function stampBuild(fingerprint: string): void

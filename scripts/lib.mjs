@@ -23,6 +23,18 @@ export function installIfMissing() {
   if (needsInstall()) run('npm', ['ci'])
 }
 
+/**
+ * A tool package of tools/ (a Node of another line from the registry, with what must be built for
+ * it), installed on first use and again when its lock file is newer than its node_modules.
+ */
+export function installToolPackage(dir) {
+  const marker = join(dir, 'node_modules', '.package-lock.json')
+  const lock = join(dir, 'package-lock.json')
+  if (!existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs) {
+    run('npm', ['ci', '--prefix', dir, '--no-audit', '--no-fund', '--loglevel', 'error'])
+  }
+}
+
 /** Written by every build (the auto-imported components' types): not a source of it. */
 const BUILD_WRITES = join(root, 'src', 'components.d.ts')
 

@@ -30,8 +30,9 @@ function biggestModules(dist, manifest, keys) {
 export function checkBudget(dist) {
   const { manifest, costOf, initialKeys } = readBundle(dist)
   const cost = costOf(initialKeys)
+  // The margin is the room left for upkeep: a patch release of the framework must not spend it.
   console.log(
-    `entry (what the first screen loads): JS ${kB(cost.js)} gzip of ${kB(BUDGET.js)}, CSS ${kB(cost.css)} gzip of ${kB(BUDGET.css)}`,
+    `entry (what the first screen loads): JS ${kB(cost.js)} gzip of ${kB(BUDGET.js)} (margin ${kB(BUDGET.js - cost.js)}), CSS ${kB(cost.css)} gzip of ${kB(BUDGET.css)} (margin ${kB(BUDGET.css - cost.css)})`,
   )
   const over = ['js', 'css'].filter((kind) => cost[kind] > BUDGET[kind])
   if (over.length === 0) return true

@@ -1,6 +1,6 @@
 // npm test: lint, the typechecks, the import-cycle check, the entry's size budget, unit and screen
-// tests, the phone projects kept in step with the app, then the browser roads against the dev
-// backend. What is missing is set up first: the packages, and Chromium where this user may install it.
+// tests (on the machine's Node, then on Node 26), the phone projects kept in step with the app, then
+// the browser roads against the dev backend. What is missing is set up first: the packages, and Chromium where this user may install it.
 // The budget measures the web build, what a phone browser downloads (as `npm run bench` does); the
 // browser roads run on the dev build, which adds the simulated WeChat and Alipay sheets.
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -23,5 +23,6 @@ buildInto(webDir, { VITE_PLATFORM: 'web' })
 if (!checkBudget(webDir)) process.exit(1)
 buildInto(appDir)
 run('npx', ['vitest', 'run'])
+run('npm', ['run', '--silent', 'test:node26'])
 run('npm', ['run', '--silent', 'native:check'])
 run('npm', ['run', 'test:e2e'], { env: { ...process.env, E2E_APP_DIR: appDir } })

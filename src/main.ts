@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/global.css'
 import App from './App.vue'
 import { setSession } from './api/session'
@@ -13,8 +12,9 @@ import { createDevPlatform } from './platform/dev'
 import { createWebPlatform, installAfterFirstScreen } from './platform/web'
 import { createStackNavigator } from './platform/navigation/createStackNavigator'
 import { afterFirstScreen } from './platform/paint'
+import { installStoresAfterFirstScreen } from './store'
 import { log } from './utils/log'
-import { toLogin } from './utils/method'
+import { toLogin } from './utils/loginGuard'
 
 // The build's platform is known when it is built: the others' branches, and their code, are left
 // out of it. The simulated WeChat and Alipay sheets come only with a dev build, the phone's plugins
@@ -31,7 +31,8 @@ async function basePlatform(): Promise<Platform> {
 async function start() {
   log('env：', 'main', config.env)
   const base = await basePlatform()
-  const app = createApp(App).use(createPinia())
+  const app = createApp(App)
+  installStoresAfterFirstScreen(app)
   setSession(appSession)
   const nav = createStackNavigator({ registry: pageRegistry, guard: (address) => toLogin(address), device: base.device })
   setPlatform({ ...base, nav })

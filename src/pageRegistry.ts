@@ -3,6 +3,7 @@ import type { PageDefinition, PageRegistry, TabItem } from './platform/navigatio
 // The entry page ships with the app itself: the home tab paints without waiting for a chunk.
 import HomePage from './pages/home/index.vue'
 import { loadAfterFirstScreen } from './platform/paint'
+import { whenStores } from './store'
 import type { ScreenPath } from './pageScreens'
 
 function tab(index: number, text: string): TabItem {
@@ -10,8 +11,9 @@ function tab(index: number, text: string): TabItem {
 }
 
 // The other screens' imports (and the chunk and stylesheet lists each carries) stay out of the entry:
-// their module loads once the first screen is up, or with the first page opened before that.
-const loadScreens = loadAfterFirstScreen(() => import('./pageScreens'))
+// their module loads once the first screen is up, or with the first page opened before that. Every
+// other screen reads the stores, so none opens before they are in.
+const loadScreens = loadAfterFirstScreen(async () => (await Promise.all([import('./pageScreens'), whenStores()]))[0])
 
 function lazyPage(page: Omit<PageDefinition, 'component'> & { path: ScreenPath }): PageDefinition {
   return { ...page, component: () => loadScreens().then(({ screens }) => screens[page.path]()) }

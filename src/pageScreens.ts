@@ -1,5 +1,7 @@
 // The lazy screen of every page but the home tab, by page path (src/pageRegistry.ts loads this module).
 import type { Component } from 'vue'
+// Every screen here uses the common methods: they come with this list, before any of them opens.
+import './utils/method'
 
 type Screen = () => Promise<{ default: Component }>
 

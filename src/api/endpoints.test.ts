@@ -7,6 +7,8 @@ import { ROUTES } from '../../server/app'
 import { currentFake } from '../../tests/support/fakePlatform'
 import type { RecordedRequest } from '../../tests/support/scriptedBackend'
 import { api } from '.'
+import { home } from './home'
+import { my, order, pay, therapist } from './laterTables'
 import { ignoreRequestFailure } from './request'
 import { UPLOAD_PATH } from './upload'
 
@@ -20,12 +22,17 @@ interface Sent {
 
 const FIELDS = { order_no: 'N1', page: 2 }
 
+const tables = { home, my, therapist, order, pay }
+
 /** Calls every operation once with fields and once without, against the fake phone. */
 async function sendEveryOperation(): Promise<Sent[]> {
   const fake = currentFake()
   const sent: Sent[] = []
-  for (const [namespace, operations] of Object.entries(api)) {
-    for (const [key, operation] of Object.entries(operations as Record<string, Operation>)) {
+  // The names come from the tables themselves; each call goes through the registry, as a screen's does.
+  for (const [namespace, table] of Object.entries(tables)) {
+    const operations = api[namespace as keyof typeof api] as unknown as Record<string, Operation>
+    for (const key of Object.keys(table)) {
+      const operation = operations[key]
       const before = fake.requests.length
       await operation(FIELDS).catch(ignoreRequestFailure)
       const middle = fake.requests.length

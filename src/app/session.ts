@@ -1,13 +1,15 @@
 // The request layer's session: the user store's token, and on an expired login an empty session
 // and the login guard for the current page.
 import type { Session } from '@/api/session'
-import { useUserStore } from '@/store/modules/user'
-import { toLogin } from '@/utils/method'
+import { sessionToken, withUserStore } from '@/store'
+import { toLogin } from '@/utils/loginGuard'
 
 export const appSession: Session = {
-  token: () => useUserStore().token,
+  token: sessionToken,
   loginExpired() {
-    useUserStore().updateUseInfo({ token: '', userinfo: {} })
-    toLogin()
+    void withUserStore((user) => {
+      user.updateUseInfo({ token: '', userinfo: {} })
+      toLogin()
+    })
   },
 }

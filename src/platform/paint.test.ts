@@ -64,4 +64,15 @@ describe('afterFirstScreen', () => {
     expect(load()).toBe(first)
     expect(asked).toHaveBeenCalledTimes(1)
   })
+
+  it('loads again after a failed load, and keeps the module once it has come', async () => {
+    const lost = new Error('chunk lost')
+    const flaky = vi.fn().mockRejectedValueOnce(lost).mockResolvedValue('module')
+    const load = loadAfterFirstScreen(flaky)
+    await expect(load()).rejects.toBe(lost)
+    await expect(load()).resolves.toBe('module')
+    await frame()
+    await expect(load()).resolves.toBe('module')
+    expect(flaky).toHaveBeenCalledTimes(2)
+  })
 })

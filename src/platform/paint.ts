@@ -54,11 +54,16 @@ export function afterFirstScreen(step: () => void): void {
 
 /**
  * A module the first screen does not need: `load` runs once it is on display, or at the first call
- * before that. Each call gives the same promise.
+ * before that. Each call gives the same promise; after a failed load (a chunk lost on a bad line) the
+ * next call loads again.
  */
 export function loadAfterFirstScreen<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined
-  const once = () => (loaded ??= load())
+  const forget = (error: unknown) => {
+    loaded = undefined
+    throw error
+  }
+  const once = () => (loaded ??= load().catch(forget))
   afterFirstScreen(() => void once())
   return once
 }

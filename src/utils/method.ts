@@ -1,46 +1,14 @@
 // Navigation behind the login guard, and the common methods every screen uses.
 import type { PageResults } from '@/pagePaths'
-import { platform, type PageAddress, type ToastIcon } from '@/platform'
+import { platform, type ToastIcon } from '@/platform'
 import { loadAfterFirstScreen } from '@/platform/paint'
 import { useUserStore } from '@/store/modules/user'
 import { format, getDate, getTime, getTimeStamp, getTwo } from './date'
-import { log } from './log'
+import { hideLoading, showLoading } from './loading'
+import { getCur, LOGIN_PAGE } from './loginGuard'
 import { MODAL_CANCEL } from './modalCancel'
 
-const LOGIN_PAGE = '/pages/home/login'
-
-/** How `jump` opens a page. */
-export const JumpMode = { push: 1, replace: 2, switchTab: 3, reLaunch: 4 } as const
-export type JumpMode = (typeof JumpMode)[keyof typeof JumpMode]
-
-function getCur(): string | false {
-  return platform.nav.current()?.route || false
-}
-
-/** True when `address` may open now; otherwise pushes the login page and gives false. */
-export function toLogin(address?: string): boolean {
-  const target = address ?? getCur()
-  if (!target) return false
-  if (platform.nav.page(target)?.public || useUserStore().token !== '') {
-    log('放行了', 'utils/method')
-    return true
-  }
-  platform.nav.push(LOGIN_PAGE)
-  return false
-}
-
-/** Opens `address` in one of the `JumpMode`s; any other mode opens nothing. */
-export function jump(address: PageAddress, mode: JumpMode = JumpMode.push) {
-  if (!toLogin(address)) return
-  const nav = platform.nav
-  const open = {
-    [JumpMode.push]: nav.push,
-    [JumpMode.replace]: nav.replace,
-    [JumpMode.switchTab]: nav.switchTab,
-    [JumpMode.reLaunch]: nav.reLaunch,
-  }[mode]
-  open?.call(nav, address)
-}
+export { jump, JumpMode, toLogin } from './loginGuard'
 
 function needToLogin(): boolean {
   if (useUserStore().token !== '') return true
@@ -60,14 +28,6 @@ function prePage<Path extends keyof PageResults>(...paths: [Path, ...Path[]]): P
 
 function showToast(title = '标题', icon: ToastIcon = 'none', duration = 2000) {
   platform.feedback.toast({ title, icon, duration })
-}
-
-function showLoading(title = '加载中...') {
-  platform.feedback.showLoading(title)
-}
-
-function hideLoading() {
-  platform.feedback.hideLoading()
 }
 
 /** Completes with true on confirm; fails with `MODAL_CANCEL` on cancel (`isModalCancel`, `cancelAsFalse`). */

@@ -1,4 +1,4 @@
-import { defineAsyncComponent } from 'vue'
+import { lazyComponent } from '@/components/lazyComponent'
 
 /** The city picker, whose code (Vant's picker in a popup) loads with its first opening: mount it then. */
-export const LazyCityPicker = defineAsyncComponent(() => import('./CityPicker.vue'))
+export const LazyCityPicker = lazyComponent(() => import('./CityPicker.vue'))
