@@ -2,6 +2,8 @@ import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
 process.env.TZ = 'Asia/Shanghai'
+// The tests run against the development backend's behaviour, which honours the idempotency header.
+process.env.VITE_IDEMPOTENCY_HEADER ??= '1'
 
 // Node's own localStorage (Node 22 and later; on by default since 25, and empty without a file) would
 // hide the one of the screens' simulated browser: the workers run without it. Node 20 has no such switch.

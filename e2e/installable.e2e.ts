@@ -2,18 +2,9 @@
 // error page.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, phoneBrowser, shownTitle } from './support/browser'
+import { controlledByServiceWorker, openApp, phoneBrowser, shownTitle } from './support/browser'
 
 const { profiledPage } = phoneBrowser()
-
-/** Waits until the app's service worker has installed and answers the page's requests. */
-async function controlledByServiceWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (navigator.serviceWorker.controller) return
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
 
 /** Every address the service worker keeps in its caches. */
 function cachedUrls(page: Page): Promise<string[]> {

@@ -58,6 +58,7 @@ export function devBuildEnv() {
     VITE_BASE_API: process.env.VITE_BASE_API ?? '',
     VITE_LOCPICKER_URL: process.env.VITE_LOCPICKER_URL ?? '/dev/locpicker',
     VITE_MAP_KEY: process.env.VITE_MAP_KEY ?? 'dev-map-key',
+    VITE_IDEMPOTENCY_HEADER: process.env.VITE_IDEMPOTENCY_HEADER ?? '1',
   }
 }
 

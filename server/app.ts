@@ -15,12 +15,14 @@ import { UPLOAD_DIR, UPLOAD_NAME, uploadRoutes } from './api/upload'
 import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
+import { newLoginFailures } from './domain/loginLimit'
 import { advanceOrders } from './domain/orders'
-import { touchSession, userOfToken } from './domain/session'
+import { dropExpiredSessions, touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos, faultDice } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
 import { sendEnvelope, sendHtml } from './http/reply'
+import { setSecurityHeaders } from './http/security'
 import { createFileHandler, createStaticHandler } from './http/static'
 import { ensureLaunchFile } from './launchSettings'
 import { locpickerPage } from './pages/locpicker'
@@ -28,12 +30,14 @@ import { privacyPage } from './pages/privacy'
 import { sharePage } from './pages/share'
 import { DEFAULTS, type ServerOptions } from './settings'
 import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
+import { lockFolder } from './store/folderLock'
 import { Store } from './store/store'
-import type { KeptReplyRow } from './store/types'
+import type { KeptReplyRow, UserRow } from './store/types'
 
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
 const FAILED = '服务异常，请稍后再试'
+const SESSION_SWEEP_S = 3600
 /** The map picker stand-in, a development page like the dev routes. */
 const LOCPICKER_PATH = '/dev/locpicker'
 
@@ -51,6 +55,23 @@ export const ROUTES: Routes = {
 
 /** Pages that may call the API from another origin: the app on loopback and in its native shell. */
 const ALLOWED_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/
+
+/** The handler that finishes the request, after the route's first step when it has one. */
+async function stepsOf(route: Route, ctx: Ctx): Promise<(ctx: Ctx) => unknown> {
+  if (route.auth === 'public') {
+    const handle = route.prepare ? await route.prepare(ctx) : route.handle
+    return (after) => handle(after)
+  }
+  if (!ctx.user) throw new LoginRequired()
+  const handle = route.prepare ? await route.prepare({ ...ctx, user: ctx.user }) : route.handle
+  return (after) => {
+    if (!after.user) throw new LoginRequired()
+    return handle({ ...after, user: after.user })
+  }
+}
+
+/** The client's address; an IPv4 one the same however the socket spells it. */
+const clientAddress = (req: http.IncomingMessage) => (req.socket.remoteAddress ?? '').replace(/^::ffff:/, '')
 
 export interface RunningServer {
   url: string
@@ -73,22 +94,33 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
   const dataDir = path.resolve(options.dataDir)
   options.dataDir = dataDir
-  const store = Store.open(dataDir, {
-    reset: options.reset,
-    nowMs: options.now(),
-    demoPassword: options.demoPassword,
-    techsPerCity: options.techsPerCity,
-    orderClockS: options.orderClockS,
-    log: options.log,
-  })
-  ensureLaunchFile(dataDir)
+  // Before anything in the folder is read, reset or written: a second backend on it stops here.
+  const lock = lockFolder(dataDir)
+  let store: Store
+  try {
+    store = Store.open(dataDir, {
+      reset: options.reset,
+      nowMs: options.now(),
+      demoPassword: options.demoPassword,
+      techsPerCity: options.techsPerCity,
+      orderClockS: options.orderClockS,
+      log: options.log,
+    })
+    ensureLaunchFile(dataDir)
+  } catch (error) {
+    lock.release()
+    throw error
+  }
   const storeFaults: string[] = []
   const memory: Memory = {
     sms: new Map(),
     usedWechatCodes: new Map(),
-    loginFailures: new Map(),
+    loginFailures: newLoginFailures(),
+    uploaded: new Map(),
     smsSent: { byAccount: new Map(), byNumber: new Map() },
   }
+  /** When the expired sessions were last removed: with the first request, then hourly. */
+  let sessionsSwept = 0
   const dice = faultDice(options.chaos)
   const serveStatic = createStaticHandler(options.distDir)
   const serveDemoPicture = createFileHandler(DEMO_PICTURES_DIR)
@@ -135,23 +167,36 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       sendEnvelope(req, res, 2, '请求标识不正确')
       return
     }
-    const db = store.db
-    const nowMs = options.now()
-    const now = Math.floor(nowMs / 1000)
-    // Looked up again: the session may have ended while the body was arriving.
-    const user = runChores(token, now)
-    const ctx: Ctx = {
-      fields: new Fields(raw),
-      files,
-      db,
-      memory,
-      options,
-      now,
-      user,
-      token,
-      nextId: (counter) => ++db.seq[counter],
-      log: options.log,
+    const client = clientAddress(req)
+    const contextAt = (user: UserRow | null, now: number): Ctx => {
+      const db = store.db
+      return {
+        fields: new Fields(raw),
+        files,
+        db,
+        memory,
+        options,
+        now,
+        user,
+        token,
+        client,
+        nextId: (counter) => ++db.seq[counter],
+        log: options.log,
+      }
     }
+    let finish: (ctx: Ctx) => unknown
+    try {
+      const now = Math.floor(options.now() / 1000)
+      finish = await stepsOf(route, contextAt(userOfToken(store.db, token, now), now))
+    } catch (error) {
+      const failed = outcomeOf(req, error)
+      sendEnvelope(req, res, failed.code, failed.data, 200, failed.reason)
+      return
+    }
+    // Looked up again: the session may have ended while the body was arriving.
+    const now = Math.floor(options.now() / 1000)
+    const ctx = contextAt(runChores(token, now), now)
+    const user = ctx.user
     // From here to the reply nothing waits, so a duplicate sent at the same moment finds this reply kept.
     const keyOwner = key !== '' && KEYED_ROUTES.has(pathname) ? user : null
     const hash = keyOwner ? bodyHash(raw) : ''
@@ -159,7 +204,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     if (kept) {
       options.log(`[idempotency] ${pathname} sent again; answered with the kept reply`)
       if (kept.path !== pathname) sendEnvelope(req, res, 2, '请求标识已用于其他操作')
-      else if (kept.body_hash !== '' && kept.body_hash !== hash) sendEnvelope(req, res, 2, '请求标识已用于其他请求')
+      else if (kept.body_hash !== hash) sendEnvelope(req, res, 2, '请求标识已用于其他请求')
       else sendEnvelope(req, res, kept.code, kept.data, 200, kept.reason || undefined)
       return
     }
@@ -169,29 +214,11 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     let reason: RefusalReason | undefined
     let settled = true
     try {
-      if (route.auth === 'user') {
-        if (!user) throw new LoginRequired()
-        data = route.handle({ ...ctx, user })
-      } else {
-        data = route.handle(ctx)
-      }
+      data = finish(ctx)
     } catch (error) {
       // A refused or failed request changes nothing, whatever it had changed before it stopped.
       store.undo(unit)
-      if (error instanceof Refusal) {
-        code = 2
-        data = error.message
-        reason = error.reason
-      } else if (error instanceof LoginRequired) {
-        settled = false
-        code = 4011
-        data = '登录已失效，请重新登录'
-      } else {
-        settled = false
-        logError(req, error)
-        code = 2
-        data = FAILED
-      }
+      ;({ code, data, reason, settled } = outcomeOf(req, error))
     }
     try {
       const row: Omit<KeptReplyRow, 'user_id'> = { key, path: pathname, body_hash: hash, code, data, reason: reason ?? '', time: now }
@@ -215,6 +242,10 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     const clocked = store.clockedOrders()
     const unit = store.begin([...clocked.map((o) => o.user_id), ...(caller ? [caller.id] : [])], { shared: false })
     advanceOrders(db, now, options.orderClockS, clocked)
+    if (now - sessionsSwept >= SESSION_SWEEP_S) {
+      dropExpiredSessions(db, now)
+      sessionsSwept = now
+    }
     const { user } = touchSession(db, token, now)
     try {
       store.commit(unit)
@@ -222,6 +253,14 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       options.log(`[store] the order clock and the token's use are not stored now: ${(error as Error).message}`)
     }
     return user
+  }
+
+  /** What a refused or failed step answers; `settled` when the reply may be kept for its key. */
+  function outcomeOf(req: http.IncomingMessage, error: unknown): { code: number; data: unknown; reason?: RefusalReason; settled: boolean } {
+    if (error instanceof Refusal) return { code: 2, data: error.message, reason: error.reason, settled: true }
+    if (error instanceof LoginRequired) return { code: 4011, data: '登录已失效，请重新登录', settled: false }
+    logError(req, error)
+    return { code: 2, data: FAILED, settled: false }
   }
 
   function logError(req: http.IncomingMessage, error: unknown): void {
@@ -251,7 +290,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    res.setHeader('X-Content-Type-Options', 'nosniff')
+    setSecurityHeaders(res)
     let url: URL
     try {
       url = new URL(req.url ?? '/', 'http://127.0.0.1')
@@ -305,6 +344,10 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, options.host, () => resolve())
+  }).catch((error: unknown) => {
+    store.close()
+    lock.release()
+    throw error
   })
   const port = (server.address() as AddressInfo).port
   return {
@@ -316,6 +359,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       new Promise<void>((resolve) => {
         server.close(() => {
           store.close()
+          lock.release()
           resolve()
         })
         server.closeAllConnections()

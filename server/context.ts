@@ -11,8 +11,10 @@ export interface Memory {
   sms: Map<string, { mobile: string; code: string; expires: number; tries: number; sent: number }>
   /** WeChat authorisation codes already used. */
   usedWechatCodes: Map<string, number>
-  /** Failed password logins by account (or unknown name). */
-  loginFailures: Map<string, LoginFailures>
+  /** Failed password logins by account (or unknown name) and client address. */
+  loginFailures: LoginFailures
+  /** The bytes each account uploaded on the day (its midnight), for the daily quota. */
+  uploaded: Map<number, { day: number; bytes: number }>
   /** When SMS codes were sent, by account and by number, for the hourly and daily limits. */
   smsSent: { byAccount: Map<number, number[]>; byNumber: Map<string, number[]> }
 }
@@ -28,6 +30,8 @@ export interface Ctx {
   user: UserRow | null
   /** The token sent with the request, empty when none. */
   token: string
+  /** The client's address, as the connection gives it. */
+  client: string
   nextId(counter: keyof Counters): number
   log(line: string): void
 }
@@ -39,10 +43,20 @@ export interface UserCtx extends Ctx {
 /** Answered with code 4011. */
 export class LoginRequired extends Error {}
 
-export type Route =
-  { auth: 'public'; upload?: false; handle: (ctx: Ctx) => unknown } | { auth: 'user'; upload?: boolean; handle: (ctx: UserCtx) => unknown }
+export type Handler<C> = (ctx: C) => unknown
 
-export const open = (handle: (ctx: Ctx) => unknown): Route => ({ auth: 'public', handle })
-export const guarded = (handle: (ctx: UserCtx) => unknown): Route => ({ auth: 'user', handle })
+/**
+ * How a route answers: at once (`handle`, inside the request's unit of work, without waiting), or
+ * after a first step that waits for the thread pool (`prepare`: a password hashed, a picture
+ * inflated). The first step may read and refuse but changes no stored row; it answers the handler
+ * that finishes the request inside the unit of work.
+ */
+type Steps<C> = { handle: Handler<C>; prepare?: undefined } | { prepare: (ctx: C) => Promise<Handler<C>>; handle?: undefined }
+
+export type Route = ({ auth: 'public'; upload?: false } & Steps<Ctx>) | ({ auth: 'user'; upload?: boolean } & Steps<UserCtx>)
+
+export const open = (handle: Handler<Ctx>): Route => ({ auth: 'public', handle })
+export const guarded = (handle: Handler<UserCtx>): Route => ({ auth: 'user', handle })
+export const openAfter = (prepare: (ctx: Ctx) => Promise<Handler<Ctx>>): Route => ({ auth: 'public', prepare })
 
 export type Routes = Record<string, Route>

@@ -33,6 +33,10 @@ export interface ServerOptions {
   wxpayKey: string
   /** Development mode: the payment-complete path that stands in for the payment platform is on. */
   devMode: boolean
+  /** Bytes of pictures an account may upload a day. */
+  uploadDailyBytes: number
+  /** Free bytes the disk keeps: an upload that would leave less is refused, other writes go on. */
+  uploadReserveBytes: number
   /** Seed the data folder again before starting. */
   reset: boolean
   /** After every request, compare the working set with the database (slow; the tests use it). */
@@ -55,6 +59,8 @@ export const DEFAULTS = {
   serviceRadiusKm: 50,
   wxpayKey: 'nuanhe-dev-wxpay-key',
   devMode: true,
+  uploadDailyBytes: 50 * 1024 * 1024,
+  uploadReserveBytes: 64 * 1024 * 1024,
 } as const
 
 const NO_CHAOS: Chaos = { latency: 0, fail: 0, kinds: [], seed: 0 }
@@ -109,6 +115,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): ServerOp
     chaos: parseChaos(env.CHAOS),
     wxpayKey: env.WXPAY_KEY || DEFAULTS.wxpayKey,
     devMode: intSetting('DEV_MODE', env.DEV_MODE, DEFAULTS.devMode ? 1 : 0, 1) === 1,
+    uploadDailyBytes: DEFAULTS.uploadDailyBytes,
+    uploadReserveBytes: DEFAULTS.uploadReserveBytes,
     reset: argv.includes('--reset'),
     checkStore: false,
     now: Date.now,

@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_LOCPICKER_URL?: string
   readonly VITE_WX_HELP_URL?: string
+  readonly VITE_IDEMPOTENCY_HEADER?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }

@@ -9,6 +9,10 @@ import { optionsFromEnv } from '../../server/settings'
 export interface FileBackend {
   url: string
   dataDir: string
+  /** Stops the backend as a crash or a deploy would, keeping its data. */
+  stop(): Promise<void>
+  /** Starts it again on the same port and data after `stop`. */
+  start(): Promise<void>
   close(): Promise<void>
 }
 
@@ -19,12 +23,20 @@ export async function startFileBackend(appDir: string, orderClockS: number, sett
     { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS), ...settings },
     [],
   )
-  const running = await createServer(options)
+  let running: Awaited<ReturnType<typeof createServer>> | undefined = await createServer(options)
+  const url = running.url
   return {
-    url: running.url,
+    url,
     dataDir,
+    async stop() {
+      await running?.close()
+      running = undefined
+    },
+    async start() {
+      running ??= await createServer({ ...options, port: Number(new URL(url).port) })
+    },
     async close() {
-      await running.close()
+      await running?.close()
       rmSync(dataDir, { recursive: true, force: true })
     },
   }

@@ -16,6 +16,9 @@ function running(): FileBackend {
 }
 
 export const baseURL = () => running().url
+/** Stops this file's backend, keeping its data and port; `startBackend` brings it back. */
+export const stopBackend = () => running().stop()
+export const startBackend = () => running().start()
 /** The data folder of this file's backend. */
 export const dataDir = () => running().dataDir
 /** Seconds per status step of a paid order on the run's backend, unless a file asks for its own. */
@@ -72,6 +75,15 @@ async function profiledPhone(): Promise<{ context: BrowserContext; profile: stri
     ...PHONE,
   })
   return { context, profile }
+}
+
+/** Waits until the app's service worker has installed and answers the page's requests. */
+export async function controlledByServiceWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (navigator.serviceWorker.controller) return
+    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
 }
 
 /** Opens the app, optionally at a page address (e.g. "/pages/home/login"), and waits for it to draw. */

@@ -1,6 +1,5 @@
 // A proxy between Chromium and the backend that loses one reply: the first POST to the chosen path
-// reaches the backend and is applied, then the browser's connection is cut before any byte of the
-// reply. On a kept-alive connection Chromium then sends the same POST again by itself.
+// reaches the backend and is applied, then the browser's connection is cut before the reply reaches it.
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 
@@ -11,10 +10,26 @@ export interface ReplyDropper {
   close(): Promise<void>
 }
 
-export async function startReplyDropper(target: string, path: string): Promise<ReplyDropper> {
+export interface DropOptions {
+  /**
+   * `resend` (the default) cuts the connection before any byte of the reply: on a kept-alive connection
+   * Chromium then sends the same POST again by itself. `lost` sends the reply's head and cuts its
+   * body: a browser that has bytes of a reply sends nothing again, and the app sees a connection
+   * dropped halfway, as on a train or in a lift.
+   */
+  loss?: 'resend' | 'lost'
+  /** Runs once the backend has applied the request and before its reply is cut (e.g. stopping the backend). */
+  afterApplied?: () => Promise<void>
+}
+
+export async function startReplyDropper(target: string, path: string, options: DropOptions = {}): Promise<ReplyDropper> {
   const upstream = new URL(target)
   const keysSent: string[] = []
   let dropped = false
+  const cut = (req: http.IncomingMessage) => {
+    if (options.loss === 'lost') req.socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{')
+    req.socket.destroy()
+  }
   const server = http.createServer((req, res) => {
     const watched = req.method === 'POST' && req.url === path
     if (watched) keysSent.push(String(req.headers['idempotency-key'] ?? ''))
@@ -25,7 +40,7 @@ export async function startReplyDropper(target: string, path: string): Promise<R
         if (watched && !dropped) {
           dropped = true
           reply.resume()
-          reply.on('end', () => req.socket.destroy())
+          reply.on('end', () => void (options.afterApplied?.() ?? Promise.resolve()).finally(() => cut(req)))
           return
         }
         res.writeHead(reply.statusCode ?? 502, reply.headers)

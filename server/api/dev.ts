@@ -3,8 +3,8 @@
 // service reviewing a withdrawal request and answering feedback. These take the user's own token, so
 // nobody completes another account's payment or touches another account's requests. Another opens a
 // fresh password account without a phone number, for roads that bind, change and close one.
-import { guarded, open, type Routes, type UserCtx } from '../context'
-import { hashPassword } from '../domain/auth'
+import { guarded, openAfter, type Ctx, type Routes, type UserCtx } from '../context'
+import { passwordHash } from '../domain/auth'
 import { findPending, numberOf, pendingPayWay, settle } from '../domain/payments'
 import { checkAddOn } from '../domain/schedule'
 import { newUser } from '../domain/users'
@@ -59,20 +59,21 @@ export const devRoutes: Routes = {
     entry.reply_message = '您好，已收到您的反馈，我们会尽快处理，感谢支持！'
     return { id: entry.id }
   }),
-  [DEV_ACCOUNT_PATH]: open((ctx) => {
+  [DEV_ACCOUNT_PATH]: openAfter(async (ctx) => {
     const username = ctx.fields.match('username', '账号', /^[a-z][a-z0-9_]{3,31}$/, '账号为4-32位小写字母、数字或下划线')
     const password = ctx.fields.text('password', '密码', 64, { trim: false })
     if (password.length < 8) refuse('密码至少8位')
-    if (ctx.db.users.some((u) => !u.closed && u.username === username)) refuse('账号已存在')
-    const id = ctx.nextId('user')
-    ctx.db.users.push(
-      newUser(
-        id,
-        { username, password_hash: hashPassword(password), openid: '', nickname: `暖禾用户${String(id).padStart(4, '0')}` },
-        ctx.now,
-      ),
-    )
-    ctx.log(`[account] user ${id} (${username}) opened`)
-    return { username }
+    const taken = (after: Ctx) => after.db.users.some((u) => !u.closed && u.username === username)
+    if (taken(ctx)) refuse('账号已存在')
+    const password_hash = await passwordHash(password)
+    return (after) => {
+      if (taken(after)) refuse('账号已存在')
+      const id = after.nextId('user')
+      after.db.users.push(
+        newUser(id, { username, password_hash, openid: '', nickname: `暖禾用户${String(id).padStart(4, '0')}` }, after.now),
+      )
+      after.log(`[account] user ${id} (${username}) opened`)
+      return { username }
+    }
   }),
 }

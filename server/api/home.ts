@@ -1,7 +1,7 @@
 // Home list, banners and the two logins.
-import { open, type Ctx, type Routes } from '../context'
-import { UNUSABLE_HASH, verifyPassword } from '../domain/auth'
-import { noteFailure, waitBeforeTry } from '../domain/loginLimit'
+import { open, openAfter, type Ctx, type Handler, type Routes } from '../context'
+import { checkPassword, UNUSABLE_HASH } from '../domain/auth'
+import { noteSuccess, noteTry, waitBeforeTry } from '../domain/loginLimit'
 import { startSession } from '../domain/session'
 import { DEV_LOGIN_CODE } from '../domain/wechat'
 import { newUser } from '../domain/users'
@@ -19,22 +19,27 @@ const SORTS: Record<number, (a: ProductRow, b: ProductRow) => number> = {
 
 const WECHAT_CODE = /^[A-Za-z0-9_-]{4,128}$/
 
-function accountLogin(ctx: Ctx) {
+async function accountLogin(ctx: Ctx): Promise<Handler<Ctx>> {
   const username = ctx.fields.text('username', '账号', 32)
   const password = ctx.fields.text('password', '密码', 64, { trim: false })
   const name = username.toLowerCase()
   const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)))
   // Counted per account, so the account name and the phone number share one count; an unknown name
   // is counted and hashed the same way, so neither the reply nor its time tells which names exist.
-  const key = user ? `account:${user.id}` : `name:${name}`
-  const wait = waitBeforeTry(ctx.memory.loginFailures, key, ctx.now)
+  const attempt = { account: user ? `account:${user.id}` : `name:${name}`, client: ctx.client }
+  const failures = ctx.memory.loginFailures
+  const wait = waitBeforeTry(failures, attempt, ctx.now)
   if (wait > 0) refuse(`密码错误次数过多，请${wait}秒后再试`)
-  if (!verifyPassword(password, user?.password_hash || UNUSABLE_HASH) || !user) {
-    noteFailure(ctx.memory.loginFailures, key, ctx.now)
-    refuse('账号或密码错误')
+  noteTry(failures, attempt, ctx.now)
+  const hash = user?.password_hash || UNUSABLE_HASH
+  const right = (await checkPassword(password, hash)) && user !== undefined
+  return (after) => {
+    // The account as it is now: closed, or its password changed, while the hash was being checked.
+    const now = right ? after.db.users.find((u) => u.id === user.id && !u.closed && u.password_hash === hash) : undefined
+    if (!now) refuse('账号或密码错误')
+    noteSuccess(failures, attempt, ctx.now)
+    return startSession(after.db, now, after.now)
   }
-  ctx.memory.loginFailures.delete(key)
-  return startSession(ctx.db, user, ctx.now)
 }
 
 /**
@@ -75,6 +80,6 @@ export const homeRoutes: Routes = {
     ctx.fields.oneOf('type', '类型', [1])
     return ctx.db.banners.map((bannerpic) => ({ bannerpic }))
   }),
-  '/api/user/account_login': open(accountLogin),
+  '/api/user/account_login': openAfter(accountLogin),
   '/api/user/applogin': open(wechatLogin),
 }

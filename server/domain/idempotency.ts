@@ -1,7 +1,7 @@
 // Replies kept by idempotency key: a request sent again with the key of an action already applied
 // (a reply lost on the way, a browser re-sending the POST) gets the first reply and changes nothing.
-// Only the actions that create, pay, cancel, exchange or withdraw keep replies; a key sent to any
-// other route is not stored, so reads cannot fill the store.
+// Only the actions that create, pay, cancel, exchange or withdraw keep replies, and the forms that
+// make a record; a key sent to any other route is not stored, so reads cannot fill the store.
 import { createHash } from 'node:crypto'
 import type { FormFields } from '../http/body'
 import type { Store } from '../store/store'
@@ -22,6 +22,11 @@ export const KEYED_ROUTES: ReadonlySet<string> = new Set([
   '/api/user/recharge',
   '/api/user/exchange_code',
   '/api/user/user_withdraw',
+  '/api/user/myaddress',
+  '/api/user/evaluation_technician',
+  '/api/user/submit_feedback',
+  '/api/user/submit_explain',
+  '/api/user/technician_recruit',
 ])
 
 /** The request's fields whatever their order, so a copy is told from another request with the same key. */

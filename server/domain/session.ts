@@ -46,3 +46,9 @@ export function endSession(db: Db, token: string): void {
 export function endAllSessions(db: Db, userId: number): void {
   db.sessions = db.sessions.filter((s) => s.user_id !== userId)
 }
+
+/** Drops the sessions past their 30 idle days (the list stays as it is when none are). */
+export function dropExpiredSessions(db: Db, now: number): void {
+  const live = db.sessions.filter((s) => now - s.last_used < SESSION_IDLE_S)
+  if (live.length < db.sessions.length) db.sessions = live
+}

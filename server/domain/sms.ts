@@ -47,12 +47,14 @@ export function sendCode(ctx: SmsContext, userId: number, mobile: string): void 
   const account = recent(byAccount, userId, ctx.now, HOUR_S)
   const number = recent(byNumber, mobile, ctx.now, DAY_S)
   if (account.length >= PER_ACCOUNT_HOUR || number.length >= PER_NUMBER_DAY) refuse('发送过于频繁，请稍后再试')
+  const code = String(randomInt(0, 10000)).padStart(4, '0')
+  // Sent first: a code that cannot be sent (an outbox that cannot be written) is not issued, and
+  // neither counts against the limits nor holds up the next try.
+  fs.appendFileSync(path.join(ctx.dataDir, SMS_OUTBOX), `${new Date(ctx.now * 1000).toISOString()} ${mobile} ${code}\n`)
   byAccount.set(userId, [...account, ctx.now])
   byNumber.set(mobile, [...number, ctx.now])
-  const code = String(randomInt(0, 10000)).padStart(4, '0')
   ctx.memory.sms.set(keyOf(userId, mobile), { mobile, code, expires: ctx.now + LIFETIME_S, tries: 0, sent: ctx.now })
   ctx.log(`[sms] code ${code} for ${mobile} (valid 5 minutes)`)
-  fs.appendFileSync(path.join(ctx.dataDir, SMS_OUTBOX), `${new Date(ctx.now * 1000).toISOString()} ${mobile} ${code}\n`)
 }
 
 /** Refuses unless `captcha` is the caller's live code for the number; a code takes five wrong tries. */

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { RefusalReason } from '../../contract/wire'
+import { pagePolicy } from './security'
 
 const COMPRESS_FROM = 1024
 
@@ -24,7 +25,12 @@ export function sendEnvelope(
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-cache', ...extra })
+  res.writeHead(status, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    'Content-Security-Policy': pagePolicy(html),
+    ...extra,
+  })
   res.end(html)
 }
 

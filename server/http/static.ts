@@ -5,6 +5,7 @@ import path from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { sendHtml } from './reply'
+import { APP_FILE_POLICY, pagePolicy } from './security'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +33,7 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 interface Cached {
   mtimeMs: number
   raw: Buffer
+  policy: string
   br?: Buffer
   gzip?: Buffer
 }
@@ -69,7 +71,12 @@ export function createFileHandler(root: string) {
   function load(file: string, stat: fs.Stats): Cached {
     const hit = cache.get(file)
     if (hit && hit.mtimeMs === stat.mtimeMs) return hit
-    const entry: Cached = { mtimeMs: stat.mtimeMs, raw: fs.readFileSync(file) }
+    const raw = fs.readFileSync(file)
+    const entry: Cached = {
+      mtimeMs: stat.mtimeMs,
+      raw,
+      policy: file.endsWith('.html') ? pagePolicy(raw.toString('utf8')) : APP_FILE_POLICY,
+    }
     cache.set(file, entry)
     return entry
   }
@@ -95,6 +102,7 @@ export function createFileHandler(root: string) {
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`
     const headers: Record<string, string> = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
+      'Content-Security-Policy': entry.policy,
       ETag: etag,
       'Cache-Control':
         ext === '.html' ? 'no-cache' : pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'public, max-age=86400',

@@ -52,7 +52,7 @@ const SECTIONS: [string, string[]][] = [
 export function privacyPage(): string {
   const body = SECTIONS.map(([title, lines]) => `<h2>${title}</h2>${lines.map((l) => `<p>${l}</p>`).join('')}`).join('')
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策</title>
-<style>body{margin:0;padding:16px 18px 32px;font:14px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}h1{font-size:18px;text-align:center;margin:4px 0 12px}h2{font-size:15px;margin:18px 0 6px;color:#439AAF}p{margin:4px 0}.meta{color:#999;font-size:12px;text-align:center}</style></head>
+<style>body{margin:0;padding:16px 18px 32px;font:14px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}h1{font-size:18px;text-align:center;margin:4px 0 12px}h2{font-size:15px;margin:18px 0 6px;color:#439AAF}p{margin:4px 0}.meta{color:#767676;font-size:12px;text-align:center}</style></head>
 <body><h1>暖禾上门隐私政策</h1><p class="meta">更新日期：2026年1月1日　生效日期：2026年1月1日</p>
 <p>上海暖禾健康科技有限公司（以下简称“我们”）深知个人信息对您的重要性。本政策说明我们在您使用暖禾上门App时如何收集、使用、共享和保护您的个人信息，请您仔细阅读。</p>${body}
 <p class="meta">上海暖禾健康科技有限公司</p></body></html>`

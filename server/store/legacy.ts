@@ -6,8 +6,10 @@ import { SCHEMA, type Counters, type Db, type KeptReplyRow } from './types'
 /** The state file cannot be imported; the message names it. */
 export class StateFault extends Error {}
 
-/** A state file's kept replies carry no body hash. */
-export type LegacyState = Db & { kept_replies?: Omit<KeptReplyRow, 'body_hash' | 'reason'>[] }
+/** A state file's kept replies: those of the oldest versions carry no body hash. */
+export type LegacyState = Db & {
+  kept_replies?: (Omit<KeptReplyRow, 'body_hash' | 'reason'> & Partial<Pick<KeptReplyRow, 'body_hash' | 'reason'>>)[]
+}
 
 export const COUNTER_NAMES: (keyof Counters)[] = [
   'user',
@@ -55,7 +57,9 @@ export function readStateFile(file: string): LegacyState | undefined {
     text = fs.readFileSync(file, 'utf8')
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined
-    throw new StateFault(`${file} cannot be read (${(error as Error).message}). Fix its permissions, or start with --reset.`)
+    throw new StateFault(
+      `${file} cannot be read (${(error as Error).message}). It is left as it is: fix its permissions, then start again.`,
+    )
   }
   let parsed: unknown
   let fault: string | undefined
@@ -106,7 +110,9 @@ function topLevelFault(value: unknown): string | undefined {
       typeof k.key !== 'string' ||
       typeof k.path !== 'string' ||
       !Number.isSafeInteger(k.code) ||
-      !Number.isSafeInteger(k.time),
+      !Number.isSafeInteger(k.time) ||
+      !['string', 'undefined'].includes(typeof k.body_hash) ||
+      !['string', 'undefined'].includes(typeof k.reason),
   )
   if (kept >= 0) return `kept_replies[${kept}] is not a kept reply`
   return undefined

@@ -6,11 +6,14 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../domain/auth'
+import { KEYED_ROUTES } from '../domain/idempotency'
 import { isClocked } from '../domain/orders'
 import { COUNTER_NAMES, importFault, readStateFile, StateFault, type LegacyState } from './legacy'
+import { ioFault, ioFaultMessage } from './ioFaults'
 import { DB_VERSION, migrate } from './migrations'
 import { fromColumns, rowFault, TABLE_NAMES, TABLES, toColumns, type TableName } from './schema'
 import { DEMO_USERNAME, seed } from './seed'
+import { startFault } from './startChecks'
 import { SCHEMA, type Counters, type Db, type KeptReplyRow, type OrderRow } from './types'
 import { beginUnit, changesOf, undoUnit, type Changes, type Row, type Unit } from './unit'
 
@@ -78,12 +81,11 @@ export class Store {
   }
 
   static open(dataDir: string, options: StoreOptions): Store {
-    fs.mkdirSync(dataDir, { recursive: true })
     const file = path.join(dataDir, DB_FILE)
-    if (options.reset) removeDatabase(file)
     let fresh = false
     let sqlite: Sqlite | undefined
     try {
+      if (options.reset) replaceWithSeed(file, dataDir, options)
       sqlite = new Database(file)
       // No tables at all: a new file, or one whose first filling a crash cut short (rolled back).
       fresh = readVersion(sqlite) === 0 && sqlite.prepare('SELECT count(*) FROM sqlite_master').pluck().get() === 0
@@ -93,7 +95,11 @@ export class Store {
       sqlite.pragma('foreign_keys = ON')
       const opened = sqlite
       if (fresh) fillFirst(opened, firstState(dataDir, options))
-      else opened.transaction(() => migrate(opened, readVersion(opened)))()
+      else {
+        opened.transaction(() => migrate(opened, readVersion(opened)))()
+        const fault = startFault(opened)
+        if (fault) throw new UnreadableState(damaged(file, fault))
+      }
       const store = new Store(opened, emptyDb(), file)
       store.load()
       opened.pragma('wal_checkpoint(TRUNCATE)')
@@ -104,6 +110,9 @@ export class Store {
       sqlite?.close()
       if (fresh) removeDatabase(file)
       if (error instanceof UnreadableState) throw error
+      // A disk that is full or a folder that cannot be written: the file is fine, nothing to repair.
+      const io = ioFault(error, dataDir)
+      if (io) throw new UnreadableState(ioFaultMessage(file, io))
       if (error instanceof StateFault) throw new UnreadableState(error.message)
       throw new UnreadableState(
         `${file} cannot be read as a database of this backend (${(error as Error).message}). It is left as it is: ` +
@@ -284,10 +293,7 @@ export class Store {
         const row = fromColumns(TABLES[table], stored)
         const fault = rowFault(TABLES[table], row)
         if (fault) {
-          throw new UnreadableState(
-            `${this.file} holds a damaged row in ${table} (row id ${String(stored.rid)}: ${fault}). It is left as it is: ` +
-              'repair it, or start with --reset to seed new demo data (the file is then replaced).',
-          )
+          throw new UnreadableState(damaged(this.file, `holds a damaged row in ${table} (row id ${String(stored.rid)}: ${fault})`))
         }
         this.rids.set(row, Number(stored.rid))
         this.index(table, row)
@@ -304,9 +310,7 @@ export class Store {
     }
     const missing = COUNTER_NAMES.filter((name) => !Number.isSafeInteger(this.db.seq[name]))
     if (missing.length > 0) {
-      throw new UnreadableState(
-        `${this.file} lacks these counters: ${missing.join(', ')}. It is left as it is: repair it, or start with --reset to seed new demo data (the file is then replaced).`,
-      )
+      throw new UnreadableState(damaged(this.file, `lacks these counters: ${missing.join(', ')}`))
     }
   }
 
@@ -328,6 +332,9 @@ function emptyDb(): Db {
   for (const table of TABLE_NAMES) (db as unknown as Record<TableName, Row[]>)[table] = []
   return db
 }
+
+const damaged = (file: string, fault: string) =>
+  `${file} ${fault}. It is left as it is: repair it, or start with --reset to seed new demo data (the file is then replaced).`
 
 function checkHeader(sqlite: Sqlite, file: string): void {
   const id = sqlite.pragma('application_id', { simple: true }) as number
@@ -372,9 +379,13 @@ function keepImportedAside(dataDir: string, options: StoreOptions): void {
 /** Fills a new database in one transaction; what SQLite refuses in it (a row of no account…) is a fault of the source. */
 function fillFirst(sqlite: Sqlite, first: { state: LegacyState; source: string }): void {
   try {
-    sqlite.transaction(() => fill(sqlite, first))()
+    sqlite.transaction(() => {
+      fill(sqlite, first)
+      const fault = startFault(sqlite)
+      if (fault) throw new StateFault(importFault(first.source, fault))
+    })()
   } catch (error) {
-    if (error instanceof StateFault) throw error
+    if (error instanceof StateFault || ioFault(error)) throw error
     throw new StateFault(importFault(first.source, (error as Error).message))
   }
 }
@@ -395,12 +406,14 @@ function fill(sqlite: Sqlite, { state, source }: { state: LegacyState; source: s
   }
   writeBanners(sqlite, state.banners)
   writeCounters(sqlite, state.seq)
-  for (const kept of state.kept_replies ?? []) {
+  // A reply kept without its request's hash would be replayed to the same key with other fields, and
+  // a read's reply is never kept: neither is brought over.
+  for (const kept of (state.kept_replies ?? []).filter((k) => k.body_hash && KEYED_ROUTES.has(k.path))) {
     sqlite
       .prepare(
         'INSERT OR REPLACE INTO kept_replies (user_id, key, path, body_hash, code, data, reason, time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(kept.user_id, kept.key, kept.path, '', kept.code, JSON.stringify(kept.data), '', kept.time)
+      .run(kept.user_id, kept.key, kept.path, kept.body_hash, kept.code, JSON.stringify(kept.data), kept.reason ?? '', kept.time)
   }
 }
 
@@ -413,6 +426,40 @@ function writeBanners(sqlite: Sqlite, banners: string[]): void {
 function writeCounters(sqlite: Sqlite, seq: Counters): void {
   const upsert = sqlite.prepare('INSERT INTO counters (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
   for (const [name, value] of Object.entries(seq)) upsert.run(name, value)
+}
+
+/**
+ * --reset: a new database is filled beside the old one and takes its place only once complete, so a
+ * seed that fails (a full disk) leaves the old data. A file that cannot be reached (no permission, a
+ * full disk, a read-only folder) is never replaced: its data may be fine. A damaged one is.
+ */
+function replaceWithSeed(file: string, dataDir: string, options: StoreOptions): void {
+  if (fs.existsSync(file)) {
+    try {
+      const old = new Database(file, { fileMustExist: true })
+      try {
+        old.pragma('quick_check')
+      } finally {
+        old.close()
+      }
+    } catch (error) {
+      if (ioFault(error)) throw error
+    }
+  }
+  const next = `${file}.reset`
+  removeDatabase(next)
+  const sqlite = new Database(next)
+  try {
+    fillFirst(sqlite, firstState(dataDir, options))
+  } catch (error) {
+    sqlite.close()
+    removeDatabase(next)
+    throw error
+  }
+  sqlite.close()
+  // The old write-ahead log goes first: left beside the new file it would be read into it.
+  removeDatabase(file)
+  fs.renameSync(next, file)
 }
 
 function removeDatabase(file: string): void {

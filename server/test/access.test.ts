@@ -4,13 +4,14 @@ import crypto from 'node:crypto'
 import type * as Crypto from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEV_CODE_PREFIX } from '../../src/platform/dev/wechat'
+import { HOURLY_CAP } from '../domain/loginLimit'
 import { DEV_LOGIN_CODE } from '../domain/wechat'
 import { startServer, type TestServer } from './support'
 
 vi.mock('node:crypto', async (original) => {
   const actual = await original<typeof Crypto>()
-  const scryptSync = vi.fn(actual.scryptSync)
-  return { ...actual, default: { ...actual, scryptSync }, scryptSync }
+  const scrypt = vi.fn(actual.scrypt)
+  return { ...actual, default: { ...actual, scrypt }, scrypt }
 })
 
 let server: TestServer
@@ -74,7 +75,7 @@ describe('SMS codes', () => {
 describe('password login', () => {
   it('costs an unknown name the same password hash as a known one, with the same reply', async () => {
     server = await startServer()
-    const scrypt = vi.mocked(crypto.scryptSync)
+    const scrypt = vi.mocked(crypto.scrypt)
     const costOf = async (username: string) => {
       scrypt.mockClear()
       const reply = await server.post(LOGIN, { username, password: 'wrong-password' })
@@ -114,6 +115,64 @@ describe('password login', () => {
     for (let i = 0; i < 5; i++) expect((await attempt('wrong')).data).toBe('账号或密码错误')
     expect((await attempt('wrong')).data).toMatch(/次数过多/)
   })
+})
+
+describe('wrong passwords from elsewhere', () => {
+  const guess = (from: string) => server.postFrom(from, LOGIN, { username: 'demo', password: 'wrong' })
+
+  it('keep the owner in from another address while the guesser waits', async () => {
+    server = await startServer()
+    for (let i = 0; i < 5; i++) expect((await guess('127.0.0.2')).data).toBe('账号或密码错误')
+    expect(await guess('127.0.0.2')).toEqual({ code: 2, data: '密码错误次数过多，请1秒后再试' })
+    expect((await server.post(LOGIN, { username: 'demo', password: 'nuanhe123' })).code).toBe(1)
+    // The owner's success clears only the owner's own count.
+    expect(await guess('127.0.0.2')).toEqual({ code: 2, data: '密码错误次数过多，请1秒后再试' })
+    expect((await server.post(LOGIN, { username: 'demo', password: 'wrong' })).data).toBe('账号或密码错误')
+  })
+
+  it(`stop at ${HOURLY_CAP} failed tries an hour on an account, whatever the addresses, until the hour is over`, async () => {
+    server = await startServer()
+    const addresses = Array.from({ length: HOURLY_CAP / 5 }, (_, i) => `127.0.0.${i + 2}`)
+    await Promise.all(
+      addresses.map(async (from) => {
+        for (let i = 0; i < 5; i++) expect((await guess(from)).data).toBe('账号或密码错误')
+      }),
+    )
+    const owner = () => server.postFrom('127.0.1.1', LOGIN, { username: 'demo', password: 'nuanhe123' })
+    expect(await owner()).toEqual({ code: 2, data: '密码错误次数过多，请3600秒后再试' })
+    server.clock.ms += 3600 * SECOND
+    expect((await owner()).code).toBe(1)
+  }, 60_000)
+
+  it('are counted from the moment they are checked, so tries sent at once get five free, not all', async () => {
+    server = await startServer()
+    const replies = await Promise.all(Array.from({ length: 12 }, () => guess('127.0.0.2')))
+    expect(replies.filter((r) => r.data === '账号或密码错误')).toHaveLength(5)
+  })
+})
+
+describe('a login flood', () => {
+  it('does not hold up other requests: the city list stays under 100 ms at p99', async () => {
+    server = await startServer({ checkStore: false })
+    let answered = 0
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      server.post(LOGIN, { username: `flood-${i}`, password: 'wrong' }).then((reply) => {
+        answered += 1
+        return reply.data as string
+      }),
+    )
+    const times: number[] = []
+    for (let i = 0; i < 100; i++) {
+      const started = performance.now()
+      expect((await server.post('/api/index/get_city')).code).toBe(1)
+      times.push(performance.now() - started)
+    }
+    const measuredDuring = answered
+    expect(new Set(await Promise.all(flood))).toEqual(new Set(['账号或密码错误']))
+    // The figures were taken while the hashing was under way.
+    expect(measuredDuring).toBeLessThan(300)
+    expect(times.sort((a, b) => a - b)[98]).toBeLessThan(100)
+  }, 60_000)
 })
 
 describe('the location picker stand-in', () => {

@@ -57,6 +57,10 @@ describe('login and sessions', () => {
     await server.restart()
     server.clock.ms += 30 * day
     expect((await server.post('/api/user/mymoney', {}, token)).code).toBe(4011)
+    // Its row goes with the next request's chores.
+    expect(server.running.store.db.sessions).toHaveLength(1)
+    await server.post('/api/index/get_city')
+    expect(server.running.store.db.sessions).toEqual([])
   })
 
   it("completes a dev payment only for the payer's own token, and only in development mode", async () => {
@@ -69,6 +73,7 @@ describe('login and sessions', () => {
     let otherToken = ''
     server.running.store.change(() => {
       db.users.push(other)
+      db.seq.user = other.id
       otherToken = startSession(db, other, Math.floor(server.clock.ms / 1000)).token
     })
     const topUp = (await server.post('/api/user/recharge', { choice_type: 2, zftype: 3, pay_amount: 10 }, token)).data
@@ -218,6 +223,22 @@ describe('phone change by SMS code', () => {
     expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'changemobile' }, fresh)).code).toBe(1)
     expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'changemobile' }, token)).data).toMatch(/频繁/)
     expect((await server.post('/api/sms/send', { mobile: '13911113333', event: 'login' }, token)).code).toBe(2)
+  })
+})
+
+describe('the SMS outbox', () => {
+  it('issues no code it cannot write, and lets the next try go at once', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const send = { mobile: '13911114444', event: 'changemobile' }
+    const outbox = path.join(server.dataDir, SMS_OUTBOX)
+    // A folder where the outbox should be: appending to it fails.
+    fs.mkdirSync(outbox)
+    expect(await server.post('/api/sms/send', send, token)).toEqual({ code: 2, data: '服务异常，请稍后再试' })
+    expect((await server.post('/api/user/changemobile', { mobile: send.mobile, captcha: '0000' }, token)).data).toBe('请先获取验证码')
+    fs.rmdirSync(outbox)
+    expect(await server.post('/api/sms/send', send, token)).toEqual({ code: 1, data: '发送成功' })
+    expect(fs.readFileSync(outbox, 'utf8')).toMatch(new RegExp(`13911114444 ${lastSmsCode()}\\n$`))
   })
 })
 

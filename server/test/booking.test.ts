@@ -527,6 +527,29 @@ describe('idempotency keys', () => {
     expect(dayLater.data).toMatch(/该时间技师不可预约|订单/)
   })
 
+  it('answers an add-on sent again with its key from the first reply, paid once', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const running = server.running.store.db.orders.find((o) => o.order_status === 6)
+    if (!running) throw new Error('the seed has no running order')
+    const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: running.tech_id, type: 2 })).data
+      .data[0]
+    const item = { item_id: addon.id, item_num: 1, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime }
+    const fields = { order_no: running.order_no, product_id: addon.id, num: 1, pay_way: 2, product_item: JSON.stringify([item]) }
+    const send = () => server.post('/api/orders/submit_order_add', fields, token, { 'Idempotency-Key': KEY })
+    const before = await balance(token)
+
+    const first = await send()
+    const again = await send()
+
+    expect(first.code).toBe(1)
+    expect(again).toEqual(first)
+    const detail = await server.post('/api/orders/order_detail', { order_no: running.order_no }, token)
+    expect(detail.data.order_add).toHaveLength(running.adds.filter((a) => a.paid).length)
+    expect(running.adds.filter((a) => a.add_no === first.data)).toHaveLength(1)
+    expect(await balance(token)).toBeCloseTo(before - addon.rate, 2)
+  })
+
   it('keeps a refusal too, and acts once on twenty copies sent at the same moment', async () => {
     server = await startServer()
     const token = await server.login()

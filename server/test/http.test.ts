@@ -1,17 +1,19 @@
 // Serving the app, uploads, hosted pages, limits, faults on purpose and persistence.
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { LAUNCH_FILE } from '../launchSettings'
 import { DEMO_PICTURES, pictures } from '../store/pictures'
-import { startServer, tinyPng, type TestServer } from './support'
+import { pngChunk, startServer, tinyJpeg, tinyPng, type TestServer } from './support'
 
 let server: TestServer
 afterEach(() => server.close())
 
 const PNG = tinyPng()
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3), Buffer.from([0xff, 0xd9])])
+const JPEG = await tinyJpeg()
 const GIF = Buffer.from('GIF89a....................')
+const UPLOAD = /^\/uploads\/[a-f0-9]{32}\.(png|jpg)$/
 
 function upload(file: Buffer, name: string, token: string, field = 'image') {
   const form = new FormData()
@@ -138,6 +140,135 @@ describe('uploads', () => {
       body: 'x',
     })
     expect(await bare.json()).toEqual({ code: 2, data: '请选择要上传的图片' })
+  })
+
+  /** The JPEG with its frame's size changed to 64 × 64: more pixels than its data holds. */
+  const enlarged = () => {
+    const copy = Buffer.from(JPEG)
+    const sof = copy.indexOf(Buffer.from([0xff, 0xc0]))
+    copy.writeUInt16BE(64, sof + 5)
+    copy.writeUInt16BE(64, sof + 7)
+    return copy
+  }
+  /** The JPEG with a segment of its own (a comment, FE, unless named) after its start. */
+  const comment = (text: string, marker = 0xfe) => {
+    const body = Buffer.from(text, 'latin1')
+    const head = Buffer.from([0xff, marker, 0, 0])
+    head.writeUInt16BE(body.length + 2, 2)
+    return Buffer.concat([JPEG.subarray(0, 2), head, body, JPEG.subarray(2)])
+  }
+  const XMP =
+    "http://ns.adobe.com/xap/1.0/\0<?xpacket begin='' id='W5M0MpCehiHzreSzNTczkc9d'?><x:xmpmeta xmlns:x='adobe:ns:meta/'>" +
+    "<rdf:RDF xmlns:rdf='http://www.w3.org/1999/02/22-rdf-syntax-ns#'><rdf:Description rdf:about=''/></rdf:RDF></x:xmpmeta><?xpacket end='w'?>"
+  const pictures: [string, Buffer, boolean][] = [
+    ['a PNG with a text chunk of its own', tinyPng(2, 2, { extra: [pngChunk('tEXt', Buffer.from('Software\0phone camera'))] }), true],
+    ['a JPEG with a comment of its own', comment('taken on a phone'), true],
+    ["a JPEG with a phone camera's XMP metadata", comment(XMP, 0xe1), true],
+    ['a JPEG with a page in its metadata', comment('Exif\0\0<svg onload=alert(1)>', 0xe1), false],
+    [
+      'a PNG with a page in a text chunk',
+      tinyPng(2, 2, { extra: [pngChunk('tEXt', Buffer.from('Comment\0<html><script>alert(1)</script>'))] }),
+      false,
+    ],
+    [
+      'a PNG with a page in a chunk of no known kind',
+      tinyPng(2, 2, { extra: [pngChunk('xXSS', Buffer.from('<svg onload=alert(1)>'))] }),
+      false,
+    ],
+    [
+      'a PNG whose pixel data carries more than its rows',
+      tinyPng(2, 2, { pixels: Buffer.concat([Buffer.from([0, 9, 9, 0, 9, 9]), Buffer.from('hidden payload')]) }),
+      false,
+    ],
+    ['a PNG whose pixel data holds fewer rows than its header says', tinyPng(2, 4, { pixels: Buffer.from([0, 9, 9, 0, 9, 9]) }), false],
+    [
+      'a PNG with a chunk whose checksum is wrong',
+      Buffer.concat([PNG.subarray(0, 30), Buffer.from([PNG[30]! ^ 1]), PNG.subarray(31)]),
+      false,
+    ],
+    ['a JPEG with a page in its comment', comment('<!DOCTYPE html><body onload=alert(1)>'), false],
+    ['a JPEG whose frame is larger than its data', enlarged(), false],
+    [
+      'a JPEG with a page in its pixel data',
+      Buffer.concat([JPEG.subarray(0, -2), Buffer.from('<script>alert(1)</script>'), JPEG.subarray(-2)]),
+      false,
+    ],
+  ]
+
+  it.each(pictures)('takes only pictures that are nothing else: %s', async (_, picture, taken) => {
+    server = await startServer()
+    const reply = await upload(picture, 'a.png', await server.login())
+    expect(reply).toEqual(taken ? { code: 1, data: expect.stringMatching(UPLOAD) } : { code: 2, data: '只能上传png、jpg、jpeg格式的图片' })
+  })
+
+  it('keeps to the daily quota of each account, and refuses pictures below the free-space reserve while other writes go on', async () => {
+    server = await startServer({ uploadDailyBytes: 3 * PNG.length })
+    const token = await server.login()
+    for (let i = 0; i < 3; i++) expect((await upload(PNG, 'a.png', token)).data).toMatch(UPLOAD)
+    expect(await upload(PNG, 'a.png', token)).toEqual({ code: 2, data: '今日上传已达上限，请明天再试' })
+    await server.post('/dev/account', { username: 'second', password: 'second-pass' })
+    const second = (await server.post('/api/user/account_login', { username: 'second', password: 'second-pass' })).data.token
+    expect((await upload(PNG, 'a.png', second)).data).toMatch(UPLOAD)
+    server.clock.ms += 86400 * 1000
+    expect((await upload(PNG, 'a.png', token)).data).toMatch(UPLOAD)
+
+    const free = fs.statfsSync(server.dataDir)
+    // A reserve above what the disk has free, by more than others' files may free meanwhile.
+    await server.restart({ uploadReserveBytes: free.bavail * free.bsize + 2 ** 30 })
+    expect(await upload(PNG, 'a.png', token)).toEqual({ code: 2, data: '存储空间不足，请稍后再试' })
+    expect((await server.post('/api/user/submit_feedback', { ques_type: '功能异常', ques_message: '上传失败' }, token)).code).toBe(1)
+    expect(fs.readdirSync(path.join(server.dataDir, 'uploads'))).toHaveLength(5)
+  })
+})
+
+describe('security headers', () => {
+  const APP = 'http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:* capacitor://localhost ionic://localhost'
+  // 'self': what a page or a file of the app may load (only from the backend); 'none': nothing.
+  const sent: [string, string, 'self' | 'none'][] = [
+    ['the app not built yet', '/', 'self'],
+    ['the privacy policy', '/agreexy.html', 'self'],
+    ['the location picker', '/dev/locpicker?search=1&type=1', 'self'],
+    ['the invitation page', '/share/index.html?shareid=x', 'self'],
+    ['a demo picture', `${DEMO_PICTURES}/avatar.png`, 'self'],
+    ['a missing file', '/uploads/missing.png', 'none'],
+    ['an API reply', '/api/index/get_city', 'none'],
+  ]
+
+  it.each(sent)('go with %s', async (_, address, kind) => {
+    server = await startServer()
+    const res = await fetch(server.url + address, address.startsWith('/api/') ? { method: 'POST' } : {})
+    const policy = res.headers.get('content-security-policy') ?? ''
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+    expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    if (kind === 'none') {
+      expect(policy).toBe("default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'")
+      return
+    }
+    expect(policy).toContain(`frame-ancestors 'self' ${APP}`)
+    expect(policy).toContain("object-src 'none'")
+    // Each inline script of the page runs by its hash, and nothing else inline does.
+    const scripts = [...(await res.text()).matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1] ?? '')
+    const hashes = scripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)
+    expect(/script-src ([^;]*)/.exec(policy)?.[1]).toBe(["'self'", ...hashes].join(' '))
+  })
+
+  it('go with the uploaded pictures and every file of the app, which may load only from the backend', async () => {
+    server = await startServer()
+    const distDir = path.join(server.dataDir, 'dist')
+    fs.mkdirSync(distDir)
+    fs.writeFileSync(
+      path.join(distDir, 'index.html'),
+      '<!doctype html><script>window.ready = 1</script><script type="module" src="./a.js"></script>',
+    )
+    fs.writeFileSync(path.join(distDir, 'sw.js'), 'importScripts("workbox.js")')
+    await server.restart({ distDir })
+    const stored = (await upload(PNG, 'a.png', await server.login())).data
+    const policyOf = async (address: string) => (await fetch(server.url + address)).headers.get('content-security-policy')
+    const inline = `'sha256-${createHash('sha256').update('window.ready = 1').digest('base64')}'`
+    expect(await policyOf('/')).toContain(`script-src 'self' ${inline};`)
+    expect(await policyOf('/sw.js')).toContain("script-src 'self';")
+    expect(await policyOf(stored)).toBe("default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'")
   })
 })
 

@@ -1,11 +1,10 @@
 // The store under faults: a full disk, a kill during writes, damaged or foreign files at start, the
 // state file of earlier versions, and kept replies that must not grow without end.
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { createServer } from '../app'
@@ -13,7 +12,7 @@ import { KEPT_PER_ACCOUNT } from '../domain/idempotency'
 import { DB_VERSION } from '../store/migrations'
 import { seed } from '../store/seed'
 import { DB_FILE, IMPORTED_SUFFIX, STATE_FILE, UnreadableState } from '../store/store'
-import { startServer, type TestServer } from './support'
+import { spawnBackend, startServer, tmpfsAvailable, type TestServer } from './support'
 
 let server: TestServer | undefined
 afterEach(async () => {
@@ -21,7 +20,6 @@ afterEach(async () => {
   server = undefined
 })
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
 const FAILED = { code: 2, data: '服务异常，请稍后再试' }
 const MYPAGE = { page: 1, pagesize: 10, lat: 0, lng: 0 }
 const digest = (file: string) => createHash('sha256').update(fs.readFileSync(file)).digest('hex')
@@ -34,20 +32,6 @@ const refusalOf = (dataDir: string) =>
     },
     (error: unknown) => error,
   )
-
-function tmpfsAvailable(): boolean {
-  if (process.getuid?.() !== 0 || process.platform !== 'linux') return false
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-probe-'))
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', dir], { stdio: 'ignore' })
-    execFileSync('umount', [dir])
-    return true
-  } catch {
-    return false
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true })
-  }
-}
 
 /** Pays the demo account's unpaid order from the balance while writes fail, then once they work again. */
 async function payWhileWritesFail(block: () => void, unblock: () => void) {
@@ -126,22 +110,7 @@ describe('kill -9 during writes', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-kill-'))
     try {
       for (const afterMs of [150, 400, 700]) {
-        // Node itself with tsx's loader: the tsx command would run the backend as a child of its own,
-        // which a SIGKILL to the command leaves running.
-        const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-          cwd: root,
-          env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ORDER_CLOCK_S: '0' },
-          stdio: ['ignore', 'pipe', 'inherit'],
-        })
-        const url = await new Promise<string>((resolve, reject) => {
-          let out = ''
-          child.stdout.on('data', (chunk: Buffer) => {
-            out += chunk.toString()
-            const match = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out)
-            if (match?.[1]) resolve(match[1])
-          })
-          child.once('exit', () => reject(new Error(`the backend exited before it listened: ${out}`)))
-        })
+        const { url, child, exited } = await spawnBackend(dataDir)
         const post = async (pathname: string, fields: Record<string, string>, token = '') => {
           const res = await fetch(url + pathname, { method: 'POST', headers: { token }, body: new URLSearchParams(fields) })
           return (await res.json()) as { code: number; data: { token: string } }
@@ -162,7 +131,6 @@ describe('kill -9 during writes', () => {
         }
         const lanes = Array.from({ length: 6 }, (_, lane) => writer(lane))
         await new Promise((resolve) => setTimeout(resolve, afterMs))
-        const exited = new Promise((resolve) => child.once('exit', resolve))
         killed = true
         child.kill('SIGKILL')
         await exited
@@ -266,6 +234,7 @@ describe('the state file of earlier versions', () => {
   const stateText = () => {
     const state = { ...seed(NOW, 'nuanhe123', 8, 0), kept_replies: [] }
     state.explains.push({ id: 1, user_id: 1, user_name: '旧数据', tel_phone: '13500001111', content: '从 state.json 来', create_time: 1 })
+    state.seq.explain = 1
     return JSON.stringify(state)
   }
   type Rows = Record<string, unknown>[]
@@ -307,7 +276,7 @@ describe('the state file of earlier versions', () => {
     [
       'with an order of no account',
       edit((state) => ((state.orders?.[0] as Record<string, unknown>).user_id = 404)),
-      /FOREIGN KEY constraint failed/,
+      /a row in orders \(row id \d+\) that names a missing row of users/,
     ],
     [
       'with a damaged add-on',

@@ -113,6 +113,18 @@ describe('withdrawal', () => {
     ).toHaveLength(1)
   })
 
+  it('answers the same request sent again with its key as the first time, without a second withdrawal', async () => {
+    const token = await begin()
+    const send = () =>
+      server.post('/api/user/user_withdraw', { money: '300.00', reason: '不再使用' }, token, { 'Idempotency-Key': 'c41d8e2f-wd-0001' })
+    const first = await send()
+    const again = await send()
+    expect(first).toEqual({ code: 1, data: '提交成功' })
+    expect(again).toEqual(first)
+    expect(await money(token)).toEqual({ money: '200.00', cash_money: '0.00' })
+    expect((await withdrawals(token)).filter((w: { money: string }) => w.money === '300.00')).toHaveLength(1)
+  })
+
   it.each([
     ['more than the refundable amount', '300.01', '退款金额不能超过可退款的金额'],
     ['a stale, smaller amount', '299.99', '可退款金额已变化，请刷新后重新申请'],

@@ -1,4 +1,4 @@
-import { endpoint, type RequestFields } from './request'
+import { endpoint, type CallOptions, type RequestFields } from './request'
 import type {
   AddressChangeFields,
   AddressListFields,
@@ -35,7 +35,7 @@ import type {
 /** One path serves the whole address book; only the list action (`type` 1) has a payload. */
 interface MyAddressOperation {
   (data: AddressListFields): Promise<PageObject<AddressRecord>>
-  (data: AddressChangeFields): Promise<unknown>
+  (data: AddressChangeFields, options?: CallOptions): Promise<unknown>
 }
 
 export const my = {

@@ -13,7 +13,7 @@ export interface RequestDescriptor {
   url: string
   method?: 'GET' | 'POST'
   data?: RequestFields
-  /** Made once per user action that creates or pays; the backend acts on one key once. */
+  /** The key of the user's action (`utils/actionKey`); the backend acts on one key once. */
   idempotencyKey?: string
   /** A call the user did not ask for (a timed refresh): its failure is logged, not told. */
   silent?: boolean
@@ -35,6 +35,8 @@ export class RequestFailure extends Error {
     message: string,
     /** Which refusal it was, where the backend names one (`REFUSAL_REASONS`); compared, never shown. */
     readonly reason?: unknown,
+    /** The HTTP status of the reply judged, when there was one. */
+    readonly status?: number,
   ) {
     super(message)
     this.name = 'RequestFailure'
@@ -116,7 +118,7 @@ function judge<T>(reply: HttpReply, silent: boolean): T {
   log('请求失败：', 'api/request', envelope?.data ?? reply.body)
   if (!silent) platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
   platform.feedback.hideLoading()
-  throw new RequestFailure(refused ? 'refused' : 'failed', message, envelope?.reason)
+  throw new RequestFailure(refused ? 'refused' : 'failed', message, envelope?.reason, reply.status)
 }
 
 const OFFLINE = '网络不可用'

@@ -129,6 +129,7 @@ describe('确认付款', () => {
     ],
   ] as const)('tops up through pay with the fields of its choice', async (info, fields) => {
     fake.backend.on(RECHARGE, ok({ appid: 'wx', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'pr', timestamp: 1, sign: 's' }))
+    fake.backend.on('/api/user/mymoney', ok({ money: '0.00', cash_money: '0.00' }))
     await openSheet(info, 3, [methods('0')[1]])
     await wrapper!.find('button').trigger('click')
     await flush()

@@ -13,10 +13,12 @@ import {
 } from '@/api/types'
 import { AlipayNotInstalled, platform } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
-import { newActionKey } from '@/utils/actionKey'
+import type { ActionName } from '@/utils/actionKey'
 import { log } from '@/utils/log'
 import { $common, jump, JumpMode } from '@/utils/method'
 import { useTapGuard } from '@/utils/tapGuard'
+import { CHECKING_PAYMENT, runMoneyAction } from './actionOutcome'
+import type { PaymentCheck, PaymentTruth } from './paymentChecks'
 
 /** 1 an order (new, or unpaid from the sheet), 2 an add-on order, 3 a top-up. */
 export type PayPurpose = 1 | 2 | 3
@@ -29,7 +31,12 @@ export type PayPurpose = 1 | 2 | 3
 type PaymentRequest = (call: CallOptions) => Promise<unknown>
 
 export interface PayTapOptions {
+  /** The action paid and what it sends: one key from the first tap until the backend answers. */
+  action: ActionName
+  fields: object
   api: PaymentRequest
+  /** How the backend tells, after a lost reply, whether the payment went through. */
+  check: PaymentCheck
   /** Default 1. */
   type?: PayPurpose
   /** The method entry whose `pay_way` equals the host's `payWay`; default an empty record. */
@@ -52,7 +59,10 @@ export interface PayMixinOptions {
 }
 
 export interface PayMixin {
-  /** Double-tap guard: false from a passing tap until 1500 ms later (at once when the request fails). */
+  /**
+   * Double-tap guard: false from a passing tap until 1500 ms later (at once when the request fails).
+   * A tap while a payment is still unanswered, or its lost reply is being checked, is ignored too.
+   */
   canclick: Readonly<Ref<boolean>>
   /** The chosen pay way; decides how the reply is finished. */
   payWay: Ref<number>
@@ -111,9 +121,9 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
   }
 
   function finishBalance(reply: unknown, type: PayPurpose): boolean {
+    // A success the backend answered is a payment made, even when its order number cannot be read.
     const orderNo = orderNumberOf(reply)
-    if (orderNo === undefined) return failed()
-    if (type === 1) {
+    if (orderNo !== undefined && type === 1) {
       api.pay.send_singleCallByTts({ order_no: orderNo }).catch(ignoreRequestFailure)
     }
     $common.showToast('支付成功')
@@ -171,22 +181,57 @@ export function usePayMixin(options: PayMixinOptions = {}): PayMixin {
     return false
   }
 
-  async function payTap({ api: start, type = 1, payInfo = {}, orderNo }: PayTapOptions): Promise<boolean> {
-    if (!guard.pass()) return false
+  /** What the backend showed after a lost reply: finished as the reply would have been. */
+  function finishChecked({ orderNo, paid }: PaymentTruth, way: number, type: PayPurpose, payInfo: Partial<PayMethodRecord>) {
+    if (paid && way === PayWay.Balance) return finishBalance(orderNo, type)
+    if (paid) {
+      $common.showToast('支付成功')
+      return true
+    }
+    // The order stands unpaid: the hand-off goes on with its number where one needs no more than that.
+    if (way === PayWay.WechatMiniProgram) return finishWechatMiniProgram(orderNo, type, payInfo)
+    if (way === PayWay.AlipayMiniProgram) return finishAlipayMiniProgram(orderNo, type, payInfo)
+    leaveForHandOff()
+    $common.showToast('订单已提交，请在订单中完成支付')
+    return false
+  }
+
+  // One payment at a time: a tap while one is unanswered would be the same action again.
+  let busy = false
+
+  async function payTap({ action, fields, api: start, check, type = 1, payInfo = {}, orderNo }: PayTapOptions): Promise<boolean> {
+    if (busy || !guard.pass()) return false
     // The reply's form follows the pay way the request carried, not a later change on screen.
     const way = payWay.value
     // Counted from the tap, not from the reply: a slow request does not keep the button shut.
     guard.releaseLater()
     $common.showLoading(type === 3 ? '充值中' : '支付中')
-    let reply: unknown
+    busy = true
+    let result
     try {
-      reply = await start({ idempotencyKey: newActionKey() })
+      result = await runMoneyAction({
+        action,
+        fields,
+        send: start,
+        before: check.before,
+        check: check.find,
+        checking: CHECKING_PAYMENT,
+        notDone: type === 3 ? '充值未完成，请重新充值' : '支付未完成，请重新支付',
+      })
     } catch (error) {
       guard.release()
       ignoreRequestFailure(error)
       return false
+    } finally {
+      busy = false
     }
     $common.hideLoading()
+    if (!result) {
+      guard.release()
+      return false
+    }
+    if ('truth' in result) return finishChecked(result.truth, way, type, payInfo)
+    const reply = result.reply
     switch (way) {
       case PayWay.Balance:
         return finishBalance(reply, type)

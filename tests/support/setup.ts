@@ -5,6 +5,7 @@ import { beforeEach } from 'vitest'
 import { loadLaterTables } from '@/api'
 import { setSession } from '@/api/session'
 import { appSession } from '@/app/session'
+import { forgetActions } from '@/mixins/actionOutcome'
 import { setPlatform } from '@/platform'
 import { storesInstalled } from '@/store'
 import { useUserStore } from '@/store/modules/user'
@@ -22,6 +23,7 @@ await loadLaterTables()
 beforeEach(() => {
   setPlatform(createFakePlatform())
   setActivePinia(createPinia())
+  forgetActions()
   localStorage.clear()
   document.body.innerHTML = ''
 })

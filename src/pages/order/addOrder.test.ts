@@ -12,6 +12,8 @@ const MONEY = '/api/user/mymoney'
 const METHODS = '/api/orders/paymethod'
 const SUBMIT = '/api/orders/submit_order_add'
 const VOICE = '/api/orders/send_singleCallByTts'
+const DETAIL = '/api/orders/order_detail'
+const ADD_ON = { productname: '项目1', num: 1, product_time: 30, total_price: '50.00', create_time: '2026-12-23 14:00:00' }
 
 const METHOD_LIST: PayMethodRecord[] = [
   { pay_way: 2, title: '余额支付', icon: '/static/images/pay/balance.png', money: '50' },
@@ -27,6 +29,7 @@ beforeEach(() => {
     .on(METHODS, ok({ paymethod: METHOD_LIST }))
     .on(SUBMIT, ok('A900'))
     .on(VOICE, ok(''))
+    .on(DETAIL, ok(detailOrder('RUN-1')))
 })
 
 afterEach(() => {
@@ -159,5 +162,47 @@ describe('the add-on order', () => {
     await page.wrapper.find('[data-test="submit"]').trigger('click')
     await flush()
     expect(fake.requestsTo(SUBMIT)).toEqual([])
+  })
+
+  it('after a lost reply says it is checking, finds the add-on paid in the detail and ends as a paid one does', async () => {
+    vi.useFakeTimers()
+    fake.backend.on(SUBMIT, transportFailure())
+    // Read before the payment went out, and again to find it: the second shows one add-on more.
+    let reads = 0
+    fake.backend.on(DETAIL, () => ok(detailOrder('RUN-1', { order_add: reads++ === 0 ? [] : [ADD_ON] })))
+    const { page } = await open('500', 50)
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(DETAIL)).toHaveLength(2)
+    expect(fake.loading.titles).toEqual(['支付中', '正在确认支付结果…'])
+    expect(page.toasts.map((toast) => toast.title).at(-1)).toBe('支付成功')
+    expect(fake.requestsTo(SUBMIT)).toHaveLength(1)
+    vi.advanceTimersByTime(1500)
+    expect(page.opened).toEqual([{ kind: 'reLaunch', address: '/pages/order/index' }])
+  })
+
+  describe('one key per intended add-on', () => {
+    const keys = () => fake.requestsTo(SUBMIT).map((request) => request.headers['Idempotency-Key'])
+
+    it.each<[string, Answer, boolean, boolean]>([
+      ['the same lines after a lost reply found not gone through keep the key', transportFailure(), false, true],
+      ['another quantity after a lost reply takes a new key', transportFailure(), true, false],
+      ['the same lines after a refusal take a new key', refused('服务进行中才可以加钟'), false, false],
+    ])('%s', async (_, first, change, same) => {
+      vi.useFakeTimers()
+      fake.backend.on(SUBMIT, first)
+      const { page, cart } = await open('500', 50)
+      await page.wrapper.find('[data-test="submit"]').trigger('click')
+      await flush()
+      if (change) cart.addNum(productRecord(1, 50, 30))
+      await flush()
+      await vi.advanceTimersByTimeAsync(1500)
+      fake.backend.on(SUBMIT, ok('A901'))
+      await page.wrapper.find('[data-test="submit"]').trigger('click')
+      await flush()
+      expect(keys()).toHaveLength(2)
+      expect(keys()[1] === keys()[0]).toBe(same)
+      expect(page.toasts.map((toast) => toast.title).at(-1)).toBe('支付成功')
+    })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import { screenFaults } from '../../../tests/support/screenFaults'
 import CancelOrder from './cancelOrder.vue'
 
@@ -183,5 +183,21 @@ describe('the cancellation', () => {
     await choose(page, '临时有事')
     await submit(page)
     expect(fake.requests).toEqual([])
+  })
+
+  it.each([
+    ['no reply', transportFailure()],
+    ['a success that cannot be read', ok('取消成功')],
+  ])('after %s says it is checking, finds the order cancelled in its detail and says so', async (_, lost) => {
+    fake.backend.on(CANCEL, lost).on('/api/orders/order_detail', ok({ order_no: 'C100', order_type: 5, order_status: 11 }))
+    const page = await open()
+    await choose(page, '临时有事')
+    await submit(page)
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(fake.loading.titles).toEqual(['取消中', '正在确认取消结果…'])
+    expect(titles(page)).toEqual(['订单已取消'])
+    expect(sent(VOICE)).toEqual([{ order_no: 'C100', type: '2' }])
+    expect(sent(CANCEL)).toHaveLength(1)
   })
 })

@@ -4,7 +4,7 @@ import type { CouponRecord, ProductRecord, TechnicianTimeReply, TravelQuote } fr
 import { useOrderStore } from '@/store/modules/order'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused, type Answer } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
 import { screenFaults } from '../../../tests/support/screenFaults'
 import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
@@ -402,6 +402,25 @@ describe('order confirmation', () => {
     const remarked = await submit(page)
     expect(remarked?.buyer_remark).toBe('轻一点')
     expect(remarked).not.toHaveProperty('coupon_id')
+  })
+
+  it.each([
+    ['the same booking keeps its key', '', true],
+    ['a remark added makes it another booking, with a new key', '轻一点', false],
+  ])('after a lost reply found not gone through, the next tap sends it again: %s', async (_, remark, same) => {
+    const page = await open()
+    fake.backend.on(SUBMIT, transportFailure()).on('/api/orders/orderlist', ok({ data: [], total: 0 }))
+    await submit(page)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(['支付未完成，请重新支付'])
+    await page.wrapper.find('.create-order__remark').setValue(remark)
+    vi.advanceTimersByTime(1500)
+    fake.backend.on(SUBMIT, ok('NO20260922001'))
+    await submit(page)
+    const keys = fake.requestsTo(SUBMIT).map((request) => request.headers['Idempotency-Key'])
+    expect(keys).toHaveLength(2)
+    expect(keys[1] === keys[0]).toBe(same)
+    expect(fake.toasts.map((toast) => toast.title).at(-1)).toBe('支付成功')
   })
 
   it('without a saved address asks for one and quotes nothing', async () => {

@@ -198,7 +198,8 @@ describe('the top-up screen', () => {
       await payByWechat(page)
       expect(toastTitles()).toEqual(['支付成功'])
       expect(sheetOpen(page)).toBe(false)
-      expect(fake.requestsTo(MONEY)).toHaveLength(2)
+      // The screen's load, the top-up's own read before it is sent (to tell a lost reply's outcome), the renewal.
+      expect(fake.requestsTo(MONEY)).toHaveLength(3)
       expect(balance(page)).toBe('620.00')
       expect(fake.requestsTo(RECHARGE)).toHaveLength(1)
     })
@@ -208,7 +209,9 @@ describe('the top-up screen', () => {
       ['lost', transportFailure()],
     ])('a balance re-read %s keeps "支付成功", shows the balance as unknown and 重新获取 brings it', async (_, failure) => {
       const page = await mountPage(TopUp)
-      fake.backend.on(MONEY, failure)
+      // The tap reads the balance before paying (to check a lost reply against); the re-read after it fails.
+      const asked = fake.requestsTo(MONEY).length
+      fake.backend.on(MONEY, () => (fake.requestsTo(MONEY).length > asked + 1 ? failure : ok({ money: '500.00', cash_money: '300.00' })))
       await payByWechat(page)
       expect(toastTitles()).toEqual(['支付成功'])
       expect(sheetOpen(page)).toBe(false)
@@ -238,7 +241,8 @@ describe('the top-up screen', () => {
       await payByWechat(page)
       expect(toastTitles()).toEqual(['支付失败'])
       expect(sheetOpen(page)).toBe(true)
-      expect(fake.requestsTo(MONEY)).toHaveLength(1)
+      // The screen's load and the top-up's own read before it is sent; no renewal.
+      expect(fake.requestsTo(MONEY)).toHaveLength(2)
     })
   })
 

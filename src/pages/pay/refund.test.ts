@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import Refund from './refund.vue'
 
 const MONEY = '/api/user/mymoney'
@@ -128,5 +128,21 @@ describe('the withdrawal request', () => {
     vi.advanceTimersByTime(1)
     await submit(page)
     expect(fake.requestsTo(WITHDRAW)).toHaveLength(2)
+  })
+
+  it.each([
+    ['gone through: less is refundable now', '0.00', ['提交成功'], false],
+    ['not gone through: the same is still refundable', '88.50', ['退款申请未提交，请重新提交'], true],
+  ] as const)('after a lost reply says it is checking, then the truth, %s', async (_, left, toasts, notDone) => {
+    const page = await mountPage(Refund)
+    fake.backend.on(WITHDRAW, transportFailure())
+    await reason(page).setValue('不再使用')
+    fake.backend.on(MONEY, ok({ money: '31.50', cash_money: left }))
+    await submit(page)
+    await vi.waitFor(() => expect(fake.loading.titles).toContain('正在确认退款申请…'))
+    await flush()
+    expect(toastTitles()).toEqual(toasts)
+    expect(page.opened).toEqual(notDone ? [] : [{ kind: 'push', address: '/pages/pay/record?type=3&tab=1' }])
+    expect(fake.requestsTo(WITHDRAW)).toHaveLength(1)
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/api'
 import { usePayMixin } from '@/mixins/payMixin'
+import { unpaidOrderCheck } from '@/mixins/paymentChecks'
 import { useUserStore } from '@/store/modules/user'
 import { bindWeiXin } from '@/utils/wxbind'
 import type { OsName } from '../types'
@@ -206,7 +207,12 @@ describe('WeChat Pay through the plugin', () => {
   }
 
   const tap = (mixin: ReturnType<typeof usePayMixin>) =>
-    mixin.payTap({ api: (call) => api.pay.payorder_check({ order_no: 'N1', pay_way: 0 }, call) })
+    mixin.payTap({
+      action: 'pay_order',
+      fields: { order_no: 'N1', pay_way: 0 },
+      api: (call) => api.pay.payorder_check({ order_no: 'N1', pay_way: 0 }, call),
+      check: unpaidOrderCheck('N1'),
+    })
 
   it('hands WeChat the six signed parameters under the plugin names', async () => {
     const plugin = scriptedPlugin({})
@@ -275,7 +281,13 @@ describe('mini programs and link shares through the plugin', () => {
     fake.backend.on(CHECK, ok('N7'))
     const mixin = usePayMixin({ createOrder: 1 })
     mixin.payWay.value = 3
-    await mixin.payTap({ api: (call) => api.pay.payorder_check({ order_no: 'N7', pay_way: 3 }, call), payInfo: { wechat_xcxid: 'gh_1' } })
+    await mixin.payTap({
+      action: 'pay_order',
+      fields: { order_no: 'N7', pay_way: 3 },
+      api: (call) => api.pay.payorder_check({ order_no: 'N7', pay_way: 3 }, call),
+      check: unpaidOrderCheck('N7'),
+      payInfo: { wechat_xcxid: 'gh_1' },
+    })
     await flush()
   }
 
