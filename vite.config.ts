@@ -89,6 +89,8 @@ export default defineConfig(({ command, mode }) => {
         '/static/images/demo': 'http://127.0.0.1:8080',
       },
     },
-    build: { target: 'es2020', manifest: true, modulePreload: false },
+    // A lazy screen's chunks, shared chunks and stylesheets are asked for at once when it is imported,
+    // not one level of imports per round trip. No polyfill: only the built page's own links would use it.
+    build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
   }
 })
