@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { browserFigures } from './benchBrowser.mjs'
 import { installabilityErrors } from './benchInstallable.mjs'
 import { entrySizeSteps } from './benchSimulation.mjs'
+import { printVisitFigures, visitFigures } from './benchVisits.mjs'
 import { HOME_PAGE, readBundle } from './bundle.mjs'
 import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
@@ -268,5 +269,7 @@ console.log(`  page push, frames from tap to the pushed page drawn: first ${figu
 // The browser reports only tasks over 50 ms, so none seen means every task stayed under that.
 const longest = figures.longest > 0 ? `${Math.round(figures.longest)} ms` : 'none over 50 ms'
 console.log(`  therapist tab scrolled to ${figures.cards} therapists: longest task ${longest}, JS heap ${figures.heapMB.toFixed(1)} MB`)
+
+printVisitFigures(await visitFigures(chromium))
 
 run('npx', ['tsx', 'server/bench.ts'])
