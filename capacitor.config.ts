@@ -6,6 +6,9 @@ const config: CapacitorConfig = {
   appId: 'com.nuanhe.shangmen',
   appName: '暖禾上门',
   webDir: 'dist-native',
+  // The web build's engine floor (package.json's browserslist): an older WebView gets Capacitor's
+  // own "update your WebView" page instead of a blank screen.
+  android: { minWebViewVersion: 87 },
   plugins: {
     // Hidden by the app once its first page is mounted, so no blank web view shows in between.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', androidScaleType: 'CENTER_CROP' },

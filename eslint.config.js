@@ -6,6 +6,7 @@ import prettier from 'eslint-config-prettier/flat'
 import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import vue from 'eslint-plugin-vue'
 import vueA11y from 'eslint-plugin-vuejs-accessibility'
+import compat from 'eslint-plugin-compat'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
@@ -103,6 +104,15 @@ export default tseslint.config(
         })),
       ],
     },
+  },
+  {
+    // What the app ships must run on the engine floor (package.json's browserslist); the built-ins
+    // src/platform/missingBuiltins.ts adds count as present.
+    files: ['src/**', 'contract/**'],
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
+    plugins: { compat },
+    settings: { polyfills: ['Object.hasOwn', 'Array.prototype.at'] },
+    rules: { 'compat/compat': 'error' },
   },
   {
     files: ['**/*.test.ts', 'tests/**'],

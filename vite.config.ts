@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstRequests } from './build/firstRequests.ts'
@@ -9,6 +10,7 @@ import { moduleSizes } from './build/moduleSizes.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 import { uploaderPreview } from './build/uploaderPreview.ts'
 import { vantIconFont } from './build/vantIconFont.ts'
+import { engineFloor } from './build/engineFloor.ts'
 
 const APP_NAME = '暖禾上门'
 const GROUND = '#F8F8F8'
@@ -89,8 +91,9 @@ export default defineConfig(({ command, mode }) => {
         '/static/images/demo': 'http://127.0.0.1:8080',
       },
     },
+    // Syntax is lowered to what the floor's oldest engines parse; missing built-ins are src/platform/missingBuiltins.ts.
     // A lazy screen's chunks, shared chunks and stylesheets are asked for at once when it is imported,
     // not one level of imports per round trip. No polyfill: only the built page's own links would use it.
-    build: { target: 'es2020', manifest: true, modulePreload: { polyfill: false } },
+    build: { target: browserslistToEsbuild(engineFloor()), manifest: true, modulePreload: { polyfill: false } },
   }
 })

@@ -489,6 +489,10 @@ export interface OrderRecord extends OrderListRecord {
   canceltime: string
   useraddress?: AddressRecord
   order_add?: OrderAddEntry[]
+  /** Every booked item with its quantity and minutes, in the order booked. */
+  product_item?: OrderItemEntry[]
+  /** Unpaid orders: until when they can be paid, Unix seconds. */
+  pay_end_time?: number
 }
 
 export interface OrderListFields extends PagingFields {

@@ -39,7 +39,7 @@ async function bookFirstItem(page: Page): Promise<Locator> {
 
 function startText(confirmation: Locator): Promise<string> {
   return confirmation
-    .locator('.create-order__value--accent')
+    .locator('[data-test="start"]')
     .innerText()
     .then((text) => text.trim())
 }

@@ -203,7 +203,7 @@ async function bookingWalk(road: RoadTally, paid: Paid[], index: number, seed: n
     const confirmation = screen(page, 'pages/order/createOrder')
     const addressList = screen(page, 'pages/address/index')
     const feeMissing = confirmation.locator('.create-order__fee-missing')
-    const startShown = async () => (await confirmation.locator('.create-order__value--accent').innerText()).trim() !== '暂无可约时间'
+    const startShown = async () => (await confirmation.locator('[data-test="start"]').innerText()).trim() !== '暂无可约时间'
     // Nothing under way either: a fee quote asked for on the way back from the address list shows the
     // busy overlay until it lands, and the total read before then would leave the fee out.
     const ready = async () =>

@@ -161,3 +161,54 @@ describe('the first requests of a start', () => {
     }
   })
 })
+
+describe('a start on a slow network', () => {
+  // 2 s round trips and about 400 kbit/s, as the phone sees a poor mobile connection.
+  const SLOW = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 }
+
+  /** The pictures on screen that show no picture of their own yet: why, and what their box shows instead. */
+  const picturesNotShown = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.getClientRects().length > 0 && !(img.complete && img.naturalWidth > 0))
+        .map((img) => {
+          const style = getComputedStyle(img)
+          return {
+            name: img.className,
+            state: !img.getAttribute('src') ? 'no address' : img.complete ? 'failed' : 'loading',
+            // a picture of the box's own ground, or the browser's own drawing ("normal": its broken-picture mark)
+            shows: style.content.startsWith('linear-gradient') ? 'ground' : style.content,
+            // the box's ground: a drawing that came with the stylesheet itself, or another picture, or none
+            ground: style.backgroundImage.startsWith('url("data:') ? 'inline' : style.backgroundImage,
+          }
+        }),
+    )
+
+  it('paints its first screen with the tab bar whole and no broken-picture mark on what has not arrived', async () => {
+    const page = await loggedInPage()
+    // The first item photo asked for never comes.
+    let failing = ''
+    await page.route('**/static/images/demo/**', (route, request) => {
+      if (!failing && !request.url().includes('banner')) failing = request.url()
+      return request.url() === failing ? route.abort() : route.fallback()
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW)
+    await page.goto('/', { waitUntil: 'commit' })
+    const home = screen(page, 'pages/home/index')
+    await home.locator('.nav-bar__title').waitFor({ timeout: 60_000 })
+    // Looked at by eye when E2E_SHOTS names a folder.
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/slow-first-paint.png` })
+    const atFirstPaint = await picturesNotShown(page)
+    // The tab bar's four icons are there before any picture has arrived.
+    expect(atFirstPaint.filter((picture) => picture.name === 'tab-bar__icon').map((picture) => picture.ground)).toEqual(
+      Array(4).fill('inline'),
+    )
+    expect(atFirstPaint.filter((picture) => picture.state !== 'loading' && picture.shows !== 'ground')).toEqual([])
+
+    await cdp.send('Network.emulateNetworkConditions', { ...SLOW, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await expect.poll(async () => (await picturesNotShown(page)).some((picture) => picture.state === 'failed')).toBe(true)
+    expect((await picturesNotShown(page)).filter((picture) => picture.state === 'failed' && picture.shows !== 'ground')).toEqual([])
+  })
+})

@@ -98,6 +98,12 @@ describe('feedback, complaint and recruitment', () => {
     await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('2 / 2')
     await viewer.tap()
     await viewer.waitFor({ state: 'hidden' })
+    // The back gesture closes the viewer alone; the form stays with its pictures.
+    await feedback.locator('.van-uploader__preview-image').first().click()
+    await expect.poll(() => viewer.locator('.van-image-preview__index').textContent()).toBe('1 / 2')
+    await page.goBack()
+    await viewer.waitFor({ state: 'hidden' })
+    expect(await feedback.locator('.van-uploader__preview img').count()).toBe(2)
     const message = '上门很准时，希望增加夜间时段🌙'
     await feedback.locator('textarea').fill(message)
     await feedback.getByText('提交反馈').click()
@@ -116,17 +122,17 @@ describe('feedback, complaint and recruitment', () => {
     ])
   })
 
-  it('shows the acknowledgement of a complaint under its new title', async () => {
+  it('takes a landline on a complaint and shows the acknowledgement under its new title', async () => {
     const page = await loggedInPage()
     await openApp(page, '/pages/my/explain')
     const explain = screen(page, 'pages/my/explain')
     await explain.getByPlaceholder('请输入联系人').fill('林女士')
-    await explain.getByPlaceholder('请输入电话').fill('13800138000')
+    await explain.getByPlaceholder('请输入电话').fill('021-62345678')
     await explain.getByPlaceholder('请输入申诉内容').fill('技师迟到了半小时，希望核实。')
     await explain.getByText('提交申诉').click()
     await explain.getByText('申诉提交成功').waitFor()
     await expect.poll(() => explain.locator('.nav-bar__title').textContent()).toBe('申诉完成')
-    expect(storedState().explains.at(-1)).toMatchObject({ user_name: '林女士', tel_phone: '13800138000' })
+    expect(storedState().explains.at(-1)).toMatchObject({ user_name: '林女士', tel_phone: '021-62345678' })
   })
 
   it('stores an application with its photo', async () => {

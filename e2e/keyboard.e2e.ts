@@ -115,8 +115,9 @@ describe('the login screen from the keyboard', () => {
 })
 
 describe('a whole road from the keyboard', () => {
-  it('logs in, books and pays from the balance, opens 我的 → 系统设置 → 关于我们 and back, focus on each new page', async () => {
+  it('logs in, books with the time sheet by arrows and pays from the balance, opens 我的 → 系统设置 → 关于我们 and back, focus on each new page', async () => {
     setLaunchSetting('login_type', 1)
+    setLaunchSetting('is_share', 1)
     const { token } = await demoLogin()
     await keepBalance(token, 800)
     const balance = await balanceOf(token)
@@ -143,6 +144,35 @@ describe('a whole road from the keyboard', () => {
     const confirmation = screen(page, 'pages/order/createOrder')
     await confirmation.locator('.pay-methods__row').first().waitFor()
 
+    // The time sheet by the arrows: one Tab stop for the days, one for the slots, then 确定; the browser's back
+    // closes the sheet and the focus is back on the row that opened it.
+    await tabTo(page, '.create-order__row', '服务时间')
+    await page.keyboard.press('Enter')
+    const sheet = confirmation.locator('.time-popup')
+    await sheet.waitFor()
+    await tabTo(page, '.time-popup [role="tab"]')
+    expect(await tab(page)).toMatchObject({ role: 'radio', checked: 'false', ring: true })
+    const first = await focused(page)
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowDown')
+    const reached = await focused(page)
+    expect(reached).toMatchObject({ role: 'radio', checked: 'true' })
+    expect(reached.text).not.toBe(first.text)
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-disabled'))).toBe('false')
+    expect(await tab(page)).toMatchObject({ tag: 'button', text: '确定' })
+    await page.keyboard.press('Enter')
+    await sheet.waitFor({ state: 'hidden' })
+    const start = reached.text.match(/\d+:\d\d/)?.[0] ?? ''
+    await expect.poll(() => confirmation.locator('.create-order__value--accent').innerText()).toContain(start)
+    await expect.poll(async () => (await focused(page)).text).toContain('服务时间')
+    await page.keyboard.press('Enter')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await focused(page)).text).toContain('服务时间')
+
     await tabTo(page, '.pay-methods__row', '余额支付')
     await page.keyboard.press('Space')
     await expect.poll(() => confirmation.locator('.pay-methods__row', { hasText: '余额支付' }).getAttribute('aria-checked')).toBe('true')
@@ -161,6 +191,11 @@ describe('a whole road from the keyboard', () => {
     await waitForScreen(page, 'pages/my/index')
     // The tab bar's item that switched the tab keeps the focus, as on the phone's own tab bars.
     expect(await focusPlace(page)).toEqual({ route: '', title: false, text: '我的' })
+    // Every link and button of the page says what it does, the invitation banner's too.
+    await screen(page, 'pages/my/index').locator('[data-test="banner"] img').waitFor()
+    const controls = (await screen(page, 'pages/my/index').ariaSnapshot()).split('\n').filter((line) => /- (link|button)\b/.test(line))
+    expect(controls.length).toBeGreaterThan(10)
+    expect(controls.filter((line) => !/- (link|button) "[^"]+"/.test(line))).toEqual([])
 
     await tabTo(page, '[data-test="settings"]')
     await page.keyboard.press('Enter')
@@ -169,13 +204,14 @@ describe('a whole road from the keyboard', () => {
     await page.keyboard.press('Enter')
     await expectTitleFocused(page, 'pages/setting/about', '关于我们')
 
-    // Back by the navigation bar's back button, just before the title: focus returns to each opener.
+    // Back by the navigation bar's back button, just before the title, then by the browser's: focus returns to each
+    // opener.
     expect(await tab(page, true)).toMatchObject({ tag: 'button', text: '返回', ring: true })
     await page.keyboard.press('Enter')
     await waitForScreen(page, 'pages/setting/index')
     await expect.poll(() => focusPlace(page)).toEqual({ route: 'pages/setting/index', title: false, text: '关于我们' })
-    await tabTo(page, 'button.nav-bar__back', undefined, true)
-    await page.keyboard.press('Enter')
+    // The browser's back (the phone's back button) gives the focus back the same way.
+    await page.goBack()
     await waitForScreen(page, 'pages/my/index')
     await expect.poll(() => focusPlace(page)).toEqual({ route: 'pages/my/index', title: false, text: '系统设置' })
   })

@@ -1,6 +1,6 @@
 // Sheets belong to their page, and the page an address names survives reloads.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expectAccessible } from './support/axe'
 import { openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
 import { bookFirstHomeItem, openTimePicker } from './support/steps'
@@ -48,6 +48,24 @@ describe('sheets on their page', () => {
     expect(page.url()).toContain('#/pages/therapist/index')
   })
 
+  it('the browser back closes the picture viewer first and leaves the therapist choice where it was', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    await screen(page, 'pages/home/index').locator('.row__choose').first().click()
+    await waitForScreen(page, 'pages/therapist/selectTech')
+    const list = screen(page, 'pages/therapist/selectTech')
+    await list.locator('.tech__photos').first().click()
+    const viewer = page.locator('.van-image-preview')
+    await viewer.waitFor()
+    await page.goBack()
+    await viewer.waitFor({ state: 'hidden' })
+    expect(await shownTitle(page).textContent()).toBe('选择技师')
+    expect(await hitsOnly(page, list.locator('.tech__book').first())).toBe(true)
+    // The viewer gave its back step back: the next back leaves the page.
+    await page.goBack()
+    await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
+  })
+
   it('on the order confirmation, back closes the time picker; closed on screen, it leaves no back step behind', async () => {
     const page = await loggedInPage()
     await openApp(page)
@@ -62,6 +80,72 @@ describe('sheets on their page', () => {
     await picker.waitFor({ state: 'hidden' })
     await page.goBack()
     await waitForScreen(page, 'pages/therapist/selectTech')
+  })
+})
+
+/** Whatever the browser would hit at the middle of `locator`'s box belongs to it: nothing is laid over it. */
+async function hitsOnly(page: Page, locator: Locator): Promise<boolean> {
+  const box = (await locator.boundingBox())!
+  return page.evaluate(({ x, y, selector }) => Boolean(document.elementFromPoint(x, y)?.closest(selector)), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+    selector: await locator.evaluate((element) => `.${element.classList[0]}`),
+  })
+}
+
+describe('back over the map chooser', () => {
+  it('closes the chooser over the address form and keeps what was typed; the next back returns to the list', async () => {
+    const page = await loggedInPage()
+    await openApp(page, '/pages/address/index')
+    await screen(page, 'pages/address/index').getByRole('button', { name: '新增地址' }).click()
+    await waitForScreen(page, 'pages/address/addSite')
+    const form = screen(page, 'pages/address/addSite')
+    await form.getByPlaceholder('请输入联系人').fill('周女士')
+    await form.getByPlaceholder('请输入手机号').fill('13612345678')
+    await form.getByPlaceholder('某酒店**房间（某小区**号）').fill('3号楼')
+    await form.getByText('点击选择您的地址').click()
+    await page.frameLocator('.location-chooser iframe').locator('li').first().waitFor()
+
+    await page.goBack()
+    await page.locator('.location-chooser').waitFor({ state: 'detached' })
+    await waitForScreen(page, 'pages/address/addSite')
+    expect(await form.locator('input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+      '周女士',
+      '13612345678',
+      '3号楼',
+    ])
+    expect(await hitsOnly(page, form.getByRole('button', { name: '保存' }))).toBe(true)
+    // The focus is back on the row that opened the chooser.
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toContain('服务地址')
+
+    await page.goBack()
+    await waitForScreen(page, 'pages/address/index')
+    expect(await hitsOnly(page, screen(page, 'pages/address/index').getByRole('button', { name: '新增地址' }))).toBe(true)
+  })
+
+  it('选择地址 opened by its address: a page opened over it closes its chooser, and back goes with both', async () => {
+    const page = await loggedInPage()
+    await openApp(page)
+    await page.goto('/#/pages/address/chooseAddress')
+    const chooser = page.locator('.location-chooser')
+    await page.frameLocator('.location-chooser iframe').locator('li').first().waitFor()
+
+    // Typed into the address bar while the chooser is up.
+    await page.goto('/#/pages/setting/about')
+    await waitForScreen(page, 'pages/setting/about')
+    await chooser.waitFor({ state: 'detached' })
+    expect(await hitsOnly(page, screen(page, 'pages/setting/about').locator('.nav-bar__title'))).toBe(true)
+
+    await page.goBack()
+    await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
+    await page.goto('/#/pages/address/chooseAddress')
+    await page.frameLocator('.location-chooser iframe').locator('li').first().waitFor()
+    await page.goBack()
+    await chooser.waitFor({ state: 'detached' })
+    await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await waitForScreen(page, 'pages/my/index')
+    expect(await hitsOnly(page, screen(page, 'pages/my/index').locator('.my__balance'))).toBe(true)
   })
 })
 
@@ -146,6 +230,7 @@ describe('back after a reload pages deep', () => {
     await waitForScreen(page, 'pages/setting/about')
     await page.goBack()
     await expect.poll(() => shownTitle(page).textContent()).toBe('暖禾上门')
-    expect(new URL(page.url()).hash).toBe('#/pages/home/index')
+    // The home tab shows first; the history then steps back over the entries of the pages that were between.
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/home/index')
   })
 })

@@ -3,17 +3,14 @@
 // that ends on the money records. Orders are created through the backend to keep the road short.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Locator, Page } from 'playwright-core'
-import { demoLogin, openApp, phoneBrowser, screen, shownTitle, waitForScreen } from './support/browser'
+import { demoLogin, openApp, phoneBrowser, screen, setBackendTime, shownTitle, waitForScreen } from './support/browser'
 import { balanceOf, bookPaid, demand, keepBalance, type Booking } from './support/steps'
-
-/** Status 6 ("进行中", the one that offers "加钟") is reached this many steps after payment. */
-const STEPS_TO_SERVICE = 4
 
 const LIST = 'pages/order/index'
 const DETAIL = 'pages/order/orderDetail'
 
-// Long enough for a customer to book extra time within the one step the service runs, also when the
-// machine is busy with every road at once.
+// The steps before the therapist sets off come by the clock; the start and the end of the service
+// come when the road moves the backend's clock to them.
 const CLOCK_S = 12
 const { loggedInPage } = phoneBrowser({ orderClockS: CLOCK_S })
 let token = ''
@@ -34,11 +31,6 @@ function shanghaiTime(seconds: number): string {
 async function orderState(orderNo: string): Promise<number[]> {
   const detail = await call<{ order_type: number; order_status: number }>('/api/orders/order_detail', { order_no: orderNo })
   return [detail.order_type, detail.order_status]
-}
-
-async function paidAt(orderNo: string): Promise<number> {
-  const detail = await call<{ pay_time: string }>('/api/orders/order_detail', { order_no: orderNo })
-  return Date.parse(`${detail.pay_time.replace(' ', 'T')}+08:00`)
 }
 
 async function openOrders(page: Page): Promise<Locator> {
@@ -110,17 +102,11 @@ async function pullDown(page: Page) {
   await reply
 }
 
-async function waitUntil(ms: number) {
-  const left = ms - Date.now()
-  if (left > 0) await new Promise((resolve) => setTimeout(resolve, left))
-}
-
 describe('orders in the browser', () => {
   it('lists a paid booking, shows it advance, books extra time from the balance and rates it', async () => {
     const page = await loggedInPage()
     const list = await openOrders(page)
     const booking = await bookPaid(token)
-    const paid = await paidAt(booking.order_no)
 
     // The tab refreshes on every showing; a tab switch and back reloads it with the new order.
     await chooseTab(list, '进行中')
@@ -149,9 +135,10 @@ describe('orders in the browser', () => {
     expect(seen.size).toBeGreaterThan(1)
     expect([...seen].every((name) => ['待接单', '待出发', '待到达', '已到达', '进行中'].includes(name ?? ''))).toBe(true)
 
-    // The service runs for one clock step only: pull right when it starts and book at once.
+    // The service begins at its start, not after a count of steps.
+    expect(await statusName(detail)).not.toBe('进行中')
     const before = await balanceOf(token)
-    await waitUntil(paid + STEPS_TO_SERVICE * CLOCK_S * 1000 + 100)
+    setBackendTime(booking.service_time)
     await pullDown(page)
     expect(await statusName(detail)).toBe('进行中')
     expect(await litSteps(detail)).toBe(4)
@@ -173,8 +160,12 @@ describe('orders in the browser', () => {
     expect(total).toBeGreaterThan(0)
     expect(await balanceOf(token)).toBeCloseTo(before - total, 2)
 
-    // Finished by the clock, the order waits for its rating.
-    await expect.poll(() => orderState(booking.order_no), { timeout: 4 * CLOCK_S * 1000, interval: 500 }).toEqual([3, 8])
+    // Finished when its minutes, the extra time included, are over; then it waits for its rating.
+    const bought = await call<{ allservicetime: number }>('/api/orders/order_detail', { order_no: booking.order_no })
+    expect(bought.allservicetime).toBeGreaterThan(bookedMinutes)
+    expect(await orderState(booking.order_no)).toEqual([2, 7])
+    setBackendTime(booking.service_time + bought.allservicetime * 60)
+    await expect.poll(() => orderState(booking.order_no), { timeout: 2 * CLOCK_S * 1000, interval: 500 }).toEqual([3, 8])
     await chooseTab(list, '待评价')
     await rowOf(list, booking).waitFor()
     await rowOf(list, booking).click()
@@ -226,6 +217,8 @@ describe('orders in the browser', () => {
 
     await detail.locator('[data-action="cancel"]').click()
     await waitForScreen(page, 'pages/order/cancelOrder')
+    // Meanwhile the therapist arrives.
+    setBackendTime(booking.service_time - CLOCK_S)
     await expect
       .poll(async () => (await orderState(booking.order_no))[1], { timeout: 3 * CLOCK_S * 1000, interval: 250 })
       .toBeGreaterThan(status)

@@ -52,18 +52,18 @@ describe('tap areas at phone size', () => {
 })
 
 describe('boxes of a fingertip size of their own', () => {
-  it("the therapist card's shop link and counts are 24 px high and the rating stars 44 px taps", async () => {
+  it("the therapist card's controls and the rating stars are 44 px taps of their own", async () => {
     const page = await locatedPage()
     await openApp(page)
     await page.locator('.tab-bar__item', { hasText: '理疗师' }).click()
     await waitForScreen(page, 'pages/therapist/index')
     const cards = screen(page, 'pages/therapist/index')
     await cards.locator('.tech').first().waitFor()
-    const heights = await cards
-      .locator('.tech__shop, .tech__reviews, .tech__heart')
-      .evaluateAll((boxes) => boxes.map((box) => box.getBoundingClientRect().height))
-    expect(heights.length).toBeGreaterThan(0)
-    expect(heights.filter((height) => height < 24)).toEqual([])
+    const sizes = await cards
+      .locator('.tech [role="button"], .tech [role="link"], .tech button')
+      .evaluateAll((boxes) => boxes.map((box) => [box.getBoundingClientRect().width, box.getBoundingClientRect().height]))
+    expect(sizes.length).toBeGreaterThan(0)
+    expect(sizes.filter(([width, height]) => width < 44 || height < 44)).toEqual([])
 
     await openApp(page, '/pages/order/rating?order_no=X1')
     const stars = await screen(page, 'pages/order/rating')

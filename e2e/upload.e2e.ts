@@ -2,6 +2,7 @@
 // and a phone photo as the feedback form sends it.
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
+import { phonePhoto } from '../scripts/phonePhoto.mjs'
 import { openApp, phoneBrowser } from './support/browser'
 
 const { loggedInPage } = phoneBrowser()
@@ -40,23 +41,6 @@ describe('picture upload from the browser', () => {
     expect(size).toEqual([48, 32])
   })
 })
-
-/** A phone photo: 4000×3000 of noise over a gradient, about 6 MB of JPEG, as large as a real one. */
-async function phonePhoto(): Promise<Buffer> {
-  const width = 4000
-  const height = 3000
-  const raw = Buffer.alloc(width * height * 3)
-  let seed = 7
-  for (let index = 0; index < raw.length; index++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff
-    const pixel = Math.floor(index / 3)
-    const base = [((pixel % width) * 255) / width, (Math.floor(pixel / width) * 255) / height, 128][index % 3] ?? 0
-    raw[index] = Math.max(0, Math.min(255, base + ((seed >> 16) % 80) - 40))
-  }
-  return sharp(raw, { raw: { width, height, channels: 3 } })
-    .jpeg({ quality: 92 })
-    .toBuffer()
-}
 
 describe('a phone photo in the feedback form', () => {
   it('goes within 1600 px and 1 MB, with its progress shown on the thumbnail, and the feedback keeps its lines', async () => {
@@ -99,5 +83,67 @@ describe('a phone photo in the feedback form', () => {
     await page.locator('.feedback__submit').click()
     const question = page.locator('.feedback-row__line').first()
     await expect.poll(() => question.innerText()).toBe('问题：测试\n第二行')
+  })
+})
+
+/**
+ * Feedback's uploader: picks `picture` and answers what the backend stored, and how many workers the page started;
+ * `offscreen` false takes OffscreenCanvas away, as on iOS before 16.4.
+ */
+async function sentFromFeedback(picture: { name: string; mimeType: string; buffer: Buffer }, offscreen: boolean) {
+  const page = await loggedInPage()
+  if (!offscreen) await page.addInitScript(() => Reflect.deleteProperty(globalThis, 'OffscreenCanvas'))
+  await openApp(page, '/pages/my/feedback')
+  let workers = 0
+  page.on('worker', () => (workers += 1))
+  const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/user/upload_qn'))
+  await page.locator('.feedback__uploader input[type="file"]').setInputFiles(picture)
+  const reply = (await (await uploaded).json()) as { code: number; data: string }
+  expect(reply.code).toBe(1)
+  const stored = Buffer.from(await (await page.request.get(reply.data)).body())
+  return { stored, metadata: await sharp(stored).metadata(), workers }
+}
+
+describe('pictures shrunk off the page', () => {
+  const turnedPhoto = () =>
+    sharp({ create: { width: 2000, height: 1000, channels: 3, background: '#336699' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer()
+  it.each([
+    {
+      name: 'a camera photo turned by its rotation flag goes upright',
+      offscreen: true,
+      picture: turnedPhoto,
+      mimeType: 'image/jpeg',
+      format: 'jpeg',
+      size: [800, 1600],
+    },
+    {
+      name: 'without OffscreenCanvas, the page shrinks it and it goes upright too',
+      offscreen: false,
+      picture: turnedPhoto,
+      mimeType: 'image/jpeg',
+      format: 'jpeg',
+      size: [800, 1600],
+    },
+    {
+      name: 'a wide screenshot stays PNG',
+      offscreen: true,
+      picture: async () =>
+        sharp({ create: { width: 2400, height: 1200, channels: 4, background: { r: 67, g: 154, b: 175, alpha: 0.5 } } })
+          .png()
+          .toBuffer(),
+      mimeType: 'image/png',
+      format: 'png',
+      size: [1600, 800],
+    },
+  ])('$name', async ({ offscreen, picture, mimeType, format, size }) => {
+    const { metadata, workers } = await sentFromFeedback({ name: `picture.${format}`, mimeType, buffer: await picture() }, offscreen)
+    expect(metadata.format).toBe(format)
+    expect([metadata.width, metadata.height]).toEqual(size)
+    // Nothing in the sent picture turns it again.
+    expect(metadata.orientation ?? 1).toBe(1)
+    expect(workers).toBe(offscreen ? 1 : 0)
   })
 })

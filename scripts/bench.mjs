@@ -1,11 +1,13 @@
 // npm run bench: what the home tab loads before its first paint, the largest page chunk, and
 // Lighthouse figures for the home tab beside a bare Vue page and the data floor, with the dev build's
-// home tab (the one npm start serves) beside the web build's under applied throttling.
+// home tab (the one npm start serves) beside the web build's under applied throttling, and picture
+// shrinking's hold on the page.
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { browserFigures } from './benchBrowser.mjs'
 import { installabilityErrors } from './benchInstallable.mjs'
+import { printShrinkFigures, shrinkFigures } from './benchShrink.mjs'
 import { entrySizeSteps } from './benchSimulation.mjs'
 import { printVisitFigures, visitFigures } from './benchVisits.mjs'
 import { HOME_PAGE, readBundle } from './bundle.mjs'
@@ -271,5 +273,6 @@ const longest = figures.longest > 0 ? `${Math.round(figures.longest)} ms` : 'non
 console.log(`  therapist tab scrolled to ${figures.cards} therapists: longest task ${longest}, JS heap ${figures.heapMB.toFixed(1)} MB`)
 
 printVisitFigures(await visitFigures(chromium))
+printShrinkFigures(await shrinkFigures(chromium))
 
 run('npx', ['tsx', 'server/bench.ts'])

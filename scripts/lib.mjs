@@ -94,8 +94,19 @@ export function findChromium() {
   return process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome'])
 }
 
-/** The browser and a CJK font: without the font every Chinese character draws as a box. */
-const BROWSER_PACKAGES = ['chromium', 'fonts-wqy-microhei']
+/**
+ * The browsers and a CJK font (without it every Chinese character draws as a box): Chromium, and
+ * WebKit as on iPhones, driven by WebKitWebDriver in a small GTK browser of our own on a virtual display.
+ */
+const BROWSER_PACKAGES = [
+  'chromium',
+  'fonts-wqy-microhei',
+  'webkit2gtk-driver',
+  'xvfb',
+  'python3-gi',
+  'gir1.2-webkit2-4.1',
+  'gir1.2-gtk-3.0',
+]
 
 function aptGet(args) {
   const result = spawnSync('apt-get', args, { cwd: root, encoding: 'utf8', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
@@ -105,28 +116,37 @@ function aptGet(args) {
   process.exit(result.status ?? 1)
 }
 
+/** What the WebKit tests run on is there: the driver, the virtual display and the GTK WebKit binding. */
+function findWebKit() {
+  if (!onPath(['WebKitWebDriver']) || !onPath(['Xvfb'])) return false
+  const binding = spawnSync('/usr/bin/python3', ['-c', "import gi; gi.require_version('WebKit2', '4.1'); gi.require_version('Gtk', '3.0')"])
+  return binding.status === 0
+}
+
 /**
- * Chromium for the browser tests. When there is none and this user may install system packages
+ * The browsers of the browser tests. When one is missing and this user may install system packages
  * (root with apt-get), Debian's packages are installed; otherwise it stops with the command to run.
  */
-export function ensureChromium() {
-  if (findChromium()) return
+export function ensureBrowsers() {
+  if (findChromium() && findWebKit()) return
   const packages = BROWSER_PACKAGES.join(' ')
   if (!onPath(['apt-get'])) {
-    console.error(`chromium not found on PATH or at CHROMIUM_PATH: install Chromium and run again with CHROMIUM_PATH=/path/to/chromium`)
+    console.error(`the browser tests need Chromium (on PATH or at CHROMIUM_PATH) and WebKit: install ${packages} and run again`)
     process.exit(1)
   }
   if (process.getuid?.() !== 0) {
     console.error(
-      `chromium not found on PATH or at CHROMIUM_PATH: run  sudo apt-get update && sudo apt-get install -y ${packages}  then npm test again`,
+      `a browser for the tests is missing: run  sudo apt-get update && sudo apt-get install -y ${packages}  then npm test again`,
     )
     process.exit(1)
   }
-  console.log(`chromium not found: installing Debian's ${packages} with apt-get (apt-get update && apt-get install -y ${packages})`)
+  console.log(
+    `a browser for the tests is missing: installing Debian's ${packages} with apt-get (apt-get update && apt-get install -y ${packages})`,
+  )
   aptGet(['update'])
   aptGet(['install', '-y', ...BROWSER_PACKAGES])
-  if (!findChromium()) {
-    console.error('chromium is still not on the PATH after installing it')
+  if (!findChromium() || !findWebKit()) {
+    console.error('chromium or WebKit is still missing after installing them')
     process.exit(1)
   }
 }

@@ -88,6 +88,31 @@ for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
   }
 }
 
+// A release keeps the login token and profile out of backups and transfers, is shrunk, and is signed
+// from settings that never enter the repository.
+if (!manifest.includes('android:allowBackup="false"')) problems.push('AndroidManifest.xml does not turn allowBackup off')
+const extraction = /android:dataExtractionRules="@xml\/([\w]+)"/.exec(manifest)?.[1]
+let extractionRules = ''
+try {
+  extractionRules = extraction ? read(`android/app/src/main/res/xml/${extraction}.xml`) : ''
+} catch {
+  // reported below
+}
+for (const section of ['cloud-backup', 'device-transfer']) {
+  const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extractionRules)?.[1] ?? ''
+  if (!rules.includes('<exclude domain="sharedpref" path="." />'))
+    problems.push(`the data extraction rules do not leave the preferences out of ${section}`)
+}
+const gradle = read('android/app/build.gradle')
+const release = /release \{[^{}]*minifyEnabled (\w+)[^{}]*shrinkResources (\w+)/.exec(gradle)
+if (release?.[1] !== 'true' || release[2] !== 'true') problems.push('the Android release build does not shrink its code and resources')
+if (!gradle.includes("rootProject.file('keystore.properties')") || !gradle.includes('signingConfig signingConfigs.release')) {
+  problems.push('the Android release build is not signed from keystore.properties or the environment')
+}
+for (const secret of ['android/keystore.properties', 'android/app/release.jks', 'android/release.keystore']) {
+  if (spawnSync('git', ['check-ignore', '-q', secret], { cwd: root }).status !== 0) problems.push(`${secret} is not ignored by git`)
+}
+
 const plist = read('ios/App/App/Info.plist')
 for (const key of [
   'NSLocationWhenInUseUsageDescription',

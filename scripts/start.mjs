@@ -1,5 +1,6 @@
-// npm start: install what is missing, build when the sources changed, serve app and backend. One line
-// per step with its time; the install's and the build's own output go to log files whose paths are
+// npm start: install what is missing, build when the sources changed, serve app and backend. A line as
+// a step that takes a while begins, and one as each step ends, with its time (the install alone can
+// take a minute); the install's and the build's own output go to log files whose paths are
 // printed, and a step that fails prints its last lines and exits non-zero. The last line is the
 // address to open and the demo login.
 // A SIGINT or SIGTERM to this process (npm passes them on to it: the script is exec'd, so no shell
@@ -30,6 +31,7 @@ for (const signal of ['SIGINT', 'SIGTERM'])
 
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`
 const say = (step, text, since) => console.log(`${step.padEnd(8)} ${text} (${seconds(since)})`)
+const begin = (step, text) => console.log(`${step.padEnd(8)} ${text}…`)
 
 function fail(step, lines, log) {
   console.error(`${step.padEnd(8)} failed; its last lines${log ? ` (all of them in ${log})` : ''}:`)
@@ -64,6 +66,7 @@ function runLogged(step, name, command, args, env = {}) {
 async function install() {
   const since = Date.now()
   if (!needsInstall()) return say('install', 'packages up to date', since)
+  begin('install', 'installing packages (npm ci)')
   const log = await runLogged('install', 'install', 'npm', ['ci'])
   say('install', `packages installed, log in ${log}`, since)
 }
@@ -73,6 +76,7 @@ async function build() {
   if (process.env.APP_DIR) return say('build', `skipped: serving the build in APP_DIR (${process.env.APP_DIR})`, since)
   const fingerprint = changedSources()
   if (!fingerprint) return say('build', 'dist/ up to date with the sources', since)
+  begin('build', 'building the app (vite build)')
   const log = await runLogged('build', 'build', join(root, 'node_modules', '.bin', 'vite'), ['build'], devBuildEnv())
   stampBuild(fingerprint)
   say('build', `built into dist/, log in ${log}`, since)
@@ -81,6 +85,7 @@ async function build() {
 /** Starts the backend; its lines are held back until it listens, then passed on as they come. */
 function serve() {
   const since = Date.now()
+  begin('serve', 'starting app and backend')
   const backend = startBackend({}, ['ignore', 'pipe', 'pipe'], process.argv.slice(2))
   current = backend
   const held = []

@@ -16,8 +16,8 @@ import { walletRoutes } from './api/wallet'
 import { LoginRequired, type Ctx, type Memory, type Route, type Routes } from './context'
 import { bodyHash, IDEMPOTENCY_KEY, KEYED_ROUTES, keepReply, keptReply } from './domain/idempotency'
 import { newLoginFailures } from './domain/loginLimit'
-import { advanceOrders } from './domain/orders'
-import { dropExpiredSessions, touchSession, userOfToken } from './domain/session'
+import { advanceOrders, dueOrders } from './domain/orders'
+import { dropExpiredSessions, sessionsIdleBefore, touchSession, userOfToken } from './domain/session'
 import { BodyTooLarge, parseFields, readBody, readUpload, type FormFields, type UploadedFile } from './http/body'
 import { applyChaos, faultDice } from './http/chaos'
 import { Fields, Refusal } from './http/fields'
@@ -32,7 +32,8 @@ import { DEFAULTS, type ServerOptions } from './settings'
 import { DEMO_PICTURES, DEMO_PICTURES_DIR } from './store/pictures'
 import { lockFolder } from './store/folderLock'
 import { Store } from './store/store'
-import type { KeptReplyRow, UserRow } from './store/types'
+import type { KeptReplyRow, UserRow, WorkingSet } from './store/types'
+import type { Unit } from './store/unit'
 
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = MAX_PICTURE_BYTES + 64 * 1024
@@ -104,6 +105,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       demoPassword: options.demoPassword,
       techsPerCity: options.techsPerCity,
       orderClockS: options.orderClockS,
+      now: options.now,
       log: options.log,
     })
     ensureLaunchFile(dataDir)
@@ -132,7 +134,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     if (req.url?.startsWith('/api/') && (await applyChaos(options.chaos, dice, req, res))) return
     const token = String(req.headers.token ?? '')
-    const caller = userOfToken(store.db, token, Math.floor(options.now() / 1000))
+    const caller = userOfToken(store.view(), token, Math.floor(options.now() / 1000))
     if (route.auth === 'user' && !caller) {
       res.setHeader('Connection', 'close')
       sendEnvelope(req, res, 4011, '登录已失效，请重新登录')
@@ -168,8 +170,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       return
     }
     const client = clientAddress(req)
-    const contextAt = (user: UserRow | null, now: number): Ctx => {
-      const db = store.db
+    const contextAt = (db: WorkingSet, user: UserRow | null, now: number): Ctx => {
       return {
         fields: new Fields(raw),
         files,
@@ -187,7 +188,8 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     let finish: (ctx: Ctx) => unknown
     try {
       const now = Math.floor(options.now() / 1000)
-      finish = await stepsOf(route, contextAt(userOfToken(store.db, token, now), now))
+      const view = store.view()
+      finish = await stepsOf(route, contextAt(view, userOfToken(view, token, now), now))
     } catch (error) {
       const failed = outcomeOf(req, error)
       sendEnvelope(req, res, failed.code, failed.data, 200, failed.reason)
@@ -195,8 +197,10 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
     }
     // Looked up again: the session may have ended while the body was arriving.
     const now = Math.floor(options.now() / 1000)
-    const ctx = contextAt(runChores(token, now), now)
-    const user = ctx.user
+    const userId = runChores(token, now)
+    const unit = store.begin(userId === undefined ? [] : [userId])
+    const user = userId === undefined ? null : (unit.db.users.find((u) => u.id === userId) ?? null)
+    const ctx = contextAt(unit.db, user, now)
     // From here to the reply nothing waits, so a duplicate sent at the same moment finds this reply kept.
     const keyOwner = key !== '' && KEYED_ROUTES.has(pathname) ? user : null
     const hash = keyOwner ? bodyHash(raw) : ''
@@ -208,7 +212,6 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       else sendEnvelope(req, res, kept.code, kept.data, 200, kept.reason || undefined)
       return
     }
-    const unit = store.begin(user ? [user.id] : [])
     let code = 1
     let data: unknown
     let reason: RefusalReason | undefined
@@ -228,7 +231,7 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       code = 2
       data = FAILED
     }
-    if (options.checkStore) checkStore(pathname)
+    if (options.checkStore) checkStore(pathname, unit)
     sendEnvelope(req, res, code, data, 200, reason)
   }
 
@@ -236,23 +239,21 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
    * The order clock and the token's use, written on their own before the request: when they cannot
    * be stored (a full disk) they are undone and the request goes on, so reads keep working.
    */
-  function runChores(token: string, now: number) {
-    const db = store.db
-    const caller = userOfToken(db, token, now)
-    const clocked = store.clockedOrders()
-    const unit = store.begin([...clocked.map((o) => o.user_id), ...(caller ? [caller.id] : [])], { shared: false })
-    advanceOrders(db, now, options.orderClockS, clocked)
+  function runChores(token: string, now: number): number | undefined {
+    const unit = store.begin([], { shared: false })
+    advanceOrders(unit.db, now, options.orderClockS, store.dueOrders(unit, dueOrders(now, options.orderClockS)))
     if (now - sessionsSwept >= SESSION_SWEEP_S) {
-      dropExpiredSessions(db, now)
+      store.sessionsUsedBefore(unit, sessionsIdleBefore(now))
+      dropExpiredSessions(unit.db, now)
       sessionsSwept = now
     }
-    const { user } = touchSession(db, token, now)
+    const { user } = touchSession(unit.db, token, now)
     try {
       store.commit(unit)
     } catch (error) {
       options.log(`[store] the order clock and the token's use are not stored now: ${(error as Error).message}`)
     }
-    return user
+    return user?.id
   }
 
   /** What a refused or failed step answers; `settled` when the reply may be kept for its key. */
@@ -268,8 +269,8 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
   }
 
   /** Tests run with this on: a change a request made and the store did not write is a fault. */
-  function checkStore(pathname: string): void {
-    const unwritten = store.unwritten()
+  function checkStore(pathname: string, unit: Unit): void {
+    const unwritten = store.unwritten(unit)
     if (unwritten.length === 0) return
     const fault = `[store] ${pathname} changed rows that were not written: ${unwritten.join(', ')}`
     options.log(fault)
@@ -322,9 +323,9 @@ export async function createServer(overrides: Partial<ServerOptions> & { dataDir
       return
     }
     if (pathname === '/agreexy.html') return sendHtml(res, 200, privacyPage())
-    if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.db, url.searchParams))
+    if (pathname === '/share/index.html') return sendHtml(res, 200, sharePage(store.view(), url.searchParams))
     if (pathname === LOCPICKER_PATH) {
-      if (options.devMode) return sendHtml(res, 200, locpickerPage(store.db.cities, url.searchParams))
+      if (options.devMode) return sendHtml(res, 200, locpickerPage(store.view().cities, url.searchParams))
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404 Not Found')
       return
     }

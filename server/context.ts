@@ -3,7 +3,7 @@ import type { UploadedFile } from './http/body'
 import type { Fields } from './http/fields'
 import type { LoginFailures } from './domain/loginLimit'
 import type { ServerOptions } from './settings'
-import type { Counters, Db, UserRow } from './store/types'
+import type { Counters, UserRow, WorkingSet } from './store/types'
 
 /** Short-lived state that does not need to survive a restart. */
 export interface Memory {
@@ -22,7 +22,7 @@ export interface Memory {
 export interface Ctx {
   fields: Fields
   files: UploadedFile[]
-  db: Db
+  db: WorkingSet
   memory: Memory
   options: ServerOptions
   /** Unix seconds. */

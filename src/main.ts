@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import './styles/global.css'
+import './styles/tabIcons.css'
 import App from './App.vue'
 import { setSession } from './api/session'
 import { installFaultHandler } from './app/faults'

@@ -124,7 +124,7 @@ const SCREENS: ScreenCase[] = [
   {
     name: 'order confirmation',
     screen: CreateOrder,
-    paths: ['/api/technicians/technician_time', '/api/orders/paymethod', '/api/user/user_coupon'],
+    paths: ['/api/technicians/technician_time', '/api/orders/paymethod'],
     query: (record) => ({ info: record }),
     cart: true,
     shows: (page) => {

@@ -293,7 +293,7 @@ describe.each(SCREENS)('$name with fuzzed replies', (target) => {
         expect(loadingOpen).toBe(false)
         expect(overlaysOpen).toBe(0)
       }),
-      { numRuns: RUNS },
+      { numRuns: RUNS, seed: process.env.FUZZ_SEED ? Number(process.env.FUZZ_SEED) : undefined },
     )
     // A hundred mounts of a screen take about a second alone, several times that beside the whole
     // suite on a busy machine: the default 5 s would measure the machine, not the app.

@@ -7,7 +7,8 @@ import { expect } from 'vitest'
 
 /**
  * Colours the product's design fixes (accent, price oranges, its two greys). Text in them, or on them, keeps its
- * colour even where the contrast falls short; such nodes are reported, not failed.
+ * colour even where the contrast falls short; such nodes are reported, not failed. A page that asks for more
+ * contrast gets darker shades of them instead, and is read with no exemption.
  */
 const GIVEN_COLOURS = new Set(['#439aaf', '#ff7800', '#ff824e', '#919191', '#b1b1b1'])
 
@@ -57,6 +58,7 @@ const describeFinding = (finding: Result) =>
 interface Reading {
   route: string
   violations: Result[]
+  moreContrast: boolean
 }
 
 async function read(page: Page): Promise<Reading> {
@@ -68,7 +70,8 @@ async function read(page: Page): Promise<Reading> {
   )
   // A toast fades in and out over the page at any moment: read half-faded, its colours mean nothing.
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).exclude('.van-toast').analyze()
-  return { route, violations }
+  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)
+  return { route, violations, moreContrast }
 }
 
 const NAVIGATED = /Execution context was destroyed|navigat/i
@@ -88,13 +91,16 @@ async function readLoaded(page: Page): Promise<Reading> {
   }
 }
 
-/** Runs axe on the page as it stands; fails on serious or critical findings other than given-colour contrast. */
+/**
+ * Runs axe on the page as it stands; fails on serious or critical findings other than given-colour contrast, and on
+ * those too where the page asks for more contrast.
+ */
 export async function expectAccessible(page: Page) {
-  const { route, violations } = await readLoaded(page)
+  const { route, violations, moreContrast } = await readLoaded(page)
   const failing = violations
     .filter((finding) => finding.impact === 'serious' || finding.impact === 'critical')
     .map((finding) => {
-      if (finding.id !== 'color-contrast') return finding
+      if (finding.id !== 'color-contrast' || moreContrast) return finding
       const kept = finding.nodes.filter(inGivenColour)
       for (const node of kept) reportGivenColour(route, node)
       return { ...finding, nodes: finding.nodes.filter((node) => !inGivenColour(node)) }

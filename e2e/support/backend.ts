@@ -9,6 +9,8 @@ import { optionsFromEnv } from '../../server/settings'
 export interface FileBackend {
   url: string
   dataDir: string
+  /** How far the backend's clock runs ahead of the machine's, ms; a road moves it to reach a booking's start. */
+  clock: { aheadMs: number }
   /** Stops the backend as a crash or a deploy would, keeping its data. */
   stop(): Promise<void>
   /** Starts it again on the same port and data after `stop`. */
@@ -23,17 +25,20 @@ export async function startFileBackend(appDir: string, orderClockS: number, sett
     { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: String(orderClockS), ...settings },
     [],
   )
-  let running: Awaited<ReturnType<typeof createServer>> | undefined = await createServer(options)
+  const clock = { aheadMs: 0 }
+  const clocked = { ...options, now: () => Date.now() + clock.aheadMs }
+  let running: Awaited<ReturnType<typeof createServer>> | undefined = await createServer(clocked)
   const url = running.url
   return {
     url,
     dataDir,
+    clock,
     async stop() {
       await running?.close()
       running = undefined
     },
     async start() {
-      running ??= await createServer({ ...options, port: Number(new URL(url).port) })
+      running ??= await createServer({ ...clocked, port: Number(new URL(url).port) })
     },
     async close() {
       await running?.close()

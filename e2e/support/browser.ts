@@ -21,6 +21,10 @@ export const stopBackend = () => running().stop()
 export const startBackend = () => running().start()
 /** The data folder of this file's backend. */
 export const dataDir = () => running().dataDir
+/** Moves this file's backend clock to `seconds` (Unix time); it runs on from there. */
+export function setBackendTime(seconds: number) {
+  running().clock.aheadMs = seconds * 1000 - Date.now()
+}
 /** Seconds per status step of a paid order on the run's backend, unless a file asks for its own. */
 const orderClockS = () => inject('orderClockS')
 

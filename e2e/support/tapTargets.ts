@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core'
 
 const MIN_TAP_PX = 44
 
-const CONTROLS = [
+/** What a finger can tap: controls of the page and elements that play one. */
+export const CONTROLS = [
   'button',
   'a[href]',
   'input:not([type="hidden"])',

@@ -104,3 +104,43 @@ export function overlappingTexts(page: Page): Promise<string[]> {
     return found
   })
 }
+
+/** The buttons in `root` whose label reaches outside their own box, each as its text with both boxes. */
+export function labelsOutsideButtons(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const scope = document.querySelector(root)
+    if (!scope) throw new Error(`no ${root}`)
+    return [...scope.querySelectorAll<HTMLElement>('button, [role="button"]')]
+      .filter((button) => button.getClientRects().length > 0 && button.textContent?.trim())
+      .flatMap((button) => {
+        const box = button.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(button)
+        const outside = [...range.getClientRects()].filter(
+          (text) =>
+            text.width > 0 &&
+            (text.left < box.left - 1 || text.right > box.right + 1 || text.top < box.top - 1 || text.bottom > box.bottom + 1),
+        )
+        return outside.length > 0 ? [`${button.textContent?.trim()}: ${JSON.stringify(outside[0])} out of ${JSON.stringify(box)}`] : []
+      })
+  }, root)
+}
+
+/** The dates and times in `root` (texts like 2027-01-04 02:19:53) that a box cuts short. */
+export function cutDates(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const scope = document.querySelector(root)
+    if (!scope) throw new Error(`no ${root}`)
+    return [...scope.querySelectorAll<HTMLElement>('*')]
+      .filter((element) => element.getClientRects().length > 0 && /\d{4}-\d{2}-\d{2}/.test(element.textContent ?? ''))
+      .filter((element) => {
+        const { overflowX, overflowY } = getComputedStyle(element)
+        return (
+          (overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) ||
+          (overflowY !== 'visible' && element.scrollHeight > element.clientHeight + 1 && element.clientHeight > 0)
+        )
+      })
+      .filter((element) => ![...element.children].some((child) => /\d{4}-\d{2}-\d{2}/.test(child.textContent ?? '')))
+      .map((element) => `${element.className}: "${element.textContent?.trim()}"`)
+  }, root)
+}

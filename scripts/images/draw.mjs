@@ -37,7 +37,35 @@ const encode = (png, path) =>
     )
     .toBuffer()
 
+// The tab bar's icons also ride inside the first stylesheet as their drawings (a few hundred bytes each), so that the
+// bar is whole at the first paint; the files load later over them and look the same.
+const TAB_ICON = /^static\/images\/tabbar\/(a?)icon(\d)\.png$/
+const TAB_STYLES = join(root, 'src', 'styles', 'tabIcons.css')
+
+function tabIconStyles(pictures) {
+  const rules = Object.entries(pictures).flatMap(([path, draw]) => {
+    const [, selected, index] = TAB_ICON.exec(path) ?? []
+    if (!index) return []
+    const selector = `${selected ? '.tab-bar__item--selected ' : ''}.tab-bar__icon[data-tab='${index}']`
+    // Inside a data address only these need escaping once the drawing's quotes are single ones.
+    const markup = draw()
+      .replaceAll('"', "'")
+      .replace(/[<>#%]/g, encodeURIComponent)
+    return [[`${index}${selected}`, `${selector} {\n  background-image: url("data:image/svg+xml,${markup}");\n}\n`]]
+  })
+  const body = rules
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([, rule]) => rule)
+    .join('')
+  return (
+    "/* Written by scripts/images/draw.mjs from the tab icons' drawings (npm run images): the bar is whole at the first\n" +
+    "   paint, before the icons' files have come. */\n" +
+    `.tab-bar__icon {\n  background: center / contain no-repeat;\n}\n${body}`
+  )
+}
+
 let failed = 0
+await writeFile(TAB_STYLES, tabIconStyles(appPictures))
 for (const [folder, pictures] of folders) {
   for (const [path, draw] of Object.entries(pictures)) {
     const target = join(folder, path)

@@ -69,7 +69,8 @@ export const accountRoutes: Routes = {
     const mobile = ctx.fields.match('mobile', '手机号', MOBILE, '请输入正确的手机号码')
     const captcha = ctx.fields.match('captcha', '验证码', /^\d{4}$/, '验证码错误')
     checkCode(smsContext(ctx), ctx.user.id, mobile, captcha)
-    if (ctx.db.users.some((u) => u.id !== ctx.user.id && !u.closed && u.mobile === mobile)) refuse('该手机号已绑定其他账号')
+    if (ctx.db.where('users', { mobile }).some((u) => u.id !== ctx.user.id && !u.closed && u.mobile === mobile))
+      refuse('该手机号已绑定其他账号')
     spendCode(smsContext(ctx), ctx.user.id, mobile)
     ctx.user.mobile = mobile
     return '绑定成功'

@@ -63,7 +63,7 @@ export const devRoutes: Routes = {
     const username = ctx.fields.match('username', '账号', /^[a-z][a-z0-9_]{3,31}$/, '账号为4-32位小写字母、数字或下划线')
     const password = ctx.fields.text('password', '密码', 64, { trim: false })
     if (password.length < 8) refuse('密码至少8位')
-    const taken = (after: Ctx) => after.db.users.some((u) => !u.closed && u.username === username)
+    const taken = (after: Ctx) => after.db.where('users', { username }).some((u) => !u.closed && u.username === username)
     if (taken(ctx)) refuse('账号已存在')
     const password_hash = await passwordHash(password)
     return (after) => {

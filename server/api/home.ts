@@ -23,7 +23,9 @@ async function accountLogin(ctx: Ctx): Promise<Handler<Ctx>> {
   const username = ctx.fields.text('username', '账号', 32)
   const password = ctx.fields.text('password', '密码', 64, { trim: false })
   const name = username.toLowerCase()
-  const user = ctx.db.users.find((u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)))
+  const user = [...ctx.db.where('users', { username: name }), ...ctx.db.where('users', { mobile: username })].find(
+    (u) => !u.closed && (u.username.toLowerCase() === name || (u.mobile !== '' && u.mobile === username)),
+  )
   // Counted per account, so the account name and the phone number share one count; an unknown name
   // is counted and hashed the same way, so neither the reply nor its time tells which names exist.
   const attempt = { account: user ? `account:${user.id}` : `name:${name}`, client: ctx.client }
@@ -35,7 +37,9 @@ async function accountLogin(ctx: Ctx): Promise<Handler<Ctx>> {
   const right = (await checkPassword(password, hash)) && user !== undefined
   return (after) => {
     // The account as it is now: closed, or its password changed, while the hash was being checked.
-    const now = right ? after.db.users.find((u) => u.id === user.id && !u.closed && u.password_hash === hash) : undefined
+    const now = right
+      ? after.db.where('users', { id: user.id }).find((u) => u.id === user.id && !u.closed && u.password_hash === hash)
+      : undefined
     if (!now) refuse('账号或密码错误')
     noteSuccess(failures, attempt, ctx.now)
     return startSession(after.db, now, after.now)
@@ -53,7 +57,7 @@ function wechatLogin(ctx: Ctx) {
   for (const [used, at] of ctx.memory.usedWechatCodes) if (ctx.now - at > 600) ctx.memory.usedWechatCodes.delete(used)
   if (ctx.memory.usedWechatCodes.has(code)) refuse('授权码已使用，请重新授权')
   ctx.memory.usedWechatCodes.set(code, ctx.now)
-  let user = ctx.db.users.find((u) => !u.closed && u.openid === DEV_OPENID)
+  let user = ctx.db.where('users', { openid: DEV_OPENID }).find((u) => !u.closed && u.openid === DEV_OPENID)
   if (!user) {
     const id = ctx.nextId('user')
     const created = newUser(

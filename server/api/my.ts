@@ -110,7 +110,8 @@ export const myRoutes: Routes = {
   }),
   '/api/user/submit_explain': guarded((ctx) => {
     const user_name = ctx.fields.text('user_name', '联系人', 20)
-    const tel_phone = ctx.fields.match('tel_phone', '电话', /^\d{1,20}$/, '请输入正确的电话')
+    // Any number a customer can be called back on: a landline with its area code, a 400 line, one from abroad.
+    const tel_phone = ctx.fields.match('tel_phone', '电话', /^(?=.*\d)[\d +\-()]{1,20}$/, '请输入正确的电话')
     const content = ctx.fields.text('content', '申诉内容', 1000)
     ctx.db.explains.push({ id: ctx.nextId('explain'), user_id: ctx.user.id, user_name, tel_phone, content, create_time: ctx.now })
     return {

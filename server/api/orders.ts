@@ -7,7 +7,11 @@ import type { OrderRow } from '../store/types'
 
 export function ownOrder(ctx: UserCtx): OrderRow {
   const orderNo = ctx.fields.match('order_no', '订单号', ORDER_NO, '订单不存在')
-  return ctx.db.orders.find((o) => o.order_no === orderNo && o.user_id === ctx.user.id && !o.deleted) ?? refuse('订单不存在')
+  return (
+    ctx.db
+      .where('orders', { order_no: orderNo, user_id: ctx.user.id })
+      .find((o) => o.order_no === orderNo && o.user_id === ctx.user.id && !o.deleted) ?? refuse('订单不存在')
+  )
 }
 
 /** The list tabs: 0 all, 1 unpaid, 2 in progress, 3 finished, 4 to be rated, 5 cancelled. */

@@ -35,7 +35,7 @@ export function techList(ctx: Ctx) {
   if (onlyFavourites && !ctx.user) throw new LoginRequired()
   if (!area) area = (hasPosition(lat, lng) ? nearestCity(db.cities, lat, lng)?.name : undefined) ?? db.cities[0]?.name ?? ''
   const favourites = ctx.user ? new Set(db.favourites.filter((f) => f.user_id === ctx.user?.id).map((f) => f.tech_id)) : new Set<number>()
-  const rows = db.techs
+  const rows = (onlyFavourites ? db.techs : db.where('techs', { city: area }))
     .filter((t) => (onlyFavourites ? favourites.has(t.tecid) : t.city === area))
     .filter((t) => !keywords || t.realname.includes(keywords))
     .filter((t) => productId === undefined || t.product_ids.includes(productId))
@@ -110,7 +110,8 @@ function submitOrder(ctx: UserCtx) {
   const start = fields.int('service_time', '服务时间', 1, 4102444800)
   const remark = fields.text('buyer_remark', '备注', 200, { optional: true })
   const couponId = fields.optInt('coupon_id', '优惠券', 1, 99999999)
-  if (!isBookableStart(db, tech, now, start)) refuse('该时间技师不可预约，请重新选择服务时间')
+  const minutes = items.reduce((sum, i) => sum + i.item_timetotal, 0)
+  if (!isBookableStart(db, tech, now, start, minutes)) refuse('该时间技师不可预约，请重新选择服务时间')
   // Unpaid orders hold their therapist's time; a few at once is all a customer needs.
   if (payWay !== 2 && db.orders.filter((o) => o.user_id === user.id && o.order_type === 1).length >= MAX_UNPAID) {
     refuse(`您已有${MAX_UNPAID}笔待支付订单，请先支付或取消后再下单`)
@@ -136,7 +137,7 @@ function submitOrder(ctx: UserCtx) {
     product_name: itemsName(items),
     num: (items[0] as OrderItemRow).item_num,
     items,
-    allservicetime: items.reduce((sum, i) => sum + i.item_timetotal, 0),
+    allservicetime: minutes,
     service_time: start,
     address: { ...addressView(address) },
     traffic_mode: trafficMode,
@@ -171,7 +172,10 @@ function submitOrder(ctx: UserCtx) {
 function submitOrderAdd(ctx: UserCtx) {
   const { fields, db, user, now } = ctx
   const orderNo = fields.text('order_no', '订单号', 32)
-  const order = db.orders.find((o) => o.order_no === orderNo && o.user_id === user.id && !o.deleted) ?? refuse('订单不存在')
+  const order =
+    db
+      .where('orders', { order_no: orderNo, user_id: user.id })
+      .find((o) => o.order_no === orderNo && o.user_id === user.id && !o.deleted) ?? refuse('订单不存在')
   if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse('服务进行中才可以加钟')
   const payWay = fields.oneOf('pay_way', '支付方式', PAY_WAYS)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
@@ -216,7 +220,10 @@ export const therapistRoutes: Routes = {
   }),
   '/api/technicians/te_comment_details': open((ctx) => {
     const tech = findTech(ctx, 'tech_id')
-    const rows = ctx.db.reviews.filter((r) => r.tech_id === tech.tecid).sort((a, b) => b.update_time - a.update_time)
+    const rows = ctx.db
+      .where('reviews', { tech_id: tech.tecid })
+      .filter((r) => r.tech_id === tech.tecid)
+      .sort((a, b) => b.update_time - a.update_time)
     const page = pageOf(rows, paging(ctx.fields))
     return {
       data: page.data.map((r) => ({ zs_score: r.zs_score, comment: r.comment, update_time: r.update_time, Reply_tags: r.tags })),

@@ -23,7 +23,7 @@ function monthFilter(ctx: UserCtx): string {
 
 function exchange(ctx: UserCtx) {
   const code = ctx.fields.match('code', '优惠券码', /^[A-Za-z0-9]{4,32}$/, '优惠券码不存在').toUpperCase()
-  const row = ctx.db.exchange_codes.find((c) => c.code === code) ?? refuse('优惠券码不存在')
+  const row = ctx.db.where('exchange_codes', { code }).find((c) => c.code === code) ?? refuse('优惠券码不存在')
   if (row.redeemed_by.includes(ctx.user.id)) refuse('该优惠券码已兑换过')
   row.redeemed_by.push(ctx.user.id)
   ctx.db.coupons.push({

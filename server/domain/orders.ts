@@ -1,10 +1,13 @@
 // The order's life after submission: payment timeout, the status clock, the cancellation rules.
 import { randomInt } from 'node:crypto'
 import { refundToBalance, yuan } from './money'
-import type { CouponRow, Db, OrderRow } from '../store/types'
+import type { CouponRow, OrderRow, WorkingSet } from '../store/types'
 
 /** An unpaid order gives up its therapist's time after this long. */
 const PAY_TIMEOUT_S = 15 * 60
+
+/** Until when an unpaid order can be paid. */
+export const payDeadline = (order: OrderRow) => order.create_time + PAY_TIMEOUT_S
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -15,18 +18,57 @@ export function newNumber(prefix: 'NH' | 'JZ' | 'CZ', now: number): string {
   return `${prefix}${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
-function releaseCoupon(db: Db, order: OrderRow): void {
-  const coupon = db.coupons.find((c) => c.usercoupon_id === order.usercoupon_id && c.used_order === order.order_no)
+function releaseCoupon(db: WorkingSet, order: OrderRow): void {
+  const coupon = db
+    .where('coupons', { usercoupon_id: order.usercoupon_id })
+    .find((c) => c.usercoupon_id === order.usercoupon_id && c.used_order === order.order_no)
   if (coupon) coupon.used_order = ''
 }
 
 const NEXT_STATUS: Record<number, number> = { 2: 3, 3: 4, 4: 5, 5: 6, 6: 8, 7: 8 }
 
-/** The orders `advanceOrders` may move on: unpaid, or paid and not yet done. */
-export const isClocked = (order: OrderRow) => order.order_type === 1 || order.order_type === 2
+/** Which orders `advanceOrders` moves on now, for the store to look them up by. */
+export interface DueOrders {
+  /** Unpaid orders created at or before this time have timed out. */
+  unpaidCreatedBy: number
+  /** Paid orders in these statuses since at or before `movedBy` move on (none without a clock). */
+  moving: number[]
+  movedBy: number
+}
+
+export function dueOrders(now: number, clockS: number): DueOrders {
+  return { unpaidCreatedBy: now - PAY_TIMEOUT_S, moving: clockS > 0 ? Object.keys(NEXT_STATUS).map(Number) : [], movedBy: now - clockS }
+}
+
+/** What the paid add-ons bring to an order: minutes of service and fen. */
+export function paidAddOns(order: OrderRow): { minutes: number; price: number } {
+  const paid = order.adds.filter((a) => a.paid)
+  return { minutes: paid.reduce((sum, a) => sum + a.product_time, 0), price: paid.reduce((sum, a) => sum + a.total_price, 0) }
+}
+
+/** The end of the service: its start, the booked minutes and the paid extra time. */
+export function orderEnd(order: OrderRow): number {
+  return order.service_time + (order.allservicetime + paidAddOns(order).minutes) * 60
+}
+
+/**
+ * When a paid order takes its next step: one clock step after the last, and never ahead of the booking.
+ * The therapist sets off two steps and arrives one step before the start, the service begins at the
+ * start and ends when its minutes (extra time included) are over.
+ */
+function dueAt(order: OrderRow, next: number, clockS: number): number {
+  const afterLast = order.status_since + clockS
+  const notBefore: Record<number, number> = {
+    4: order.service_time - 2 * clockS,
+    5: order.service_time - clockS,
+    6: order.service_time,
+    8: orderEnd(order),
+  }
+  return Math.max(afterLast, notBefore[next] ?? afterLast)
+}
 
 /** Moves orders on by the clock (all, or the given ones); true when anything changed. */
-export function advanceOrders(db: Db, now: number, clockS: number, orders: Iterable<OrderRow> = db.orders): boolean {
+export function advanceOrders(db: WorkingSet, now: number, clockS: number, orders: Iterable<OrderRow> = db.orders): boolean {
   let changed = false
   for (const order of orders) {
     if (order.order_type === 1 && now - order.create_time >= PAY_TIMEOUT_S) {
@@ -38,8 +80,8 @@ export function advanceOrders(db: Db, now: number, clockS: number, orders: Itera
     }
     if (order.order_type !== 2 || clockS <= 0) continue
     let next = NEXT_STATUS[order.order_status]
-    while (next !== undefined && now - order.status_since >= clockS) {
-      order.status_since += clockS
+    while (next !== undefined && now >= dueAt(order, next, clockS)) {
+      order.status_since = dueAt(order, next, clockS)
       if (next === 4) order.depart_time = order.status_since
       order.order_status = next
       if (next === 8) order.order_type = 3
@@ -48,12 +90,6 @@ export function advanceOrders(db: Db, now: number, clockS: number, orders: Itera
     }
   }
   return changed
-}
-
-/** What the paid add-ons bring to an order: minutes of service and fen. */
-export function paidAddOns(order: OrderRow): { minutes: number; price: number } {
-  const paid = order.adds.filter((a) => a.paid)
-  return { minutes: paid.reduce((sum, a) => sum + a.product_time, 0), price: paid.reduce((sum, a) => sum + a.total_price, 0) }
 }
 
 export function finishService(order: OrderRow, now: number): void {
@@ -111,7 +147,7 @@ export interface CancelOutcome {
   order_msg: string
 }
 
-export function cancelOrder(db: Db, order: OrderRow, now: number, nextId: () => number): CancelOutcome {
+export function cancelOrder(db: WorkingSet, order: OrderRow, now: number, nextId: () => number): CancelOutcome {
   const quote = cancelQuote(order, now)
   const paid = order.order_type === 2
   order.order_type = 5

@@ -2,8 +2,8 @@
 // time, the therapist's working hours, the orders already booked and some bookings from
 // outside this demo (fixed per therapist and day).
 import { refuse } from '../http/fields'
-import type { Db, OrderRow, TechRow } from '../store/types'
-import { paidAddOns } from './orders'
+import type { OrderRow, TechRow, WorkingSet } from '../store/types'
+import { orderEnd } from './orders'
 import { dateText, dayStart, slotName, slotStart } from './time'
 
 export interface DaySchedule {
@@ -30,10 +30,6 @@ function holdsTime(order: OrderRow): boolean {
   return order.order_type === 1 || (order.order_type === 2 && order.order_status >= 2 && order.order_status <= 7)
 }
 
-export function orderEnd(order: OrderRow): number {
-  return order.service_time + (order.allservicetime + paidAddOns(order).minutes) * 60
-}
-
 /** The two hour-long bookings from outside this demo on a day, as the slots they cover. */
 function outsideSlots(tech: TechRow, theDate: string): number[] {
   const h = hash(`${tech.tecid}:${theDate}`)
@@ -43,55 +39,91 @@ function outsideSlots(tech: TechRow, theDate: string): number[] {
   })
 }
 
-export function techSchedule(db: Db, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
-  const orders = db.orders.filter((o) => o.tech_id === tech.tecid && holdsTime(o))
+/** A stretch of the therapist's time, Unix seconds, end excluded. */
+interface Span {
+  start: number
+  end: number
+}
+
+const overlaps = (a: Span, b: Span) => a.start < b.end && a.end > b.start
+
+/** The therapist's time held by orders (all but `except`). */
+function orderSpans(db: WorkingSet, tech: TechRow, except?: OrderRow): Span[] {
+  return db
+    .where('orders', { tech_id: tech.tecid, order_type: [1, 2] })
+    .filter((o) => o !== except && o.tech_id === tech.tecid && holdsTime(o))
+    .map((o) => ({ start: o.service_time, end: orderEnd(o) }))
+}
+
+/** The bookings from outside on the days between `from` and `to`. */
+function outsideSpans(tech: TechRow, from: number, to: number): Span[] {
+  const spans: Span[] = []
+  for (let midnight = dayStart(from); midnight < to; midnight = dayStart(midnight, 1)) {
+    for (const slot of outsideSlots(tech, dateText(new Date(midnight * 1000)))) {
+      spans.push({ start: slotStart(midnight, slot), end: slotStart(midnight, slot) + 1800 })
+    }
+  }
+  return spans
+}
+
+/** The working day ends with the last half hour of the working hours. */
+const workEnd = (tech: TechRow, midnight: number) => slotStart(midnight, tech.work_to) + 1800
+
+/** Minutes of the shortest item the therapist offers: a start is offered only where that much fits. */
+function shortestItem(db: WorkingSet, tech: TechRow): number {
+  const minutes = db.products.filter((p) => p.kind === 'service' && tech.product_ids.includes(p.id)).map((p) => p.servicetime)
+  return minutes.length > 0 ? Math.min(...minutes) : 30
+}
+
+/** Whether a service of `minutes` from `start` stays inside the working day and clear of everything held. */
+function fits(held: Span[], tech: TechRow, midnight: number, start: number, minutes: number): boolean {
+  const service = { start, end: start + minutes * 60 }
+  return service.end <= workEnd(tech, midnight) && !held.some((span) => overlaps(span, service))
+}
+
+/** What holds the therapist on the day starting at `midnight`, given the orders' spans. */
+const heldOn = (tech: TechRow, orders: Span[], midnight: number) => [...orders, ...outsideSpans(tech, midnight, dayStart(midnight, 1))]
+
+export function techSchedule(db: WorkingSet, tech: TechRow, now: number, leadS = LEAD_S): DaySchedule[] {
+  const shortest = shortestItem(db, tech)
+  const orders = orderSpans(db, tech)
   return [0, 1, 2].map((offset) => {
     const midnight = dayStart(now, offset)
     const theDate = dateText(new Date(midnight * 1000))
-    const busy = new Set<number>(outsideSlots(tech, theDate))
-    for (const order of orders) {
-      for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
-        const start = slotStart(midnight, slot)
-        if (start < orderEnd(order) && start + 1800 > order.service_time) busy.add(slot)
-      }
-    }
+    const held = heldOn(tech, orders, midnight)
+    const busy: number[] = []
     const free: number[] = []
-    if (!tech.resting) {
-      for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
-        if (!busy.has(slot) && slotStart(midnight, slot) >= now + leadS) free.push(slot)
-      }
+    for (let slot = tech.work_from; slot <= tech.work_to; slot++) {
+      const start = slotStart(midnight, slot)
+      if (held.some((span) => overlaps(span, { start, end: start + 1800 }))) busy.push(slot)
+      else if (!tech.resting && start >= now + leadS && fits(held, tech, midnight, start, shortest)) free.push(slot)
     }
-    return { theDate, midnight, free, busy: [...busy].sort((a, b) => a - b) }
+    return { theDate, midnight, free, busy }
   })
 }
 
-/**
- * Whether `minutes` more on a running order stay clear of the therapist's next booking: another order
- * holding time or a booking from outside.
- */
-function extensionFits(db: Db, tech: TechRow, order: OrderRow, minutes: number): boolean {
-  const from = orderEnd(order)
-  const to = from + minutes * 60
-  const overlaps = (start: number, end: number) => start < to && end > from
-  const others = db.orders.filter((o) => o !== order && o.tech_id === tech.tecid && holdsTime(o))
-  if (others.some((o) => overlaps(o.service_time, orderEnd(o)))) return false
-  for (let midnight = dayStart(from); midnight < to; midnight = dayStart(midnight, 1)) {
-    const theDate = dateText(new Date(midnight * 1000))
-    if (outsideSlots(tech, theDate).some((slot) => overlaps(slotStart(midnight, slot), slotStart(midnight, slot) + 1800))) return false
-  }
-  return true
+/** Whether `minutes` more on a running order stay clear of the therapist's next booking. */
+function extensionFits(db: WorkingSet, tech: TechRow, order: OrderRow, minutes: number): boolean {
+  const extra = { start: orderEnd(order), end: orderEnd(order) + minutes * 60 }
+  const held = [...orderSpans(db, tech, order), ...outsideSpans(tech, extra.start, extra.end)]
+  return !held.some((span) => overlaps(span, extra))
 }
 
 /** Extra time is taken only while the service runs and only as long as the therapist is free after it. */
-export function checkAddOn(db: Db, order: OrderRow, minutes: number, endedMessage: string): void {
+export function checkAddOn(db: WorkingSet, order: OrderRow, minutes: number, endedMessage: string): void {
   if (order.order_type !== 2 || (order.order_status !== 6 && order.order_status !== 7)) refuse(endedMessage)
   const tech = db.techs.find((t) => t.tecid === order.tech_id) ?? refuse('技师不存在')
   if (!extensionFits(db, tech, order, minutes)) refuse('技师之后已有预约，加钟会与下一单冲突，请减少加钟时长')
 }
 
-export function isBookableStart(db: Db, tech: TechRow, now: number, start: number): boolean {
+/**
+ * A start is booked only when it is one of the half hours offered (a few minutes of grace) and the whole
+ * service, `minutes` long, fits there: clear of the therapist's other bookings and within the working day.
+ */
+export function isBookableStart(db: WorkingSet, tech: TechRow, now: number, start: number, minutes: number): boolean {
   const days = techSchedule(db, tech, now, LEAD_S - BOOKING_GRACE_S)
-  return days.some((day) => day.free.some((slot) => slotStart(day.midnight, slot) === start))
+  const day = days.find((d) => d.free.some((slot) => slotStart(d.midnight, slot) === start))
+  return day !== undefined && fits(heldOn(tech, orderSpans(db, tech), day.midnight), tech, day.midnight, start, minutes)
 }
 
 /** "今天 14:30" for the earliest free start, "暂无可约" without one. */

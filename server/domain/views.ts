@@ -3,10 +3,10 @@
 import type { AddressRecord, CouponRecord, OrderListRecord, OrderRecord, ProductRecord, TechRecord } from '../../contract/wire'
 import { yuan } from './money'
 import { distanceKm, hasPosition, roundKm } from './geo'
-import { paidAddOns } from './orders'
+import { paidAddOns, payDeadline } from './orders'
 import { nextTimeText, serverStatus, techSchedule } from './schedule'
 import { dateTimeText } from './time'
-import type { AddressRow, CouponRow, Db, OrderRow, ProductRow, TechRow } from '../store/types'
+import type { AddressRow, CouponRow, Db, OrderRow, ProductRow, TechRow, WorkingSet } from '../store/types'
 
 export function productView(p: ProductRow): ProductRecord {
   return {
@@ -26,10 +26,10 @@ export function productView(p: ProductRow): ProductRecord {
   }
 }
 
-export function techRanking(db: Db, tecid: number): { ranking: number; count: number } {
-  const scores = db.reviews.filter((r) => r.tech_id === tecid).map((r) => r.zs_score)
-  const ranking = scores.length ? Math.round((scores.reduce((a, b) => a + b, 0) / scores.length) * 10) / 10 : 0
-  return { ranking, count: scores.length }
+export function techRanking(db: WorkingSet, tecid: number): { ranking: number; count: number } {
+  const count = db.count('reviews', { tech_id: tecid })
+  const ranking = count ? Math.round((db.sum('reviews', 'zs_score', { tech_id: tecid }) / count) * 10) / 10 : 0
+  return { ranking, count }
 }
 
 export function techDistance(db: Db, tech: TechRow, lat: number, lng: number): number {
@@ -38,7 +38,7 @@ export function techDistance(db: Db, tech: TechRow, lat: number, lng: number): n
   return city ? roundKm(distanceKm(city.lat, city.lng, tech.tlat, tech.tlng)) : 0
 }
 
-export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: number): TechRecord & { city: string } {
+export function techView(db: WorkingSet, tech: TechRow, lat: number, lng: number, now: number): TechRecord & { city: string } {
   const days = techSchedule(db, tech, now)
   const { ranking, count } = techRanking(db, tech.tecid)
   return {
@@ -52,7 +52,7 @@ export function techView(db: Db, tech: TechRow, lat: number, lng: number, now: n
     ordernumber: tech.ordernumber,
     shortname: tech.shortname,
     ucomment_num: count,
-    attentions: tech.base_attentions + db.favourites.filter((f) => f.tech_id === tech.tecid).length,
+    attentions: tech.base_attentions + db.count('favourites', { tech_id: tech.tecid }),
     workyear: tech.workyear,
     introduce: tech.introduce,
     next_time: nextTimeText(days),
@@ -138,6 +138,8 @@ export function orderDetailView(db: Db, o: OrderRow): OrderRecord & TechPictures
     pay_time: dateTimeText(o.pay_time),
     canceltime: dateTimeText(o.cancel_time),
     useraddress: addressView(o.address),
+    product_item: o.items.map((i) => ({ ...i, item_rate: yuan(i.item_rate) })),
+    ...(o.order_type === 1 ? { pay_end_time: payDeadline(o) } : {}),
     order_add: o.adds
       .filter((a) => a.paid)
       .map((a) => ({

@@ -1,16 +1,18 @@
 // The invitation landing page (/share/index.html?appid=&shareid=&num=).
 import { escapeHtml } from '../http/reply'
-import type { Db } from '../store/types'
+import type { WorkingSet } from '../store/types'
 
 function maskedName(nickname: string): string {
   const chars = [...nickname]
   return chars.length <= 1 ? nickname : `${chars[0]}**`
 }
 
-export function sharePage(db: Db, query: URLSearchParams): string {
+export function sharePage(db: WorkingSet, query: URLSearchParams): string {
   const shareid = query.get('shareid') ?? ''
   const num = query.get('num') ?? ''
-  const inviter = /^[A-Za-z0-9]{1,32}$/.test(shareid) ? db.users.find((u) => u.share_id === shareid && !u.closed) : undefined
+  const inviter = /^[A-Za-z0-9]{1,32}$/.test(shareid)
+    ? db.where('users', { share_id: shareid }).find((u) => u.share_id === shareid && !u.closed)
+    : undefined
   const who = inviter ? `您的好友 ${escapeHtml(maskedName(inviter.nickname))}` : '您的好友'
   const joined = /^\d{1,6}$/.test(num) && Number(num) > 0 ? `<p class="joined">已有 ${Number(num)} 位好友接受邀请</p>` : ''
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>暖禾上门 · 好友邀请</title>

@@ -1,7 +1,9 @@
 // The tables of the store and how a record maps onto a row. Every table is STRICT, so a value of
 // the wrong type is refused by SQLite itself; the shapes below check the same again in code for
 // what SQLite cannot see: whole fen, true/false, and the records kept as JSON inside a column.
-import type { Db } from './types'
+import type { TableName } from './types'
+
+export type { TableName }
 
 /** A value's shape: a column type, a JSON array of one shape, or a JSON object of named shapes. */
 type Shape = 'int' | 'real' | 'text' | 'bool' | readonly [Shape] | { readonly [field: string]: Shape }
@@ -13,9 +15,6 @@ export interface Column {
   references?: string
 }
 
-/** Tables whose rows are records; `banners` (texts) and `seq` (counters) have tables of their own. */
-export type TableName = { [K in keyof Db]: Db[K] extends object[] ? K : never }[keyof Db]
-
 export interface Table {
   columns: Record<string, Column>
   /** Columns whose values are unique together: the record's own key. */
@@ -24,6 +23,8 @@ export interface Table {
   indexes?: string[][]
   /** The column naming the account a row belongs to; rows without one are shared by all. */
   owner?: string
+  /** Text columns looked up regardless of (ASCII) case, and indexed so. */
+  caseless?: string[]
 }
 
 const int: Column = { shape: 'int' }
@@ -78,13 +79,14 @@ export const TABLES: Record<TableName, Table> = {
       create_time: int,
     },
     unique: ['id'],
-    indexes: [['username'], ['openid']],
+    indexes: [['username'], ['openid'], ['mobile'], ['share_id']],
     owner: 'id',
+    caseless: ['username'],
   },
   sessions: {
     columns: { token_hash: text, user_id: user, create_time: int, last_used: int },
     unique: ['token_hash'],
-    indexes: [['user_id']],
+    indexes: [['user_id'], ['last_used']],
     owner: 'user_id',
   },
   products: {
@@ -137,6 +139,7 @@ export const TABLES: Record<TableName, Table> = {
       resting: bool,
     },
     unique: ['tecid'],
+    indexes: [['city']],
   },
   reviews: {
     columns: { id: int, tech_id: tech, user_id: int, order_no: text, zs_score: int, comment: text, tags: text, update_time: int },
@@ -144,7 +147,7 @@ export const TABLES: Record<TableName, Table> = {
     indexes: [['tech_id'], ['user_id']],
     owner: 'user_id',
   },
-  favourites: { columns: { user_id: user, tech_id: tech }, unique: ['user_id', 'tech_id'], owner: 'user_id' },
+  favourites: { columns: { user_id: user, tech_id: tech }, unique: ['user_id', 'tech_id'], indexes: [['tech_id']], owner: 'user_id' },
   addresses: {
     columns: {
       id: int,
@@ -196,7 +199,7 @@ export const TABLES: Record<TableName, Table> = {
       adds: { shape: [ADD_ON] },
     },
     unique: ['order_no'],
-    indexes: [['user_id'], ['tech_id', 'service_time'], ['order_type']],
+    indexes: [['user_id'], ['tech_id', 'service_time'], ['tech_id', 'order_type'], ['order_type']],
     owner: 'user_id',
   },
   coupons: {
@@ -278,11 +281,13 @@ export const TABLES: Record<TableName, Table> = {
   explains: {
     columns: { id: int, user_id: user, user_name: text, tel_phone: text, content: text, create_time: int },
     unique: ['id'],
+    indexes: [['user_id']],
     owner: 'user_id',
   },
   recruits: {
     columns: { id: int, user_id: user, name: text, sex: int, tel: text, age: int, city: text, pic: text, create_time: int },
     unique: ['id'],
+    indexes: [['user_id']],
     owner: 'user_id',
   },
   invitations: {
@@ -308,19 +313,29 @@ function columnSql(name: string, column: Column): string {
   return `${name} ${type} NOT NULL${checks.map((c) => ` CHECK (${c})`).join('')}${reference}`
 }
 
-/** The statements that create version 1 of the database. */
+/** The indexes the lookups use; each created only where it is missing. */
+export function indexStatements(): string[] {
+  return TABLE_NAMES.flatMap((name) => {
+    const table = TABLES[name]
+    return (table.indexes ?? []).map((columns) => {
+      const caseless = columns.some((column) => table.caseless?.includes(column))
+      const sql = columns.map((column) => (table.caseless?.includes(column) ? `${column} COLLATE NOCASE` : column))
+      return `CREATE INDEX IF NOT EXISTS ${name}_${columns.join('_')}${caseless ? '_nocase' : ''} ON ${name} (${sql.join(', ')})`
+    })
+  })
+}
+
+/** The statements that create the database. */
 export function createStatements(): string[] {
   const statements = TABLE_NAMES.flatMap((name) => {
     const table = TABLES[name]
     const parts = Object.entries(table.columns).map(([column, spec]) => columnSql(column, spec))
     if (table.unique) parts.push(`UNIQUE (${table.unique.join(', ')})`)
-    return [
-      `CREATE TABLE ${name} (rid INTEGER PRIMARY KEY, ${parts.join(', ')}) STRICT`,
-      ...(table.indexes ?? []).map((columns) => `CREATE INDEX ${name}_${columns.join('_')} ON ${name} (${columns.join(', ')})`),
-    ]
+    return [`CREATE TABLE ${name} (rid INTEGER PRIMARY KEY, ${parts.join(', ')}) STRICT`]
   })
   return [
     ...statements,
+    ...indexStatements(),
     'CREATE TABLE banners (rid INTEGER PRIMARY KEY, pic TEXT NOT NULL) STRICT',
     'CREATE TABLE counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL CHECK (value >= 0)) STRICT',
     `CREATE TABLE kept_replies (

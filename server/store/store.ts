@@ -1,21 +1,22 @@
-// The store: one SQLite database in the data folder, held in memory as the working set the routes
-// read and change synchronously. Each request is one unit of work (./unit.ts): what it changed is
-// written in one transaction, together with its kept reply, and if that fails the working set is put
-// back as it was. A database this version cannot read stops the start and is left as it is.
+// The store: one SQLite database in the data folder, the source of truth for every read and write.
+// Each request is one unit of work (./unit.ts) that reads its caller's rows and what it looks up
+// through the indexes; what it changed is written in one transaction, together with its kept reply,
+// and if that fails nothing of it is. A database this version cannot read stops the start and is
+// left as it is.
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../domain/auth'
 import { KEYED_ROUTES } from '../domain/idempotency'
-import { isClocked } from '../domain/orders'
+import type { DueOrders } from '../domain/orders'
 import { COUNTER_NAMES, importFault, readStateFile, StateFault, type LegacyState } from './legacy'
 import { ioFault, ioFaultMessage } from './ioFaults'
 import { DB_VERSION, migrate } from './migrations'
 import { fromColumns, rowFault, TABLE_NAMES, TABLES, toColumns, type TableName } from './schema'
 import { DEMO_USERNAME, seed } from './seed'
 import { startFault } from './startChecks'
-import { SCHEMA, type Counters, type Db, type KeptReplyRow, type OrderRow } from './types'
-import { beginUnit, changesOf, undoUnit, type Changes, type Row, type Unit } from './unit'
+import type { Counters, Db, KeptReplyRow, OrderRow, WorkingSet } from './types'
+import { Unit, type Changes, type Row, type RowSource } from './unit'
 
 export const DB_FILE = 'nuanhe.db'
 /** The JSON file earlier versions kept the state in: imported once, then renamed with this suffix. */
@@ -23,6 +24,10 @@ export const STATE_FILE = 'state.json'
 export const IMPORTED_SUFFIX = '.imported'
 /** "NHSM" in the database header, so a database of another program is not taken for ours. */
 const APPLICATION_ID = 0x4e48534d
+/** How long answered writes may stay in the WAL alone before they are copied into the database file. */
+const CHECKPOINT_MS = 5000
+/** Lookups of shared rows kept at most; beyond, the kept ones are let go (a lookup's values come from requests). */
+const SHARED_READS = 512
 
 /** The data folder holds a database or state file this version cannot use: the start stops. */
 export class UnreadableState extends Error {}
@@ -35,6 +40,8 @@ export interface StoreOptions {
   demoPassword: string
   techsPerCity: number
   orderClockS: number
+  /** Milliseconds, the clock the checkpoint interval is counted by. */
+  now: () => number
   log: (line: string) => void
 }
 
@@ -45,20 +52,30 @@ interface TableStatements {
 }
 
 export class Store {
-  /** The database's row id of each record held. */
-  private readonly rids = new WeakMap<object, number>()
   private readonly statements = new Map<TableName, TableStatements>()
-  /** The rows of each account, by table, so a unit copies only its caller's. */
-  private readonly owned = new Map<TableName, Map<number, Set<Row>>>()
-  /** The orders the clock may move on. */
-  private readonly clocked = new Set<OrderRow>()
+  /** The read statements, by their text: a lookup's text holds only its columns, never its values. */
+  private readonly reads = new Map<string, Database.Statement>()
+  private readonly source: RowSource
+  /**
+   * The shared tables' rows as last read (therapists, items, cities…), until a write changes that
+   * table: this process is the database's only writer, and every request reads them.
+   */
+  private readonly sharedRows = new Map<string, Row[]>()
+  private sharedBanners: string[] | undefined
   private readonly keptStatements
+  /** The unit of `change` while it runs, which `db` shows. */
+  private changing: Unit | undefined
+  /** Written since the last complete checkpoint. */
+  private unCheckpointed = false
+  private lastCheckpoint: number
+  private checkpoints: NodeJS.Timeout | undefined
 
   private constructor(
     private readonly sqlite: Sqlite,
-    readonly db: Db,
     readonly file: string,
+    private readonly options: Pick<StoreOptions, 'now' | 'log'> = { now: Date.now, log: () => undefined },
   ) {
+    this.lastCheckpoint = options.now()
     for (const table of TABLE_NAMES) {
       const names = Object.keys(TABLES[table].columns)
       this.statements.set(table, {
@@ -66,6 +83,35 @@ export class Store {
         update: sqlite.prepare(`UPDATE ${table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE rid = ?`),
         remove: sqlite.prepare(`DELETE FROM ${table} WHERE rid = ?`),
       })
+    }
+    this.source = {
+      rows: (table, where, values) => {
+        const read = () => this.prepared(`SELECT * FROM ${table} WHERE ${where} ORDER BY rid`).all(...values) as Row[]
+        if (TABLES[table].owner !== undefined) return read()
+        const key = `${table} ${where} ${JSON.stringify(values)}`
+        let rows = this.sharedRows.get(key)
+        if (!rows) {
+          if (this.sharedRows.size >= SHARED_READS) this.sharedRows.clear()
+          rows = read()
+          this.sharedRows.set(key, rows)
+        }
+        return rows
+      },
+      count: (table, where, values) =>
+        this.prepared(`SELECT count(*) FROM ${table} WHERE ${where}`)
+          .pluck()
+          .get(...values) as number,
+      sum: (table, column, where, values) =>
+        this.prepared(`SELECT total(${column}) FROM ${table} WHERE ${where}`)
+          .pluck()
+          .get(...values) as number,
+      banners: () => [...(this.sharedBanners ??= this.prepared('SELECT pic FROM banners ORDER BY rid').pluck().all() as string[])],
+      counters: () => {
+        const seq = {} as Counters
+        for (const { name, value } of this.prepared('SELECT name, value FROM counters').all() as { name: keyof Counters; value: number }[])
+          seq[name] = value
+        return seq
+      },
     }
     this.keptStatements = {
       find: sqlite.prepare('SELECT * FROM kept_replies WHERE user_id = ? AND key = ? AND time > ?'),
@@ -100,11 +146,12 @@ export class Store {
         const fault = startFault(opened)
         if (fault) throw new UnreadableState(damaged(file, fault))
       }
-      const store = new Store(opened, emptyDb(), file)
-      store.load()
+      const store = new Store(opened, file, options)
+      store.checkRows()
       opened.pragma('wal_checkpoint(TRUNCATE)')
       if (fresh) keepImportedAside(dataDir, options)
       store.applyDemoPassword(options.demoPassword)
+      store.checkpoints = setInterval(() => store.checkpointIfDue(), CHECKPOINT_MS).unref()
       return store
     } catch (error) {
       sqlite?.close()
@@ -126,94 +173,87 @@ export class Store {
     const file = path.join(dataDir, DB_FILE)
     const sqlite = new Database(file, { readonly: true, fileMustExist: true })
     try {
-      const store = new Store(sqlite, emptyDb(), file)
-      store.load()
-      return store.db
+      const unit = new Store(sqlite, file).all()
+      unit.readAll()
+      return unit.db
     } finally {
       sqlite.close()
     }
   }
 
   /**
-   * Notes the rows a request may change: the rows of these accounts, and the shared tables unless
-   * the work touches only accounts' rows.
+   * Every row, read from the database as it is now (for set-up and checks in tests and tools); while
+   * `change` runs, the rows it changes.
    */
-  begin(accounts: Iterable<number>, { shared = true } = {}): Unit {
-    const ids = [...new Set(accounts)]
-    return beginUnit(this.db, (table) => {
-      if (TABLES[table].owner === undefined) return shared ? (this.db[table] as unknown as Row[]) : []
-      const owned = this.owned.get(table)
-      return ids.flatMap((id) => [...(owned?.get(id) ?? [])])
-    })
+  get db(): WorkingSet {
+    return (this.changing ?? this.all()).db
   }
 
-  /** The orders the clock may move on now. */
-  clockedOrders(): OrderRow[] {
-    return [...this.clocked]
+  /** A request's unit of work: the rows of these accounts, and the shared tables unless left out. */
+  begin(accounts: Iterable<number>, { shared = true } = {}): Unit {
+    return new Unit(this.source, { accounts: [...new Set(accounts)], shared })
+  }
+
+  /** The data as a request without an account reads it: the shared tables, and what it looks up. */
+  view(): WorkingSet {
+    return this.begin([]).db
+  }
+
+  /** The orders the clock moves on now, joined to the unit. */
+  dueOrders(unit: Unit, due: DueOrders): OrderRow[] {
+    const moving = due.moving.length > 0
+    const where =
+      '(order_type = 1 AND create_time <= ?)' +
+      (moving ? ` OR (order_type = 2 AND order_status IN (${due.moving.map(() => '?').join(', ')}) AND status_since <= ?)` : '')
+    return unit.load('orders', where, [due.unpaidCreatedBy, ...(moving ? [...due.moving, due.movedBy] : [])]) as unknown as OrderRow[]
+  }
+
+  /** The sessions last used before this time, joined to the unit. */
+  sessionsUsedBefore(unit: Unit, time: number): void {
+    unit.load('sessions', 'last_used < ?', [time])
   }
 
   /**
-   * Writes what changed since `begin`, and whatever `alongside` writes, in one transaction. If that
-   * fails, the working set is put back as it was and the error is thrown on.
+   * Writes what changed in the unit, and whatever `alongside` writes, in one transaction. If that
+   * fails, nothing of it is written and the error is thrown on.
    */
   commit(unit: Unit, alongside?: () => void): void {
-    const changes = changesOf(this.db, unit)
+    const changes = unit.changes()
     if (!alongside && isEmpty(changes)) return
+    const rids = new Map<Row, number>()
     try {
       this.sqlite.transaction(() => {
         this.sqlite.pragma('defer_foreign_keys = ON')
-        this.write(changes)
+        this.write(changes, rids)
         alongside?.()
       })()
     } catch (error) {
-      for (const rows of changes.inserted.values()) for (const row of rows) this.rids.delete(row)
-      this.undo(unit)
+      unit.drop()
       throw error
     }
-    for (const [table, rows] of changes.deleted) for (const row of rows) this.unindex(table, row)
-    for (const [table, rows] of changes.inserted) for (const row of rows) this.index(table, row)
-    for (const row of changes.updated.get('orders') ?? []) this.index('orders', row)
-  }
-
-  private index(table: TableName, row: Row): void {
-    const owner = TABLES[table].owner
-    if (owner !== undefined) {
-      const byAccount = this.owned.get(table) ?? new Map<number, Set<Row>>()
-      this.owned.set(table, byAccount)
-      const id = row[owner] as number
-      const rows = byAccount.get(id) ?? new Set<Row>()
-      byAccount.set(id, rows.add(row))
-    }
-    if (table !== 'orders') return
-    const order = row as unknown as OrderRow
-    if (isClocked(order)) this.clocked.add(order)
-    else this.clocked.delete(order)
-  }
-
-  private unindex(table: TableName, row: Row): void {
-    const owner = TABLES[table].owner
-    if (owner !== undefined)
-      this.owned
-        .get(table)
-        ?.get(row[owner] as number)
-        ?.delete(row)
-    if (table === 'orders') this.clocked.delete(row as unknown as OrderRow)
+    unit.written(changes, rids)
+    const tables = [...changes.inserted.keys(), ...changes.updated.keys(), ...changes.deleted.keys()]
+    if (tables.some((table) => TABLES[table].owner === undefined)) this.sharedRows.clear()
+    if (changes.banners) this.sharedBanners = undefined
+    this.unCheckpointed = true
+    this.checkpointIfDue()
   }
 
   /** Changes made outside a request (set-up in tests and benchmarks), written as one unit over every account. */
-  change(work: () => void): void {
-    const unit = beginUnit(this.db, (table) => this.db[table] as unknown as Row[])
+  change(work: (db: WorkingSet) => void): void {
+    const unit = this.all()
+    this.changing = unit
     try {
-      work()
-    } catch (error) {
-      this.undo(unit)
-      throw error
+      work(unit.db)
+    } finally {
+      this.changing = undefined
     }
     this.commit(unit)
   }
 
+  /** A refused or failed request: nothing it changed is written. */
   undo(unit: Unit): void {
-    undoUnit(this.db, unit)
+    unit.drop()
   }
 
   keptReply(userId: number, key: string, since: number): KeptReplyRow | undefined {
@@ -233,37 +273,69 @@ export class Store {
     return this.keptStatements.count.get() as number
   }
 
-  /** Tables whose rows in memory differ from the database's: empty unless a change went unwritten. */
-  unwritten(): TableName[] {
-    return TABLE_NAMES.filter((table) => {
+  /** Tables of which the unit holds a row the database does not hold the same: none unless a change went unwritten. */
+  unwritten(unit: Unit): TableName[] {
+    const faults = new Set<TableName>()
+    for (const { table, rid, row } of unit.held()) {
       const spec = TABLES[table]
-      const stored = this.sqlite
-        .prepare(`SELECT * FROM ${table} ORDER BY rid`)
-        .all()
-        .map((row) => toColumns(spec, fromColumns(spec, row as Row)))
-      const held = (this.db[table] as unknown as Row[]).map((row) => toColumns(spec, row))
-      return JSON.stringify(stored) !== JSON.stringify(held)
-    })
+      const stored = rid === undefined ? undefined : (this.prepared(`SELECT * FROM ${table} WHERE rid = ?`).get(rid) as Row | undefined)
+      if (!stored || JSON.stringify(toColumns(spec, fromColumns(spec, stored))) !== JSON.stringify(toColumns(spec, row))) faults.add(table)
+    }
+    return [...faults]
   }
 
   close(): void {
+    clearInterval(this.checkpoints)
+    if (this.unCheckpointed) this.checkpoint()
     this.sqlite.close()
   }
 
-  private write(changes: Changes): void {
+  /** Once the interval has passed since the last one, a checkpoint of what was written since. */
+  private checkpointIfDue(): void {
+    if (this.unCheckpointed && this.options.now() - this.lastCheckpoint >= CHECKPOINT_MS) this.checkpoint()
+  }
+
+  /**
+   * Copies the WAL's pages into the database file, without waiting for anyone (a backup reading), so
+   * the file holds every answered write but the latest few seconds.
+   */
+  checkpoint(): void {
+    this.lastCheckpoint = this.options.now()
+    try {
+      const [result] = this.sqlite.pragma('wal_checkpoint(PASSIVE)') as { busy: number; log: number; checkpointed: number }[]
+      this.unCheckpointed = !result || result.busy !== 0 || result.checkpointed < result.log
+    } catch (error) {
+      this.options.log(`[store] checkpoint not done now, tried again later: ${(error as Error).message}`)
+    }
+  }
+
+  private all(): Unit {
+    return new Unit(this.source, { accounts: 'all', shared: true })
+  }
+
+  private prepared(sql: string): Database.Statement {
+    let statement = this.reads.get(sql)
+    if (!statement) {
+      statement = this.sqlite.prepare(sql)
+      this.reads.set(sql, statement)
+    }
+    return statement
+  }
+
+  private write(changes: Changes, rids: Map<Row, number>): void {
     for (const table of [...TABLE_NAMES].reverse()) {
       const statements = this.statement(table)
-      for (const row of changes.deleted.get(table) ?? []) statements.remove.run(this.ridOf(row))
+      for (const rid of changes.deleted.get(table) ?? []) statements.remove.run(rid)
     }
     for (const table of TABLE_NAMES) {
       const statements = this.statement(table)
-      for (const row of changes.updated.get(table) ?? []) statements.update.run(...this.columnsOf(table, row), this.ridOf(row))
+      for (const [rid, row] of changes.updated.get(table) ?? []) statements.update.run(...this.columnsOf(table, row), rid)
       for (const row of changes.inserted.get(table) ?? []) {
-        this.rids.set(row, Number(statements.insert.run(...this.columnsOf(table, row)).lastInsertRowid))
+        rids.set(row, Number(statements.insert.run(...this.columnsOf(table, row)).lastInsertRowid))
       }
     }
-    if (changes.banners) writeBanners(this.sqlite, this.db.banners)
-    if (changes.seq) writeCounters(this.sqlite, this.db.seq)
+    if (changes.banners) writeBanners(this.sqlite, changes.banners)
+    if (changes.seq) writeCounters(this.sqlite, changes.seq)
   }
 
   private columnsOf(table: TableName, row: Row): (string | number)[] {
@@ -278,37 +350,18 @@ export class Store {
     return statements
   }
 
-  private ridOf(row: Row): number {
-    const rid = this.rids.get(row)
-    if (rid === undefined) throw new Error('a row changed that the store does not hold')
-    return rid
-  }
-
-  /** Reads every table into the working set, refusing rows the schema's shapes do not allow. */
-  private load(): void {
-    const db = this.db as unknown as Record<TableName, Row[]>
+  /** Reads every table through once, refusing rows the schema's shapes do not allow and missing counters. */
+  private checkRows(): void {
     for (const table of TABLE_NAMES) {
-      const rows: Row[] = []
       for (const stored of this.sqlite.prepare(`SELECT * FROM ${table} ORDER BY rid`).iterate() as IterableIterator<Row>) {
-        const row = fromColumns(TABLES[table], stored)
-        const fault = rowFault(TABLES[table], row)
+        const fault = rowFault(TABLES[table], fromColumns(TABLES[table], stored))
         if (fault) {
           throw new UnreadableState(damaged(this.file, `holds a damaged row in ${table} (row id ${String(stored.rid)}: ${fault})`))
         }
-        this.rids.set(row, Number(stored.rid))
-        this.index(table, row)
-        rows.push(row)
       }
-      db[table] = rows
     }
-    this.db.banners = this.sqlite.prepare('SELECT pic FROM banners ORDER BY rid').pluck().all() as string[]
-    for (const { name, value } of this.sqlite.prepare('SELECT name, value FROM counters').all() as {
-      name: keyof Counters
-      value: number
-    }[]) {
-      this.db.seq[name] = value
-    }
-    const missing = COUNTER_NAMES.filter((name) => !Number.isSafeInteger(this.db.seq[name]))
+    const seq = this.source.counters()
+    const missing = COUNTER_NAMES.filter((name) => !Number.isSafeInteger(seq[name]))
     if (missing.length > 0) {
       throw new UnreadableState(damaged(this.file, `lacks these counters: ${missing.join(', ')}`))
     }
@@ -316,9 +369,9 @@ export class Store {
 
   /** DEMO_PASSWORD is the source of truth for the demo account's password. */
   private applyDemoPassword(password: string): void {
-    const demo = this.db.users.find((u) => u.username === DEMO_USERNAME)
+    const unit = this.begin([])
+    const demo = unit.db.where('users', { username: DEMO_USERNAME }).find((u) => u.username === DEMO_USERNAME)
     if (!demo || verifyPassword(password, demo.password_hash)) return
-    const unit = this.begin([demo.id])
     demo.password_hash = hashPassword(password)
     this.commit(unit)
   }
@@ -326,12 +379,6 @@ export class Store {
 
 const isEmpty = (changes: Changes) =>
   !changes.banners && !changes.seq && changes.inserted.size === 0 && changes.updated.size === 0 && changes.deleted.size === 0
-
-function emptyDb(): Db {
-  const db = { schema: SCHEMA, seq: {}, banners: [] } as unknown as Db
-  for (const table of TABLE_NAMES) (db as unknown as Record<TableName, Row[]>)[table] = []
-  return db
-}
 
 const damaged = (file: string, fault: string) =>
   `${file} ${fault}. It is left as it is: repair it, or start with --reset to seed new demo data (the file is then replaced).`

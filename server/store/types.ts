@@ -340,3 +340,27 @@ export interface Db {
   recruits: RecruitRow[]
   invitations: InvitationRow[]
 }
+
+/** Values a lookup matches a column against: one value, or any of a list. */
+export type Match<T> = { [K in keyof T]?: T[K] | readonly T[K][] }
+
+type Listed<T> = T extends readonly (infer R)[] ? R : never
+
+/**
+ * A request's view of the data: each list holds the rows of the accounts the request works for (and
+ * the shared tables), read from the database when first used; rows of other accounts come only
+ * through `where`, an indexed lookup, and join the lists they belong to.
+ */
+export interface WorkingSet extends Db {
+  /** The rows matching every column given, through an index; as this request has changed them. */
+  where<T extends TableName>(table: T, match: Match<Listed<Db[T]>>): Db[T]
+  /** How many stored rows match, through an index (what this request changed is not counted yet). */
+  count<T extends TableName>(table: T, match: Match<Listed<Db[T]>>): number
+  /** The total of a number column over the stored rows that match, through an index (as `count`). */
+  sum<T extends TableName>(table: T, column: NumberColumn<Listed<Db[T]>>, match: Match<Listed<Db[T]>>): number
+}
+
+type NumberColumn<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T] & string
+
+/** Tables whose rows are records; `banners` (texts) and `seq` (counters) have tables of their own. */
+export type TableName = { [K in keyof Db]: Db[K] extends object[] ? K : never }[keyof Db]

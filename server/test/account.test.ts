@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSession } from '../domain/session'
 import { SMS_OUTBOX } from '../domain/sms'
+import type { Db } from '../store/types'
 import { startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -66,12 +67,11 @@ describe('login and sessions', () => {
   it("completes a dev payment only for the payer's own token, and only in development mode", async () => {
     server = await startServer()
     const token = await server.login()
-    const db = server.running.store.db
-    const demo = db.users[0]
+    const demo = server.running.store.db.users[0]
     if (!demo) throw new Error('no demo user')
     const other = { ...demo, id: 999, username: 'other', mobile: '', openid: '' }
     let otherToken = ''
-    server.running.store.change(() => {
+    server.running.store.change((db) => {
       db.users.push(other)
       db.seq.user = other.id
       otherToken = startSession(db, other, Math.floor(server.clock.ms / 1000)).token
@@ -94,24 +94,26 @@ describe('login and sessions', () => {
     server = await startServer()
     const token = await server.login()
     const other = (await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).data.token
-    const db = server.running.store.db
-    const demo = db.users.find((u) => u.username === 'demo')!
+    const stored = () => server.running.store.db
+    const demo = stored().users.find((u) => u.username === 'demo')!
     expect((await server.post('/api/user/deluser', {}, token)).data).toMatch(/进行中的订单/)
-    server.running.store.change(() => {
+    server.running.store.change((db) => {
       for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
     })
     const refusal = await server.post('/api/user/deluser', {}, token)
     expect(refusal).toEqual({ code: 2, data: `账户还有可退款余额${(demo.cash_money / 100).toFixed(2)}元，请先申请退款后再注销账号` })
-    server.running.store.change(() => {
-      demo.money = 0
-      demo.cash_money = 0
+    server.running.store.change((db) => {
+      const held = db.users.find((u) => u.id === demo.id)!
+      held.money = 0
+      held.cash_money = 0
     })
-    const orders = db.orders.filter((o) => o.user_id === demo.id).length
+    const orders = stored().orders.filter((o) => o.user_id === demo.id).length
 
     expect((await server.post('/api/user/deluser', {}, token)).code).toBe(1)
     for (const ended of [token, other]) expect((await server.post('/api/user/mypage', {}, ended)).code).toBe(4011)
     expect((await server.post('/api/user/deluser', {}, token)).code).toBe(4011)
     expect((await server.post('/api/user/account_login', { username: 'demo', password: 'nuanhe123' })).code).toBe(2)
+    const db = stored()
     expect([db.addresses, db.favourites, db.coupons].map((rows) => rows.filter((r) => r.user_id === demo.id).length)).toEqual([0, 0, 0])
     expect(db.orders.filter((o) => o.user_id === demo.id)).toHaveLength(orders)
 
@@ -129,19 +131,22 @@ describe('closing an account with money left', () => {
   it('forfeits a balance of bonus alone and logs it, cancels unpaid orders and keeps paid ones', async () => {
     server = await startServer()
     const token = await server.login()
-    const db = server.running.store.db
-    const demo = db.users.find((u) => u.username === 'demo')!
-    server.running.store.change(() => {
+    const stored = () => server.running.store.db
+    const demo = stored().users.find((u) => u.username === 'demo')!
+    server.running.store.change((db) => {
       for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
-      demo.money = 8800
-      demo.cash_money = 0
+      const held = db.users.find((u) => u.id === demo.id)!
+      held.money = 8800
+      held.cash_money = 0
     })
-    const unpaid = db.orders.filter((o) => o.user_id === demo.id && o.order_type === 1)
+    const unpaid = stored().orders.filter((o) => o.user_id === demo.id && o.order_type === 1)
     expect(unpaid.length).toBeGreaterThan(0)
 
     expect(await server.post('/api/user/deluser', {}, token)).toEqual({ code: 1, data: '注销成功' })
-    expect(unpaid.map((o) => o.order_type)).toEqual(unpaid.map(() => 5))
-    expect([demo.money, demo.cash_money]).toEqual([0, 0])
+    const after = stored()
+    expect(unpaid.map((o) => after.orders.find((a) => a.order_no === o.order_no)?.order_type)).toEqual(unpaid.map(() => 5))
+    const closed = after.users.find((u) => u.id === demo.id)!
+    expect([closed.money, closed.cash_money]).toEqual([0, 0])
     expect(server.logs.filter((line) => line.startsWith('[account]'))).toEqual([
       `[account] user ${demo.id} closed, bonus 88.00 yuan forfeited`,
     ])
@@ -150,21 +155,21 @@ describe('closing an account with money left', () => {
   it('is refused while an order is in service, and while refundable money is left beside a bonus', async () => {
     server = await startServer()
     const token = await server.login()
-    const db = server.running.store.db
-    const demo = db.users.find((u) => u.username === 'demo')!
-    server.running.store.change(() => {
-      demo.money = 8800
-      demo.cash_money = 0
+    const demoOf = (db: Db) => db.users.find((u) => u.username === 'demo')!
+    server.running.store.change((db) => {
+      demoOf(db).money = 8800
+      demoOf(db).cash_money = 0
     })
     expect((await server.post('/api/user/deluser', {}, token)).data).toBe('您有进行中的订单，完成后才能注销账号')
-    server.running.store.change(() => {
-      for (const order of db.orders.filter((o) => o.user_id === demo.id && o.order_type === 2)) order.order_type = 3
-      demo.cash_money = 1
+    server.running.store.change((db) => {
+      for (const order of db.orders.filter((o) => o.user_id === demoOf(db).id && o.order_type === 2)) order.order_type = 3
+      demoOf(db).cash_money = 1
     })
     expect(await server.post('/api/user/deluser', {}, token)).toEqual({
       code: 2,
       data: '账户还有可退款余额0.01元，请先申请退款后再注销账号',
     })
+    const demo = demoOf(server.running.store.db)
     expect(demo.closed).toBeFalsy()
     expect(demo.money).toBe(8800)
   })

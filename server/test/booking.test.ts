@@ -1,6 +1,6 @@
 // Booking, paying and the life of an order.
 import { afterEach, describe, expect, it } from 'vitest'
-import { orderEnd } from '../domain/schedule'
+import { orderEnd } from '../domain/orders'
 import { signParams } from '../domain/wechat'
 import { DEFAULTS } from '../settings'
 import { startServer, type TestServer } from './support'
@@ -30,7 +30,7 @@ async function techniciansIn(area: string) {
 /** The order confirmation's road: free times, the first item, the quote, then the fields it submits. */
 async function prepare(
   token: string,
-  options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean; freeBefore?: boolean } = {},
+  options: { techId?: number; payWay?: number; slotIndex?: number; bus?: boolean; freeBefore?: boolean; start?: number; num?: number } = {},
 ): Promise<Booking> {
   const techId = options.techId ?? 10002
   const time = await server.post('/api/technicians/technician_time', { tech_id: techId }, token)
@@ -38,7 +38,8 @@ async function prepare(
   const free: number[] = day.realtime.split(',').map(Number)
   // freeBefore: a start whose half hour before is free as well.
   const slot = options.freeBefore ? (free.find((s) => free.includes(s - 1)) as number) : (free[options.slotIndex ?? 0] as number)
-  const start = new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000 + (slot - 1) * 1800
+  const start = options.start ?? new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000 + (slot - 1) * 1800
+  const num = options.num ?? 1
   const product = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: techId, type: 1 })).data.data[0]
   const tech = (await techniciansIn('上海市')).find((t: { tecid: number }) => t.tecid === techId)
   const address = time.data.address
@@ -51,12 +52,18 @@ async function prepare(
   ).data.order_info
   const taxi = !options.bus && quote.car_type !== 1
   const fee = taxi ? quote.taxi_fee : quote.bus_fee
-  const item = { item_id: product.id, item_num: 1, item_rate: product.rate, item_name: product.title, item_timetotal: product.servicetime }
+  const item = {
+    item_id: product.id,
+    item_num: num,
+    item_rate: product.rate,
+    item_name: product.title,
+    item_timetotal: product.servicetime * num,
+  }
   return {
     fields: {
       tech_id: techId,
       product_id: product.id,
-      num: 1,
+      num,
       pay_way: options.payWay ?? 2,
       traffic_mode: taxi ? 1 : 0,
       traffic_fee: fee,
@@ -64,7 +71,7 @@ async function prepare(
       address_id: address.id,
       service_time: start,
     },
-    price: Number(product.rate) + Number(fee),
+    price: Number(product.rate) * num + Number(fee),
   }
 }
 
@@ -229,18 +236,23 @@ describe('the service radius', () => {
   })
 })
 
+/** "yyyy-MM-dd HH:mm:ss" in the service's time zone. */
+const shanghai = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+
 describe('the order clock', () => {
   it('moves a paid order through its statuses, takes an add-on while in service and is rated once', async () => {
     server = await startServer({ orderClockS: 60 })
     const token = await server.login()
     const { fields, price } = await prepare(token)
     const orderNo = (await server.post('/api/orders/submit_order', fields, token)).data
+    const start = Number(fields.service_time)
     const statuses: number[] = []
-    for (let step = 0; step < 4; step++) {
-      server.clock.ms += 60 * 1000
+    // Accepted a step after payment; set off, arrived and begun by the booking, not by the count of steps.
+    for (const at of [Math.floor(server.clock.ms / 1000) + 60, start - 121, start - 120, start - 60, start - 1, start]) {
+      server.clock.ms = at * 1000
       statuses.push((await detail(token, orderNo)).order_status)
     }
-    expect(statuses).toEqual([3, 4, 5, 6])
+    expect(statuses).toEqual([3, 3, 4, 5, 5, 6])
 
     const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 2 })).data.data[0]
     const addItem = { item_id: addon.id, item_num: 2, item_rate: addon.rate, item_name: addon.title, item_timetotal: addon.servicetime * 2 }
@@ -264,11 +276,16 @@ describe('the order clock', () => {
     // Both balance payments are spending records of this month, each at its own time, newest first.
     const bills = (await server.post('/api/user/billist', { page: 1, pagesize: 10, month_time: '2026-03' }, token)).data.list.data
     expect(bills.slice(0, 2)).toEqual([
-      expect.objectContaining({ type: '加钟消费', number: `-${(Number(addon.rate) * 2).toFixed(2)}`, bill_time: '2026-03-10 10:09:00' }),
+      expect.objectContaining({ type: '加钟消费', number: `-${(Number(addon.rate) * 2).toFixed(2)}`, bill_time: shanghai(start) }),
       expect.objectContaining({ type: '订单消费', number: `-${price.toFixed(2)}`, bill_time: '2026-03-10 10:05:00' }),
     ])
 
-    server.clock.ms += 60 * 1000
+    // The service ends when the booked minutes and the extra time are over.
+    const end = start + (during.allservicetime as number) * 60
+    expect(during.allservicetime).toBe(JSON.parse(String(fields.product_item))[0].item_timetotal + addon.servicetime * 2)
+    server.clock.ms = (end - 1) * 1000
+    expect((await detail(token, orderNo)).order_status).toBe(7)
+    server.clock.ms = end * 1000
     expect(await detail(token, orderNo)).toMatchObject({ order_type: 3, order_status: 8, is_comment: 0 })
     const rating = { score: 4, comment: '很专业', order_no: orderNo, tags: '手法专业,很耐心' }
     expect((await server.post('/api/user/evaluation_technician', rating, token)).code).toBe(1)
@@ -286,7 +303,7 @@ describe('the order clock', () => {
     const token = await server.login()
     const { fields } = await prepare(token)
     const orderNo = (await server.post('/api/orders/submit_order', fields, token)).data
-    server.clock.ms += 4 * 60 * 1000
+    server.clock.ms = Number(fields.service_time) * 1000
     const booked = await detail(token, orderNo)
     const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 2 })).data.data[0]
     const addOn = (payWay: number) =>
@@ -345,12 +362,19 @@ describe('the order clock', () => {
 
 describe('cancellation', () => {
   const cases = [
-    { name: 'before the therapist sets off: everything back to the balance', steps: 0, payWay: 2, confirm: 0, replyType: 1, kept: 0 },
-    { name: 'by bus, within 10 minutes of setting off: 20 yuan kept', steps: 2, payWay: 2, confirm: 1, replyType: 1, kept: 20 },
-    { name: 'paid by WeChat: refunded to the payment', steps: 0, payWay: 0, confirm: 0, replyType: 2, kept: 0 },
+    {
+      name: 'before the therapist sets off: everything back to the balance',
+      departed: false,
+      payWay: 2,
+      confirm: 0,
+      replyType: 1,
+      kept: 0,
+    },
+    { name: 'by bus, within 10 minutes of setting off: 20 yuan kept', departed: true, payWay: 2, confirm: 1, replyType: 1, kept: 20 },
+    { name: 'paid by WeChat: refunded to the payment', departed: false, payWay: 0, confirm: 0, replyType: 2, kept: 0 },
   ]
 
-  it.each(cases)('$name', async ({ steps, payWay, confirm, replyType, kept }) => {
+  it.each(cases)('$name', async ({ departed, payWay, confirm, replyType, kept }) => {
     server = await startServer({ orderClockS: 60 })
     const token = await server.login()
     const { fields, price } = await prepare(token, { techId: 10001, payWay, bus: true })
@@ -361,7 +385,8 @@ describe('cancellation', () => {
         ? reply.data
         : (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 1 }, token)).data.data[0].order_no
     if (payWay === 0) await server.post('/dev/pay/complete', { order_no: orderNo }, token)
-    server.clock.ms += steps * 60 * 1000
+    // The therapist sets off two clock steps before the start.
+    if (departed) server.clock.ms = (Number(fields.service_time) - 120) * 1000
     const before = await balance(token)
 
     const check = await server.post('/api/orders/get_orderstatus', { order_no: orderNo }, token)
@@ -385,28 +410,31 @@ describe('a refund to the balance', () => {
 
   // Amounts in yuan beside the order price; spending takes the bonus first.
   const cases = [
-    { name: 'paid from refundable money alone: all of it is refundable again', bonus: 0, extraCash: 0, steps: 0, kept: 0 },
-    { name: 'paid partly from a bonus: each part goes back to its own', bonus: 50, extraCash: 10, steps: 0, kept: 0 },
-    { name: 'paid from a bonus alone: nothing becomes refundable', bonus: 'all', extraCash: 0, steps: 0, kept: 0 },
-    { name: 'with 20 yuan kept: the refundable part comes back first', bonus: 30, extraCash: 0, steps: 2, kept: 20 },
+    { name: 'paid from refundable money alone: all of it is refundable again', bonus: 0, extraCash: 0, departed: false, kept: 0 },
+    { name: 'paid partly from a bonus: each part goes back to its own', bonus: 50, extraCash: 10, departed: false, kept: 0 },
+    { name: 'paid from a bonus alone: nothing becomes refundable', bonus: 'all', extraCash: 0, departed: false, kept: 0 },
+    { name: 'with 20 yuan kept: the refundable part comes back first', bonus: 30, extraCash: 0, departed: true, kept: 20 },
   ] as const
 
-  it.each(cases)('$name', async ({ bonus, extraCash, steps, kept }) => {
+  it.each(cases)('$name', async ({ bonus, extraCash, departed, kept }) => {
     server = await startServer({ orderClockS: 60 })
     const token = await server.login()
     const { fields, price } = await prepare(token, { techId: 10001, payWay: 2, bus: true })
-    const demo = server.running.store.db.users.find((u) => u.username === 'demo')!
     const bonusFen = bonus === 'all' ? Math.round(price * 100) : bonus * 100
     const cashFen = (bonus === 'all' ? 0 : Math.round(price * 100) - bonusFen) + extraCash * 100
-    demo.money = bonusFen + cashFen
-    demo.cash_money = cashFen
+    server.running.store.change((db) => {
+      const demo = db.users.find((u) => u.username === 'demo')!
+      demo.money = bonusFen + cashFen
+      demo.cash_money = cashFen
+    })
     const cashBefore = cashFen / 100
 
     expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(1)
     const orderNo = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 0 }, token)).data.data[0].order_no
     const spentCash = Math.max(0, price - bonusFen / 100)
     expect(await refundable(token)).toBeCloseTo(cashBefore - spentCash, 2)
-    server.clock.ms += steps * 60 * 1000
+    // The therapist sets off two clock steps before the start.
+    if (departed) server.clock.ms = (Number(fields.service_time) - 120) * 1000
     expect((await server.post('/api/orders/cancel_order', { order_no: orderNo, cancelwhy: '临时有事' }, token)).code).toBe(1)
 
     const refund = price - kept
@@ -451,13 +479,15 @@ describe('schedule rules', () => {
   it("takes extra time only up to the therapist's next booking, and not once the service has ended", async () => {
     server = await startServer()
     const token = await server.login()
-    const db = server.running.store.db
-    const running = db.orders.find((o) => o.order_status === 6)
+    const running = server.running.store.db.orders.find((o) => o.order_status === 6)
     if (!running) throw new Error('the seed has no running order')
     const next = await prepare(token, { techId: running.tech_id, freeBefore: true })
     expect((await server.post('/api/orders/submit_order', next.fields, token)).code).toBe(1)
     // The running service now ends half an hour before the therapist's next order.
-    running.service_time += Number(next.fields.service_time) - 1800 - orderEnd(running)
+    server.running.store.change((db) => {
+      const held = db.orders.find((o) => o.order_no === running.order_no)!
+      held.service_time += Number(next.fields.service_time) - 1800 - orderEnd(held)
+    })
     const addon = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: running.tech_id, type: 2 })).data
       .data[0]
     const addOn = (num: number, payWay: number) =>
@@ -487,9 +517,114 @@ describe('schedule rules', () => {
       code: 2,
       data: '服务已结束，本次加钟未扣款',
     })
-    expect(running.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
+    const ended = server.running.store.db.orders.find((o) => o.order_no === running.order_no)!
+    expect(ended.adds.find((a) => a.add_no === pending.data)?.paid).toBe(false)
     expect((await addOn(1, 2)).code).toBe(2)
     expect(await balance(token)).toBe(before)
+  })
+})
+
+/** Midnight of the schedule's day `offset`, with its free slots. */
+async function scheduleDay(token: string, techId: number, offset: number) {
+  const day = (await server.post('/api/technicians/technician_time', { tech_id: techId }, token)).data.technician_time[offset]
+  return {
+    midnight: new Date(`${day.theDate}T00:00:00+08:00`).getTime() / 1000,
+    free: new Set<number>(day.realtime.split(',').filter(Boolean).map(Number)),
+  }
+}
+
+describe('whole services', () => {
+  // Slots relative to a 60-minute booking at slot S tomorrow, for a therapist whose shortest item takes 30 minutes.
+  const cases = [
+    { name: 'inside the booking', from: 1, num: 1, code: 2 },
+    { name: 'ending inside the booking', from: -1, num: 1, code: 2 },
+    { name: 'enclosing the booking', from: -1, num: 2, code: 2 },
+    { name: 'ending where the booking starts', from: -2, num: 1, code: 1 },
+    { name: 'starting where the booking ends', from: 2, num: 1, code: 1 },
+  ]
+
+  it.each(cases)('a start $name is answered $code', async ({ from, num, code }) => {
+    server = await startServer()
+    const token = await server.login()
+    const { midnight, free } = await scheduleDay(token, 10002, 1)
+    // A slot S with S-2 to S+3 free: nothing but the booking made here is near.
+    const slot = [...free].find((s) => [-2, -1, 0, 1, 2, 3].every((d) => free.has(s + d)))
+    if (slot === undefined) throw new Error('no free run of three hours tomorrow')
+    const at = (s: number) => midnight + (s - 1) * 1800
+    const booked = await prepare(token, { start: at(slot) })
+    expect(JSON.parse(String(booked.fields.product_item))[0].item_timetotal).toBe(60)
+    expect((await server.post('/api/orders/submit_order', booked.fields, token)).code).toBe(1)
+
+    const reply = await server.post('/api/orders/submit_order', (await prepare(token, { start: at(slot + from), num })).fields, token)
+    expect(reply.code, JSON.stringify(reply.data)).toBe(code)
+    if (code === 2) expect(reply.data).toBe('该时间技师不可预约，请重新选择服务时间')
+  })
+
+  it("refuses a service that runs past the working day, and offers a start only where the therapist's shortest item fits", async () => {
+    server = await startServer()
+    const token = await server.login()
+    // 10002 works 8:00-21:00 with a 30-minute item; 10003 8:00-23:00 with 40 minutes at the shortest.
+    const late = await scheduleDay(token, 10002, 1)
+    expect([late.free.has(41), late.free.has(42)]).toEqual([true, true])
+    const at = (s: number) => late.midnight + (s - 1) * 1800
+    const pastEnd = await prepare(token, { start: at(42) })
+    expect((await server.post('/api/orders/submit_order', pastEnd.fields, token)).code).toBe(2)
+    expect((await server.post('/api/orders/submit_order', (await prepare(token, { start: at(41) })).fields, token)).code).toBe(1)
+
+    const before = await scheduleDay(token, 10003, 1)
+    expect([before.free.has(45), before.free.has(46)]).toEqual([true, false])
+    const slot = [...before.free].find((s) => [-2, -1, 0, 1].every((d) => before.free.has(s + d)))
+    if (slot === undefined) throw new Error('no free run of two hours tomorrow')
+    const booked = await prepare(token, { techId: 10003, start: before.midnight + (slot - 1) * 1800 })
+    expect((await server.post('/api/orders/submit_order', booked.fields, token)).code).toBe(1)
+    const after = await scheduleDay(token, 10003, 1)
+    expect([slot - 2, slot - 1, slot, slot + 1].map((s) => after.free.has(s))).toEqual([true, false, false, false])
+  })
+
+  it('names every booked item on the detail, and until when an unpaid order can be paid', async () => {
+    server = await startServer()
+    const token = await server.login()
+    const booking = await prepare(token, { payWay: 3, num: 2 })
+    const [first] = JSON.parse(String(booking.fields.product_item))
+    const second = (await server.post('/api/technicians/tech_product', { page: 1, pagesize: 5, tech_id: 10002, type: 1 })).data.data[1]
+    const extra = { item_id: second.id, item_num: 1, item_rate: second.rate, item_name: second.title, item_timetotal: second.servicetime }
+    const fields = { ...booking.fields, product_item: JSON.stringify([first, extra]) }
+    expect((await server.post('/api/orders/submit_order', fields, token)).code).toBe(1)
+    const unpaid = (await server.post('/api/orders/orderlist', { page: 1, pagesize: 1, order_type: 1 }, token)).data.data[0]
+    const shown = await detail(token, unpaid.order_no)
+    expect(shown.product_item).toEqual([first, extra].map((i) => ({ ...i, item_rate: Number(i.item_rate).toFixed(2) })))
+    expect(shown.allservicetime).toBe(first.item_timetotal + second.servicetime)
+    expect(shown.pay_end_time).toBe(server.clock.ms / 1000 + 15 * 60)
+    await server.post('/dev/pay/complete', { order_no: unpaid.order_no }, token)
+    expect(await detail(token, unpaid.order_no)).not.toHaveProperty('pay_end_time')
+  })
+
+  it('keeps a booking three days ahead waiting, cancellable, until its start under a fast clock', async () => {
+    server = await startServer({ orderClockS: 1 })
+    const token = await server.login()
+    const { midnight, free } = await scheduleDay(token, 10002, 2)
+    // The latest start with an hour free after it.
+    const slot = Math.max(...[...free].filter((s) => free.has(s + 1)))
+    const booking = await prepare(token, { start: midnight + (slot - 1) * 1800 })
+    const orderNo = (await server.post('/api/orders/submit_order', booking.fields, token)).data
+    const start = Number(booking.fields.service_time)
+    expect(start - server.clock.ms / 1000).toBeGreaterThan(56 * 3600)
+
+    const seen = []
+    for (const at of [server.clock.ms / 1000 + 5, server.clock.ms / 1000 + 86400, start - 1, start, start + 3599, start + 3600]) {
+      server.clock.ms = at * 1000
+      const d = await detail(token, orderNo)
+      const check = await server.post('/api/orders/get_orderstatus', { order_no: orderNo }, token)
+      seen.push([d.order_type, d.order_status, check.code])
+    }
+    expect(seen).toEqual([
+      [2, 3, 1],
+      [2, 3, 1],
+      [2, 5, 1],
+      [2, 6, 2],
+      [2, 6, 2],
+      [3, 8, 2],
+    ])
   })
 })
 
@@ -545,8 +680,9 @@ describe('idempotency keys', () => {
     expect(first.code).toBe(1)
     expect(again).toEqual(first)
     const detail = await server.post('/api/orders/order_detail', { order_no: running.order_no }, token)
-    expect(detail.data.order_add).toHaveLength(running.adds.filter((a) => a.paid).length)
-    expect(running.adds.filter((a) => a.add_no === first.data)).toHaveLength(1)
+    const stored = server.running.store.db.orders.find((o) => o.order_no === running.order_no)!
+    expect(detail.data.order_add).toHaveLength(stored.adds.filter((a) => a.paid).length)
+    expect(stored.adds.filter((a) => a.add_no === first.data)).toHaveLength(1)
     expect(await balance(token)).toBeCloseTo(before - addon.rate, 2)
   })
 

@@ -70,6 +70,8 @@ describe('feedback, complaints and applications', () => {
       ['/api/user/submit_explain', { user_name: '林女士', tel_phone: '1', content: '诉'.repeat(5000) }],
       ['/api/user/submit_explain', { user_name: '   ', tel_phone: '1', content: '迟到' }],
       ['/api/user/submit_explain', { user_name: '林女士', tel_phone: 'abc', content: '迟到' }],
+      ['/api/user/submit_explain', { user_name: '林女士', tel_phone: '--', content: '迟到' }],
+      ['/api/user/submit_explain', { user_name: '林女士', tel_phone: '1'.repeat(21), content: '迟到' }],
       ['/api/user/technician_recruit', { ...recruit, name: '   ' }],
       ['/api/user/technician_recruit', { ...recruit, tel: 'abcdefghijk' }],
       ['/api/user/technician_recruit', { ...recruit, age: '' }],
@@ -82,6 +84,15 @@ describe('feedback, complaints and applications', () => {
     }
     expect({ feedback: stored().feedback.length, explains: stored().explains.length, recruits: stored().recruits.length }).toEqual(before)
   })
+
+  it.each(['5', '021-62345678', '400 820 6688', '+44 (20) 7946 0958'])(
+    'stores a complaint with the phone %j as sent',
+    async (tel_phone) => {
+      const reply = await server.post('/api/user/submit_explain', { user_name: '林女士', tel_phone, content: '迟到' }, token)
+      expect(reply.code).toBe(1)
+      expect(stored().explains.at(-1)).toMatchObject({ tel_phone })
+    },
+  )
 
   it('stores an application with its uploaded photo', async () => {
     const photo = (await (await upload(tinyPng(), '照片.png')).json()) as { code: number; data: string }

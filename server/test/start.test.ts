@@ -1,4 +1,5 @@
-// npm start: one line per step with its time, then the address and the demo login; a step that fails
+// npm start: a line as a step that takes a while begins, one as each step ends with its time, then the
+// address and the demo login; a step that fails
 // prints its last lines and exits non-zero; a stop signal to npm itself (a process manager, a
 // container stop) ends the backend, so nothing is left holding the port.
 import { spawn, type ChildProcess } from 'node:child_process'
@@ -56,13 +57,14 @@ const portFree = (url: string) =>
 
 // Each test starts node processes; on a busy machine that alone takes seconds, so the limit only stops a hang.
 describe('npm start', { timeout: 60_000 }, () => {
-  it('prints one line per step with its time, then the address and the demo login', async () => {
+  it('prints a line as the serve step begins and one as each step ends, then the address and the demo login', async () => {
     const run = start('node', ['scripts/start.mjs'])
     const url = await run.listening
     const lines = run.output().trimEnd().split('\n')
     expect(lines).toEqual([
       expect.stringMatching(/^install +packages up to date \(\d+\.\d s\)$/),
       expect.stringMatching(/^build +skipped: serving the build in APP_DIR .* \(\d+\.\d s\)$/),
+      'serve    starting app and backend…',
       expect.stringMatching(new RegExp(`^serve +app and backend on ${url}/, data in .*nuanhe-start-.* \\(\\d+\\.\\d s\\)$`)),
       // a new data folder is seeded, and the backend says so under its step
       expect.stringMatching(/^ {9}\S/),
@@ -87,6 +89,29 @@ describe('npm start', { timeout: 60_000 }, () => {
       `Open ${url}/ at phone size (the browser's device toolbar, 375×667); demo login: demo / (the DEMO_PASSWORD setting)`,
     )
     expect(run.output()).not.toContain('kept-to-myself')
+  })
+
+  it('says the install has begun before it ends, here in a failure', async () => {
+    // The lock file made newer than the installed packages, and an npm that fails at once in their place.
+    const lock = path.join(root, 'package-lock.json')
+    const { atime, mtime } = fs.statSync(lock)
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'nuanhe-npm-'))
+    fs.writeFileSync(path.join(bin, 'npm'), '#!/bin/sh\necho "npm error network: the registry cannot be reached"\nexit 1\n', {
+      mode: 0o755,
+    })
+    fs.utimesSync(lock, atime, new Date(Date.now() + 60_000))
+    try {
+      const run = start('node', ['scripts/start.mjs'], { PATH: `${bin}${path.delimiter}${process.env.PATH}` })
+      expect(await run.exited).toBe(1)
+      expect(run.output().split('\n').slice(0, 3)).toEqual([
+        'install  installing packages (npm ci)…',
+        expect.stringMatching(/^install +failed; its last lines \(all of them in .*install\.log\):$/),
+        '  npm error network: the registry cannot be reached',
+      ])
+    } finally {
+      fs.utimesSync(lock, atime, mtime)
+      fs.rmSync(bin, { recursive: true, force: true })
+    }
   })
 
   it('stops at a step that fails, with its last lines and a code that says so', async () => {

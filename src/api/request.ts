@@ -259,7 +259,7 @@ function fits(payload: unknown, shape: PayloadShape): boolean {
 }
 
 /** JSON can name a member toString or valueOf; a record holding one breaks every conversion to text or number. */
-const convertible = (value: unknown): boolean =>
+export const convertible = (value: unknown): boolean =>
   typeof value !== 'object' ||
   value === null ||
   Object.entries(value).every(([key, inner]) => key !== 'toString' && key !== 'valueOf' && convertible(inner))

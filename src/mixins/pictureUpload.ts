@@ -8,6 +8,7 @@ import { MAX_PICTURE_BYTES } from '@/api/types'
 import { uploadPicture } from '@/api/upload'
 import { platform, type PictureLimits } from '@/platform'
 import { $common } from '@/utils/method'
+import { previewPictures } from '@/utils/picturePreview'
 
 const PICTURE_ACCEPT = '.png,.jpg,.jpeg,image/png,image/jpeg'
 const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/jpg']
@@ -99,6 +100,16 @@ export function usePictureUploads(places: number) {
     if (item?.status === 'failed') void upload(item)
   }
 
+  /** A tapped thumbnail opens the full-size viewer at its picture, over the app, so that back closes only the viewer. */
+  function onClickPreview(tapped: UploaderFileListItem) {
+    const shown = files.value.filter((item) => item.status !== 'failed' && (item.url || item.objectUrl))
+    const start = shown.findIndex((item) => toRaw(item) === toRaw(tapped))
+    void previewPictures(
+      shown.map((item) => item.url || item.objectUrl || ''),
+      Math.max(0, start),
+    )
+  }
+
   /** What every picture Uploader takes besides its list: bound with v-bind next to v-model. A failed thumbnail holds no place. */
   const uploader = computed(
     () =>
@@ -110,6 +121,8 @@ export function usePictureUploads(places: number) {
         beforeRead,
         afterRead,
         onOversize,
+        previewFullImage: false,
+        onClickPreview,
       }) as const,
   )
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
@@ -8,7 +8,7 @@ import TechList from '@/components/TechList.vue'
 import { currentFake } from '../../tests/support/fakePlatform'
 import { flush, mountPage } from '../../tests/support/mountPage'
 import { ok, type Fields } from '../../tests/support/scriptedBackend'
-import { useTechListMixin, type TechListOptions } from './techListMixin'
+import { POSITION_DEADLINE_MS, useTechListMixin, type TechListOptions } from './techListMixin'
 
 const LIST = '/api/technicians/getTechnician'
 
@@ -56,6 +56,36 @@ describe('therapist list engine', () => {
     await page.flush()
     expect(engine().list.value.map((tech) => tech.tecid)).toEqual(range(100, 10, (n) => n))
     expect(engine().query.page).toBe(1)
+  })
+})
+
+describe('therapist list without an answered location prompt', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('lists by city at the deadline, then by distance once a late fix arrives', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const fake = currentFake()
+    // The prompt stays unanswered until `fix`; later asks get the position at once, as after a grant.
+    let fix!: (position: { lat: number; lng: number }) => void
+    const answered = new Promise<{ lat: number; lng: number }>((resolve) => (fix = resolve))
+    fake.location.currentPosition = () => answered
+    fake.backend.on(LIST, () => ok({ city: '杭州市', technician: { list: range(1, 3, (n) => techRecord(n)), all_count: 3 } }))
+    const { Host, engine } = hostPage()
+    await mountPage(Host)
+    const listed = engine().getList()
+    await flush()
+    expect(fake.requestsTo(LIST)).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(POSITION_DEADLINE_MS)
+    await listed
+    expect(fake.requestsTo(LIST).map(({ fields }) => [fields.lat, fields.lng])).toEqual([['0', '0']])
+    expect(engine().list.value).toHaveLength(3)
+    fix({ lat: 30.27, lng: 120.15 })
+    await vi.advanceTimersByTimeAsync(0)
+    await flush()
+    expect(fake.requestsTo(LIST).map(({ fields }) => [fields.lat, fields.lng])).toEqual([
+      ['0', '0'],
+      ['30.27', '120.15'],
+    ])
   })
 })
 

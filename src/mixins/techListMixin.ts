@@ -9,6 +9,14 @@ import { favouritesFrom, useUserStore } from '@/store/modules/user'
 import { $common } from '@/utils/method'
 
 type TechListApi = (fields: TechListFields) => Promise<TechListReply>
+
+/**
+ * How long a list waits for the phone's position in all. A location prompt nobody answers, or a fix
+ * that never comes, would otherwise hold the list on "加载中..." for as long as it lasts; past this the
+ * list is asked as without a position (by city), and a position that arrives later lists page 1 again
+ * by distance.
+ */
+export const POSITION_DEADLINE_MS = 4_000
 type TechInfoFetch = (fields: TechListFields) => Promise<TechListPage>
 
 export interface TechListQuery {
@@ -46,10 +54,25 @@ export function useTechListMixin(options: TechListOptions = {}) {
 
   const getTechInfo = options.getTechInfo ?? defaultTechInfo
 
+  /** The position, or none once the deadline passed; a late one refreshes page 1 when it is still shown. */
+  function positionWithinDeadline(): Promise<{ lat: number; lng: number }> {
+    const asked = $common.getLocation()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const deadline = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), POSITION_DEADLINE_MS)))
+    return Promise.race([asked, deadline]).then((position) => {
+      clearTimeout(timer)
+      if (position) return position
+      void asked.then(({ lat, lng }) => {
+        if ((lat !== 0 || lng !== 0) && paged.page.value === 1) void getList()
+      })
+      return { lat: 0, lng: 0 }
+    })
+  }
+
   const paged = usePagedList<TechRecord>({
     // The position is asked for inside the request, so the status is already "loading" meanwhile.
     fetch: async (page, pagesize) => {
-      const { lat, lng } = await $common.getLocation()
+      const { lat, lng } = await positionWithinDeadline()
       query.lat = lat
       query.lng = lng
       const reply = await getTechInfo({

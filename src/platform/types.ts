@@ -24,8 +24,11 @@ export interface Feedback {
   /** Touch-blocking overlay, separate from the toast so a message survives hiding it. */
   showLoading(title: string): void
   hideLoading(): void
-  /** Resolves true on confirm, false on cancel. */
-  modal(options: ModalOptions): Promise<boolean>
+  /**
+   * Resolves true on confirm, false on cancel. `dismiss` closes the dialog from outside (the back gesture): it then
+   * answers as its cancel button would, or as its only button.
+   */
+  modal(options: ModalOptions, dismiss?: AbortSignal): Promise<boolean>
 }
 
 export interface Storage {
@@ -182,7 +185,8 @@ export interface Alipay {
 export interface System {
   call(phoneNumber: string): void
   copy(text: string): Promise<void>
-  previewImages(urls: string[], current?: number): void
+  /** Shows the pictures full screen from `current`; resolves once the viewer is closed. `dismiss` closes it. */
+  previewImages(urls: string[], current?: number, dismiss?: AbortSignal): Promise<void>
   openUrl(url: string): void
   /** Draws the pictures in order on an off-screen surface and exports it as a PNG; rejects when a picture fails to load or the export is refused. */
   draw(drawing: Drawing): Promise<Blob>

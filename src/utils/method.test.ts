@@ -76,6 +76,20 @@ describe('common methods', () => {
     expect(fake.modals[0]).toEqual({ content: '确定删除？', title: '温馨提示', confirmText: '确定', cancelText: '取消', showCancel: true })
   })
 
+  it.each([
+    ['with a cancel button, as a cancel', true, 'rejects'],
+    ['with only 确定, as 确定', false, 'resolves'],
+  ] as const)('showModal is answered by the back gesture %s', async (_case, showCancel, outcome) => {
+    const fake = currentFake()
+    const answer = $common.showModal('确定删除？', '温馨提示', '确定', '取消', showCancel)
+    await Promise.resolve()
+    expect(fake.heldSheets.size).toBe(1)
+    fake.backGesture()
+    if (outcome === 'rejects') await expect(answer).rejects.toBe('false')
+    else await expect(answer).resolves.toBe(true)
+    expect(fake.heldSheets.size).toBe(0)
+  })
+
   it('showToast defaults to no icon for 2000 ms', () => {
     $common.showToast('已复制')
     expect(currentFake().toasts).toEqual([{ title: '已复制', icon: 'none', duration: 2000 }])

@@ -32,7 +32,15 @@ function showToast(title = '标题', icon: ToastIcon = 'none', duration = 2000) 
 
 /** Completes with true on confirm; fails with `MODAL_CANCEL` on cancel (`isModalCancel`, `cancelAsFalse`). */
 async function showModal(content = '', title = '温馨提示', confirmText = '确定', cancelText = '取消', showCancel = true) {
-  const confirmed = await platform.feedback.modal({ content, title, confirmText, cancelText, showCancel })
+  // The dialog lies over the page like a sheet: the back gesture answers it and leaves the page.
+  const dismiss = new AbortController()
+  const release = platform.nav.holdSheet(() => dismiss.abort(), { overApp: true })
+  let confirmed: boolean
+  try {
+    confirmed = await platform.feedback.modal({ content, title, confirmText, cancelText, showCancel }, dismiss.signal)
+  } finally {
+    release()
+  }
   if (!confirmed) throw MODAL_CANCEL
   return true
 }

@@ -6,9 +6,12 @@ describe('readRecord', () => {
     expect(readRecord<{ id: number; title: string }>('{"id":3,"title":"推拿"}')).toEqual({ id: 3, title: '推拿' })
   })
 
-  it.each([undefined, '', '{"id":', 'null', '[1,2]', '"text"', '42'])('reads %j as an empty record', (text) => {
-    expect(readRecord(text)).toEqual({})
-  })
+  it.each([undefined, '', '{"id":', 'null', '[1,2]', '"text"', '42', '{"house_number":{"toString":""}}', '{"a":[{"valueOf":1}]}'])(
+    'reads %j as an empty record',
+    (text) => {
+      expect(readRecord(text)).toEqual({})
+    },
+  )
 })
 
 describe('pictureAddress', () => {

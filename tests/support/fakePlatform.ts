@@ -48,7 +48,8 @@ export interface FakeAnswers {
   androidPermission: AndroidAnswer
   /** An Error makes the call reject with it; so for every answer below. */
   position: Position | Error
-  chosenLocation: ChosenLocation | Error
+  /** 'open': the chooser stays up until its signal closes it. */
+  chosenLocation: ChosenLocation | Error | 'open'
   wechatLoginCode: string | WechatError
   /** null: the call succeeds. */
   wechatPay: WechatError | null
@@ -232,11 +233,20 @@ export function createFakePlatform(): FakePlatform {
         fake.loading.visible = false
         fake.loading.hides += 1
       },
-      modal(options) {
+      modal(options, dismiss) {
         record('feedback.modal', options)
         fake.modals.push(options)
         const queued = modalOutcomes.shift()
-        return new Promise((resolve, reject) => (queued ? queued(resolve, reject) : openModals.push([resolve, reject])))
+        return new Promise((resolve, reject) => {
+          if (queued) return queued(resolve, reject)
+          const open: Parameters<ModalOutcome> = [resolve, reject]
+          openModals.push(open)
+          const dismissed = () => {
+            openModals.splice(openModals.indexOf(open), 1)
+            resolve(!options.showCancel)
+          }
+          dismiss?.addEventListener('abort', dismissed, { once: true })
+        })
       },
     },
 
@@ -299,9 +309,11 @@ export function createFakePlatform(): FakePlatform {
         record('location.currentPosition')
         return settle<Position>(answers.position)
       },
-      chooseLocation(near) {
+      chooseLocation(near, signal) {
         record('location.chooseLocation', near)
-        return settle<ChosenLocation>(answers.chosenLocation)
+        const answer = answers.chosenLocation
+        if (answer !== 'open') return settle<ChosenLocation>(answer)
+        return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('closed'))))
       },
     },
 
@@ -337,7 +349,10 @@ export function createFakePlatform(): FakePlatform {
         record('system.copy', text)
         return done(answers.copy)
       },
-      previewImages: (urls, current) => record('system.previewImages', urls, current),
+      previewImages(urls, current) {
+        record('system.previewImages', urls, current)
+        return Promise.resolve()
+      },
       openUrl: (url) => record('system.openUrl', url),
       draw(drawing) {
         record('system.draw', drawing)

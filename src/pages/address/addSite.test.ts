@@ -77,6 +77,23 @@ describe('address form', () => {
     expect(fake.callsOf('location.chooseLocation')).toHaveLength(1)
   })
 
+  it.each([
+    ['the back gesture', (page: MountedPage) => (fake.backGesture(), Promise.resolve(page))],
+    ['the page closing', (page: MountedPage) => page.unload()],
+  ])('the map chooser is closed by %s, leaving the form as it was typed', async (_case, close) => {
+    fake.answers.chosenLocation = 'open'
+    const page = await mountPage(AddSite)
+    await fill(page, { uname: '王女士', tel: '13800000000' })
+    await pickPlace(page)
+    expect(fake.heldSheets.size).toBe(1)
+    await close(page)
+    await flush()
+    expect(fake.heldSheets.size).toBe(0)
+    expect(fake.opened).toEqual([])
+    expect(page.wrapper.find('[data-test="place"]').text()).toBe('点击选择您的地址')
+    expect(page.wrapper.findAll('input').map((input) => input.element.value)).toEqual(['王女士', '13800000000', ''])
+  })
+
   it('adds an address, refreshes the list below and goes back 800 ms later', async () => {
     const refreshList = vi.fn()
     fake.belowPage = { refreshList, list: [] }

@@ -45,7 +45,6 @@ describe('the recruitment form', () => {
     [{ name: '王芳', tel: '23700001111', age: '28' }, '请输入正确的手机号码'],
     [{ name: '王芳', tel: '13700001111', age: '  ' }, '请输入年龄'],
     [{ name: '王芳', tel: '13700001111', age: 'abc😀' }, '请输入年龄'],
-    [{ name: '王芳', tel: '13700001111', age: '8' }, '请输入正确的年龄'],
   ])('checks in order: %j gives %s', async (values, message) => {
     const page = await mountPage(Appoint)
     await fill(page, values)
@@ -68,8 +67,16 @@ describe('the recruitment form', () => {
       { name: '王芳', tel: '13700001111', age: '28' },
     ],
     [
+      { name: '王芳', tel: '13700001111', age: '8' },
+      { name: '王芳', tel: '13700001111', age: '8' },
+    ],
+    [
       { name: '王芳', tel: '13700001111', age: '1024' },
-      { name: '王芳', tel: '13700001111', age: '102' },
+      { name: '王芳', tel: '13700001111', age: '1024' },
+    ],
+    [
+      { name: '王芳', tel: '13700001111', age: '1234567890123' },
+      { name: '王芳', tel: '13700001111', age: '12345678901' },
     ],
   ])('keeps %j as %j in the fields and sends that', async (typed, kept) => {
     const page = await mountPage(Appoint)

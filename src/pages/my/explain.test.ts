@@ -35,8 +35,7 @@ describe('the complaint form', () => {
     ['', '', '', '请输入联系人'],
     ['林女士', '', '', '请输入电话'],
     ['   ', '13800138000', '迟到', '请输入联系人'],
-    ['林女士', '138', '迟到', '请输入正确的手机号码'],
-    ['林女士', '23800138000', '迟到', '请输入正确的手机号码'],
+    ['林女士', '   ', '迟到', '请输入电话'],
     ['林女士', '13800138000', '', '请输入申诉内容'],
   ])('checks the fields in order: %j %j %j gives %s alone', async (name, phone, content, message) => {
     const page = await mountPage(Explain)
@@ -46,10 +45,10 @@ describe('the complaint form', () => {
     expect(sent()).toEqual([])
   })
 
-  it('sends the name without its outer spaces, the phone as its digits and the text as typed, then shows the acknowledgement under its new title', async () => {
+  it('sends the name without its outer spaces and the text as typed, then shows the acknowledgement under its new title', async () => {
     const page = await mountPage(Explain)
     const content = '技师迟到了半小时😠\n第二行 '
-    await fill(page, ' 林女士 ', '138 0013 8000', content)
+    await fill(page, ' 林女士 ', '13800138000', content)
     await submit(page)
 
     expect(sent()).toEqual([{ user_name: '林女士', tel_phone: '13800138000', content }])
@@ -67,17 +66,21 @@ describe('the complaint form', () => {
     expect(fake.opened).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  // Any number the customer can be called back on; only full-width digits and outer spaces change.
   it.each([
-    ['138 0013 8000', '13800138000'],
-    ['138-0013-8000', '13800138000'],
-    ['+86 13800138000', '13800138000'],
-    ['１３８００１３８０００', '13800138000'],
-    ['138001380001234567890', '13800138000'],
-  ])('reads the phone %j as %j in its field and sends that', async (typed, kept) => {
+    ['5', '5', '5'],
+    ['021-62345678', '021-62345678', '021-62345678'],
+    ['400 820 6688', '400 820 6688', '400 820 6688'],
+    ['+44 20 7946 0958', '+44 20 7946 0958', '+44 20 7946 0958'],
+    ['１３８００１３８０００', '13800138000', '13800138000'],
+    [' 13800138000 ', ' 13800138000 ', '13800138000'],
+    ['0086 138 0013 8000', '0086 138 0013 8000', '0086 138 0013 8000'],
+  ])('takes the phone %j, shows %j and sends %j', async (typed, shown, kept) => {
     const page = await mountPage(Explain)
     await fill(page, '林女士', typed, '迟到')
-    expect(page.wrapper.findAll('input')[1].element.value).toBe(kept)
+    expect(page.wrapper.findAll('input')[1].element.value).toBe(shown)
     await submit(page)
+    expect(toastTitles()).toEqual(['申诉成功'])
     expect(sent()).toEqual([{ user_name: '林女士', tel_phone: kept, content: '迟到' }])
   })
 

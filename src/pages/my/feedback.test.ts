@@ -222,6 +222,15 @@ describe('pictures of a feedback', () => {
     expect(thumbnails(page)[0].find('.van-uploader__mask').exists()).toBe(false)
   })
 
+  it('opens the viewer at the tapped picture among the stored ones', async () => {
+    uploadsBy({ 'lost.png': transportFailure() })
+    const page = await mountPage(Feedback)
+    for (const name of ['a.png', 'lost.png', 'b.png']) await pickFile(page.wrapper, pictureFile(name))
+    await thumbnails(page)[2].get('.van-uploader__preview-image').trigger('click')
+    await flush()
+    expect(fake.callsOf('system.previewImages')).toEqual([[['/uploads/a.png', '/uploads/b.png'], 1]])
+  })
+
   it('offers 重试 on a failed thumbnail, which sends the picture again and keeps it once stored', async () => {
     uploadsBy({ 'flaky.png': transportFailure() })
     const page = await mountPage(Feedback)

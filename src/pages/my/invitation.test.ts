@@ -119,6 +119,15 @@ describe('the invitation screen', () => {
     await page.wrapper.get('[data-test="rules-link"]').trigger('click')
     await page.wrapper.get('[data-test="rules-close"]').trigger('click')
     expect(page.wrapper.find('[data-test="rules"]').exists()).toBe(false)
+    expect(fake.heldSheets.size).toBe(0)
+
+    // The back gesture closes the panel and leaves the screen.
+    await page.wrapper.get('[data-test="rules-link"]').trigger('click')
+    expect(fake.heldSheets.size).toBe(1)
+    fake.backGesture()
+    await flush()
+    expect(page.wrapper.find('[data-test="rules"]').exists()).toBe(false)
+    expect(fake.opened).toEqual([])
   })
 
   it('sends the share page link to a WeChat chat and tells the user nothing of the outcome', async () => {

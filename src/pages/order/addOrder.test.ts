@@ -63,6 +63,16 @@ describe('the add-on order', () => {
     expect(chosen(page)).toEqual([true, false])
   })
 
+  // The method entry says 50; the balance row shows what mymoney says, and nothing until it has said it.
+  it.each([
+    ['80.00', '余额支付（余额80.00元）'],
+    ['0', '余额支付（余额0元）'],
+    ['', '余额支付'],
+  ])('with mymoney %j the balance row reads %j', async (balance, row) => {
+    const { page } = await open(balance, 50)
+    expect(page.wrapper.findAll('[data-test="pay-row"]')[0].text()).toBe(row)
+  })
+
   it('shows 0 until the methods arrive', async () => {
     fake.backend.on(METHODS, () => new Promise(() => undefined))
     const { page } = await open('50', 50)

@@ -4,7 +4,7 @@ import type { CouponRecord, ProductRecord, TechnicianTimeReply, TravelQuote } fr
 import { useOrderStore } from '@/store/modules/order'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
-import { ok, refused, transportFailure, type Answer } from '../../../tests/support/scriptedBackend'
+import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
 import { screenFaults } from '../../../tests/support/screenFaults'
 import { address, seconds, tech } from './booking.fixture'
 import CreateOrder from './createOrder.vue'
@@ -17,10 +17,6 @@ const MODE = '/api/orders/order_mode'
 const METHODS = '/api/orders/paymethod'
 const SUBMIT = '/api/orders/submit_order'
 const COUPONS = '/api/user/user_coupon'
-
-function couponOf(id: number, pay_price: number): CouponRecord {
-  return { usercoupon_id: id, coupon_money: 10, coupon_de: '', coupon_name: `满${pay_price}减10`, expire_time: '2026-12-31', pay_price }
-}
 
 function product(id: number, title: string, rate: number): ProductRecord {
   return { id, title, rate, pic: `/p${id}.png`, servicetime: 60 } as ProductRecord
@@ -36,22 +32,13 @@ interface Scenario {
   address?: TechnicianTimeReply['address']
   realtime?: string
   order_info?: TravelQuote
-  /** The unused coupons; by default as many as `coupon_count`, without threshold. */
-  coupons?: CouponRecord[]
 }
 
 let fake: FakePlatform
 
-function script({
-  money = '500',
-  coupon_count = 2,
-  address: home = address,
-  realtime = '30,31',
-  order_info = quote(3),
-  coupons = Array.from({ length: coupon_count }, (_, index) => couponOf(index + 1, 0)),
-}: Scenario = {}) {
+function script({ money = '500', coupon_count = 2, address: home = address, realtime = '30,31', order_info = quote(3) }: Scenario = {}) {
   fake.backend
-    .on(COUPONS, ok({ data: coupons, total: coupons.length }))
+    .on(COUPONS, ok({ data: [], total: 0 }))
     .on(
       TIMES,
       ok({
@@ -305,6 +292,31 @@ describe('order confirmation', () => {
     })
   })
 
+  it.each([
+    ['', undefined],
+    ['  轻一点 ', '3/200'],
+    ['字'.repeat(200), '200/200'],
+  ])('a remark of %j shows the count %s against the 200 the backend keeps', async (typed, count) => {
+    const page = await open()
+    const remark = page.wrapper.get<HTMLInputElement>('.create-order__remark')
+    expect(remark.attributes('maxlength')).toBe('200')
+    await remark.setValue(typed)
+    const shown = page.wrapper.find('[data-test="remark-count"]')
+    expect(shown.exists() ? shown.text() : undefined).toBe(count)
+  })
+
+  it('proposes the first start with room for the whole service, and again when the quantities change', async () => {
+    // Free: 14:30, then 15:30–16:30, then 17:00–19:00.
+    const page = await open({ realtime: '30,32,33,35,36,37,38' })
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('今天 15:30–16:30')
+    useOrderStore().addNum(product(1, '全身推拿', 298))
+    await flush()
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('今天 17:00–19:00')
+    expect(fake.requestsTo(MODE).map((request) => request.fields.server_time)).toEqual(
+      ['15:30', '17:00'].map((clock) => String(seconds(`2026-09-22T${clock}:00`))),
+    )
+  })
+
   it('sends the order fields: first line, every line in order, trimmed remark, no empty extras', async () => {
     const page = await open({}, [product(1, '全身推拿', 298), product(2, '足疗', 99.5), product(3, '拔罐', 60)])
     const order = useOrderStore()
@@ -370,7 +382,7 @@ describe('order confirmation', () => {
   it('without a free start says so and refuses to submit', async () => {
     const page = await open({ realtime: '' })
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['暂无可约时间'])
-    expect(page.wrapper.find('.create-order__value--accent').text()).toBe('暂无可约时间')
+    expect(page.wrapper.find('[data-test="start"]').text()).toBe('暂无可约时间')
     await submit(page)
     expect(fake.toasts.at(-1)?.title).toBe('请选择预约时间')
     expect(fake.requestsTo(SUBMIT)).toHaveLength(0)
@@ -392,62 +404,21 @@ describe('order confirmation', () => {
     expect(fake.requestsTo(MODE).at(-1)?.fields.server_time).toBe(String(seconds('2026-09-22T15:00:00')))
   })
 
-  describe('the count of usable coupons', () => {
-    const couponRow = (page: MountedPage) => byText(page.wrapper, '优惠券').element.parentElement?.textContent ?? ''
-    const four = [couponOf(1, 0), couponOf(2, 100), couponOf(3, 198), couponOf(4, 199)]
-
-    it.each([
-      ['at 198 without a fee, leaves out the one that needs 199', 0, '有3张可用'],
-      ['counts it once the fee takes the amount to 199 or more', 1, '有4张可用'],
-    ])('%s', async (_case, fee, shown) => {
-      const page = await open({ coupon_count: 4, coupons: four, order_info: quote(2, { taxi_fee: fee, car_distance: fee }) }, [
-        product(1, '全身推拿', 198),
-      ])
-      expect(fake.requestsTo(COUPONS)[0]?.fields).toEqual({ page: '1', pagesize: '50', type: '1' })
-      expect(couponRow(page)).toContain(shown)
-    })
-
-    it('asks for the list only once the fee is in, so that a failing list cannot close the overlay over the quote', async () => {
-      script({ coupon_count: 4, coupons: four })
-      let answer: ((value: Answer) => void) | undefined
-      fake.backend.on(MODE, () => new Promise<Answer>((resolve) => (answer = resolve)))
-      const page = await mountPage(CreateOrder, {
-        query: { info: JSON.stringify(tech) },
-        route: '/pages/order/createOrder',
-        before: () => useOrderStore().addNum(product(1, '全身推拿', 198)),
-      })
-      expect(fake.requestsTo(COUPONS)).toHaveLength(0)
-      expect(couponRow(page)).not.toContain('张可用')
-      expect(couponRow(page)).not.toContain('无可用优惠券')
-      answer?.(ok({ order_info: quote(2, { taxi_fee: 0, car_distance: 0 }) }))
-      await page.flush()
-      expect(fake.requestsTo(COUPONS)).toHaveLength(1)
-      expect(couponRow(page)).toContain('有3张可用')
-    })
-
-    it('with only coupons the amount does not reach shows the dialog, not the chooser', async () => {
-      const page = await open({ coupon_count: 1, coupons: [couponOf(4, 199)] }, [product(1, '全身推拿', 100)])
-      expect(page.wrapper.text()).toContain('无可用优惠券')
-      fake.answerModal(true)
-      await byText(page.wrapper, '优惠券').trigger('click')
-      await flush()
-      expect(fake.modals.map((modal) => modal.content)).toEqual(['没有可使用优惠券'])
-      expect(fake.opened).toEqual([])
-    })
-
-    it.each([
-      ['cannot be had', refused('繁忙')],
-      ['is longer than one page', ok({ data: four.slice(0, 2), total: 60 })],
-    ])("keeps the schedule reply's count when the list %s", async (_case, answer) => {
-      script({ coupon_count: 4, coupons: four })
-      fake.backend.on(COUPONS, answer)
-      const page = await mountPage(CreateOrder, {
-        query: { info: JSON.stringify(tech) },
-        route: '/pages/order/createOrder',
-        before: () => useOrderStore().addNum(product(1, '全身推拿', 100)),
-      })
-      expect(couponRow(page)).toContain('有4张可用')
-    })
+  // The row counts the schedule reply's coupon_count, and the chooser marks the coupons the amount does not reach.
+  it.each([
+    ['four coupons', 4, '有4张可用', true],
+    ['one coupon', 1, '有1张可用', true],
+    ['none', 0, '无可用优惠券', false],
+  ])('with %s the row reads its count and a tap opens the chooser when any is held', async (_case, coupon_count, shown, chooser) => {
+    const page = await open({ coupon_count }, [product(1, '全身推拿', 100)])
+    expect(byText(page.wrapper, '优惠券').element.parentElement?.textContent).toContain(shown)
+    fake.answerModal(true)
+    await byText(page.wrapper, '优惠券').trigger('click')
+    await flush()
+    expect(fake.opened).toEqual(chooser ? [{ kind: 'push', address: '/pages/my/vouchers?price=130' }] : [])
+    expect(fake.modals.map((modal) => modal.content)).toEqual(chooser ? [] : ['没有可使用优惠券'])
+    await page.show()
+    expect(fake.requestsTo(COUPONS)).toEqual([])
   })
 
   it('with no usable coupon shows the dialog instead of the chooser', async () => {

@@ -169,8 +169,9 @@ describe('a row', () => {
       listOrder('C', { order_type: 3, is_comment: 0 }),
       listOrder('D', { order_type: 9 }),
       listOrder('E', { order_type: 8 }),
+      listOrder('F', { order_type: 2, order_status: 99 }),
     )
-    const [unpaid, running, toRate, timedOut, unknown] = rows(page)
+    const [unpaid, running, toRate, timedOut, unknown, unnamedStatus] = rows(page)
     expect(unpaid.text()).toContain('中式推拿')
     expect(unpaid.text()).toContain('60分钟')
     expect(unpaid.text()).toContain('X1')
@@ -182,10 +183,11 @@ describe('a row', () => {
     expect(buttons(toRate)).toEqual(['去评价', '删除订单'])
     expect(buttons(timedOut)).toEqual(['删除订单'])
     expect(buttons(unknown)).toEqual([])
+    expect(buttons(unnamedStatus)).toEqual(['取消订单'])
 
     const type = (row: typeof unpaid) => row.find('[data-test="order-type"]')
     expect(type(running).text()).toBe('进行中')
-    expect(type(running).attributes('style')).toContain('color: #439AAF')
+    expect(type(running).attributes('style')).toContain('color: var(--app-accent)')
     expect(type(toRate).text()).toBe('待评价')
     expect(type(timedOut).attributes('style')).toContain('color: red')
     expect(type(unknown).text()).toBe('')

@@ -95,6 +95,7 @@ describe('the order detail', () => {
   it.each<[string, Partial<OrderRecord>, string, string[]]>([
     ['unpaid', { order_type: 1, order_status: 1 }, '待支付', ['立即支付']],
     ['waiting to be taken', { order_type: 2, order_status: 2 }, '待接单', ['取消订单']],
+    ['in progress with a status nobody names', { order_type: 2, order_status: 99 }, '', ['取消订单']],
     ['finished, not rated', { order_type: 3, order_status: 8, is_comment: 0 }, '待评价', ['去评价']],
     ['finished, rated', { order_type: 3, order_status: 8, is_comment: 1 }, '已完成', []],
     ['cancelled', { order_type: 5, order_status: 11 }, '已取消', []],
@@ -103,6 +104,36 @@ describe('the order detail', () => {
     const page = await detailOf(extra)
     expect(text(page, 'status-name')).toBe(title)
     expect(buttons(page)).toEqual(offered)
+  })
+
+  it('names every booked item and counts the extra time in the total duration', async () => {
+    const page = await detailOf({
+      product_name: '中式推拿等2项',
+      num: 3,
+      allservicetime: 270,
+      product_item: [
+        { item_id: 1, item_num: 3, item_rate: '198.00', item_name: '中式推拿', item_timetotal: 180 },
+        { item_id: 3, item_num: 1, item_rate: '128.00', item_name: '肩颈舒缓', item_timetotal: 60 },
+      ],
+      order_add: [{ productname: '足疗', num: 1, product_time: 30, total_price: '60.00', create_time: '2026-12-23 15:00:00' }],
+    })
+    expect(page.wrapper.findAll('[data-test="items"] li').map((item) => item.text())).toEqual(['中式推拿 x3180分钟', '肩颈舒缓 x160分钟'])
+    expect(page.wrapper.find('[data-test="service"] [data-test="minutes"]').text()).toBe('240分钟')
+    expect(text(page, 'service')).toContain('服务总时长270分钟')
+  })
+
+  it.each<[string, Partial<OrderRecord>, string | undefined]>([
+    [
+      'an unpaid order until when it can be paid',
+      { order_type: 1, order_status: 1, pay_end_time: 1798012800 },
+      '请在 16:00 前完成支付，超时订单将失效',
+    ],
+    ['a paid order no deadline', { order_type: 2, order_status: 2, pay_end_time: 1798012800 }, undefined],
+    ['an unpaid order without a deadline in the reply nothing', { order_type: 1, order_status: 1 }, undefined],
+  ])('shows for %s', async (_what, extra, shown) => {
+    const page = await detailOf(extra)
+    const payBy = page.wrapper.find('[data-test="pay-by"]')
+    expect(payBy.exists() ? payBy.text() : undefined).toBe(shown)
   })
 
   it('lights by status: 8 all five steps, 2 none, 3 only 技师接单', async () => {

@@ -3,14 +3,14 @@ import { detailActions, litIndex, rowActions, statusName, typeColor, typeName, t
 
 describe('order type', () => {
   it.each<[string, OrderCodes, string, string, string[], string[]]>([
-    ['unpaid', { order_type: 1 }, '待支付', '#FF824E', ['pay'], ['pay']],
+    ['unpaid', { order_type: 1 }, '待支付', 'var(--app-price-light)', ['pay'], ['pay']],
     ['finished, not rated', { order_type: 3, is_comment: 0 }, '待评价', '#000000', ['rate', 'delete'], ['rate']],
     ['finished, rated', { order_type: 3, is_comment: 1 }, '已完成', '#333', ['delete'], []],
     ['finished, rated (true)', { order_type: '3', is_comment: true }, '已完成', '#333', ['delete'], []],
     ['to be rated', { order_type: 4, is_comment: 0 }, '待评价', '#000000', ['rate', 'delete'], ['rate']],
-    ['cancelled', { order_type: 5 }, '已取消', '#B1B1B1', ['delete'], []],
+    ['cancelled', { order_type: 5 }, '已取消', 'var(--app-grey-light)', ['delete'], []],
     ['taking timed out', { order_type: 9 }, '接单超时', 'red', ['delete'], []],
-    ['payment timed out', { order_type: '10' }, '支付超时', '#B1B1B1', ['delete'], []],
+    ['payment timed out', { order_type: '10' }, '支付超时', 'var(--app-grey-light)', ['delete'], []],
     ['unknown', { order_type: 6, order_status: 2 }, '', '', [], []],
     ['missing', { order_status: 6 }, '', '', [], []],
     ['not a number', { order_type: 'x' }, '', '', [], []],
@@ -18,7 +18,7 @@ describe('order type', () => {
     expect([typeName(order), typeColor(order), rowActions(order), detailActions(order)]).toEqual([name, color, row, detail])
   })
 
-  it.each([2, 3, 4, 5, '5'])('in progress with status %s offers only the cancellation', (status) => {
+  it.each([2, 3, 4, 5, '5', 99, 'x', undefined])('in progress with status %s offers only the cancellation', (status) => {
     const order = { order_type: 2, order_status: status }
     expect([typeName(order), rowActions(order), detailActions(order)]).toEqual(['进行中', ['cancel'], ['cancel']])
   })
@@ -29,10 +29,6 @@ describe('order type', () => {
       ['close', 'addOn'],
       ['close', 'addOn'],
     ])
-  })
-
-  it('in progress with a status nobody knows offers nothing', () => {
-    expect(rowActions({ order_type: 2, order_status: 99 })).toEqual([])
   })
 })
 

@@ -32,7 +32,6 @@ function isRated(order: Pick<OrderCodes, 'is_comment'>): boolean {
 }
 
 const IN_SERVICE = [6, 7]
-const KNOWN_STATUSES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]
 
 interface TypeLook {
   name: string
@@ -42,19 +41,19 @@ interface TypeLook {
 function typeLook(order: OrderCodes): TypeLook | undefined {
   switch (codeOf(order.order_type)) {
     case 1:
-      return { name: '待支付', color: '#FF824E' }
+      return { name: '待支付', color: 'var(--app-price-light)' }
     case 2:
-      return { name: '进行中', color: '#439AAF' }
+      return { name: '进行中', color: 'var(--app-accent)' }
     case 3:
       return isRated(order) ? { name: '已完成', color: '#333' } : { name: '待评价', color: '#000000' }
     case 4:
       return { name: '待评价', color: '#000000' }
     case 5:
-      return { name: '已取消', color: '#B1B1B1' }
+      return { name: '已取消', color: 'var(--app-grey-light)' }
     case 9:
       return { name: '接单超时', color: 'red' }
     case 10:
-      return { name: '支付超时', color: '#B1B1B1' }
+      return { name: '支付超时', color: 'var(--app-grey-light)' }
     default:
       return undefined
   }
@@ -72,9 +71,9 @@ export function typeColor(order: OrderCodes): string {
 
 function inProgressActions(order: OrderCodes): OrderAction[] {
   const status = codeOf(order.order_status)
-  if (IN_SERVICE.includes(status)) return ['close', 'addOn']
-  // A status we do not know may be one where cancelling is not allowed; offer nothing.
-  return KNOWN_STATUSES.includes(status) ? ['cancel'] : []
+  // Every other status of an order in progress, one the table does not name too, may be cancelled:
+  // the backend refuses a cancellation it does not allow, and the order is never left without a way out.
+  return IN_SERVICE.includes(status) ? ['close', 'addOn'] : ['cancel']
 }
 
 /** The row's buttons, left to right. */

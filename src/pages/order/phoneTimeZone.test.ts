@@ -10,7 +10,8 @@ import CreateOrder from './createOrder.vue'
 
 // 23:10 in Shanghai: 16:10 the same day in London, already 00:10 of the next day in Tokyo.
 const NOW = '2026-09-22T23:10:00'
-const product = { id: 1, title: '全身推拿', rate: 298, pic: '/p1.png', servicetime: 60 } as ProductRecord
+// Half an hour, so that 23:30 has room for it before midnight.
+const product = { id: 1, title: '全身推拿', rate: 298, pic: '/p1.png', servicetime: 30 } as ProductRecord
 
 const serviceZone = process.env.TZ
 
@@ -75,7 +76,7 @@ describe.each([
     expect(page.wrapper.text()).toContain('今天 23:30')
     expect(fake.requestsTo('/api/orders/order_mode')[0].fields.server_time).toBe(String(seconds('2026-09-22T23:30:00')))
 
-    page.wrapper.find('.create-order__value--accent').element.closest<HTMLElement>('.create-order__row')?.click()
+    page.wrapper.find('[data-test="start"]').element.closest<HTMLElement>('.create-order__row')?.click()
     await vi.dynamicImportSettled()
     await flush()
     const tabs = [...document.body.querySelectorAll('[data-test="day"]')].map((node) => node.textContent?.trim())

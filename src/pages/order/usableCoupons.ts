@@ -1,43 +1,14 @@
-// How many of the customer's coupons the amount to pay reaches, and where a tap on the coupon row goes.
-// The schedule reply counts every unused coupon, also one whose threshold the order is short of; the
-// coupon list says each one's threshold.
-import { computed, ref, type Ref } from 'vue'
-import { api } from '@/api'
-import { ignoreRequestFailure } from '@/api/request'
-import type { CouponRecord } from '@/api/types'
+// Where a tap on the confirmation's coupon row goes. The count is the schedule reply's `coupon_count`,
+// every unused coupon, also one whose threshold the order is short of: the chooser marks those itself.
+import type { Ref } from 'vue'
 import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
 import { isModalCancel } from '@/utils/modalCancel'
 
-/** The backend's largest page: a customer holding more falls back to the schedule reply's count. */
-const COUPON_PAGE = 50
-/** The coupon list's tab of coupons neither used nor expired. */
-const UNUSED = 1
-
-export function useUsableCoupons(amount: Readonly<Ref<number>>, replyCount: Readonly<Ref<number>>) {
-  const held = ref<CouponRecord[]>()
-  const settled = ref(false)
-
-  async function getCoupons(): Promise<void> {
-    try {
-      const reply = await api.my.getCouponList({ page: 1, pagesize: COUPON_PAGE, type: UNUSED })
-      held.value = reply.total <= reply.data.length ? reply.data : undefined
-    } catch (error) {
-      ignoreRequestFailure(error)
-    } finally {
-      settled.value = true
-    }
-  }
-
-  /** None before the list was first asked for (so no count flips on screen); without it, the schedule reply's count. */
-  const usableCount = computed(() => {
-    if (!settled.value) return undefined
-    return held.value ? held.value.filter((coupon) => !(Number(coupon.pay_price) > amount.value)).length : replyCount.value
-  })
-
-  /** The coupon chooser for the amount when a coupon can be used, otherwise a dialog saying none can. */
+export function useUsableCoupons(amount: Readonly<Ref<number>>, count: Readonly<Ref<number>>) {
+  /** The coupon chooser for the amount while any coupon is held, otherwise a dialog saying none can be used. */
   async function tapCoupon(): Promise<void> {
-    if ((usableCount.value ?? replyCount.value) > 0) {
+    if (count.value > 0) {
       jump(`/pages/my/vouchers?price=${amount.value}`)
       return
     }
@@ -49,5 +20,5 @@ export function useUsableCoupons(amount: Readonly<Ref<number>>, replyCount: Read
     }
   }
 
-  return { usableCount, getCoupons, tapCoupon }
+  return { tapCoupon }
 }

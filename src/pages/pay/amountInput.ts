@@ -4,10 +4,6 @@ import { halfWidth } from '@/utils/typedText'
 
 const AMOUNT_BEGINNING = /^\d*(\.\d{0,2})?/
 
-/** The backend's cap on one top-up, in yuan, with its own wording. */
-export const MAX_TOP_UP = 50000
-export const OVER_MAX_TOP_UP = '单次充值不能超过50000元'
-
 /**
  * The longest beginning of `text` made of digits, at most one point and at most two decimals, with
  * full-width digits read as ASCII, no leading zeros and a 0 before a leading point.

@@ -88,8 +88,9 @@ describe('the top-up screen', () => {
     ['00012', '12', null],
     ['00.5', '0.5', null],
     ['50000', '50000', null],
-    ['50000.01', '50000.01', '单次充值不能超过50000元'],
-    ['99999999999999999', '99999999999999999', '单次充值不能超过50000元'],
+    // No cap of its own: the backend refuses an amount over its limit with its own message.
+    ['50000.01', '50000.01', null],
+    ['99999999999999999', '99999999999999999', null],
   ])('typing "%s" leaves "%s", toast %s (none: the sheet opens)', async (typed, kept, toast) => {
     const page = await mountPage(TopUp)
     await field(page).setValue(typed)

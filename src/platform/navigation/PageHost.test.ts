@@ -281,6 +281,30 @@ describe('PageHost with the stack navigator', () => {
       expect(nav.current()?.route).toBe('pages/home/index')
     })
 
+    it('closes with its page, whichever way the page goes', async () => {
+      await open()
+      nav.push('/pages/home/detail')
+      await settle()
+      const close = vi.fn()
+      nav.holdSheet(close)
+      nav.back(1)
+      await settle()
+      expect(close).toHaveBeenCalledOnce()
+      expect(nav.current()?.route).toBe('pages/home/index')
+    })
+
+    it.each([
+      ['inside its page, stays', false, 0],
+      ['over the whole app, closes', true, 1],
+    ])('held for something %s when a page is pushed over its page', async (_case, overApp, closes) => {
+      await open()
+      const close = vi.fn()
+      nav.holdSheet(close, { overApp })
+      nav.push('/pages/home/detail')
+      await settle()
+      expect(close).toHaveBeenCalledTimes(closes)
+    })
+
     it('stays under a page pushed over it and is closed by the first back after coming back', async () => {
       await open()
       const close = vi.fn()

@@ -106,6 +106,8 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
   // A history.back() of our own leaves the sheet entry of a sheet closed on screen.
   let leavingSheetEntry = false
   const sheets = new Map<number, Set<() => void>>()
+  // Held for something drawn over the whole app rather than inside its page: it closes when a page covers its own.
+  const overApp = new WeakSet<() => void>()
 
   function lifeOf(entry: PageEntry | undefined): PageLife | undefined {
     return entry && lives.get(entry.id)
@@ -148,11 +150,16 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
     for (const entry of closed) {
       const life = lives.get(entry.id)
       lives.delete(entry.id)
+      // What the page still holds open closes with it; a dialog or the map chooser over the body would outlive it.
+      closeSheetsOf(entry.id)
       sheets.delete(entry.id)
       if (life?.mounted) runSteps(life.page.context, 'unload')
     }
     const top = stack.current
-    if (before && lives.has(before.page.id) && before.page.id !== top?.id) hide(before)
+    if (before && lives.has(before.page.id) && before.page.id !== top?.id) {
+      for (const close of [...(sheets.get(before.page.id) ?? [])]) if (overApp.has(close)) close()
+      hide(before)
+    }
     state.pages = stack.live.map((entry) => record(entry).page)
     state.topId = top?.id
     state.depth = stack.entries.length
@@ -309,13 +316,14 @@ export function createStackNavigator(options: StackNavigatorOptions): StackNavig
       const top = stack.current
       return top ? closeSheetsOf(top.id) : false
     },
-    holdSheet(close) {
+    holdSheet(close, { overApp: drawnOverApp = false } = {}) {
       const page = stack.current
       if (!page) return () => undefined
       const pageId = page.id
       const held = sheets.get(pageId) ?? new Set()
       sheets.set(pageId, held)
       held.add(close)
+      if (drawnOverApp) overApp.add(close)
       // Otherwise the history is on its way and the next sync adds the entry.
       if (!starting && !rewinding && !leavingSheetEntry && !onSheetEntry) pushSheetEntry(page)
       return () => {

@@ -68,7 +68,9 @@ export interface Navigator<Address extends string = string> {
   stopPullDownRefresh(): void
   /**
    * An open sheet of the top page: the browser's back closes it (through `close`) before it leaves
-   * the page. Call the returned function once the sheet has closed.
+   * the page, and so does the page closing. Call the returned function once the sheet has closed.
+   * `overApp`: it is drawn over the whole app (a dialog, the map chooser), not inside its page, so
+   * a page opened over its page closes it too.
    */
-  holdSheet(close: () => void): () => void
+  holdSheet(close: () => void, options?: { overApp?: boolean }): () => void
 }

@@ -37,21 +37,16 @@ export function createWebFeedback(): Feedback {
     },
     showLoading: (title) => loading.show(title),
     hideLoading: () => loading.hide(),
-    async modal({ content, title, confirmText, cancelText, showCancel }) {
+    async modal({ content, title, confirmText, cancelText, showCancel }, dismiss) {
       const options = {
         title,
         message: content,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
+        showCancelButton: showCancel,
         ...dialogRoot(title || content),
       }
-      const { showConfirmDialog, showDialog } = await import('./dialog')
-      try {
-        await (showCancel ? showConfirmDialog(options) : showDialog(options))
-        return true
-      } catch {
-        return false
-      }
+      return (await import('./dialog')).askDialog(options, dismiss)
     },
   }
 }

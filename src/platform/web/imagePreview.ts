@@ -9,6 +9,11 @@ const PREVIEW_ROOT: { 'aria-label': string; overlayProps: typeof CLOSING_OVERLAY
   overlayProps: CLOSING_OVERLAY,
 }
 
-export function previewImages(images: string[], startPosition: number) {
-  showImagePreview({ images, startPosition, ...PREVIEW_ROOT })
+export function previewImages(images: string[], startPosition: number, dismiss?: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    // The back gesture reaches the viewer through `dismiss`; closed by the kit on its own, the page under it would
+    // go back as well.
+    const viewer = showImagePreview({ images, startPosition, closeOnPopstate: false, onClose: () => resolve(), ...PREVIEW_ROOT })
+    dismiss?.addEventListener('abort', () => viewer?.close(), { once: true })
+  })
 }

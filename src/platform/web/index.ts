@@ -10,6 +10,7 @@ import { createWebHttp } from './http'
 import { restoreLateLinks } from './lateLinks'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
+import { markPictureFailuresAfterFirstScreen } from './pictureGround'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
@@ -38,6 +39,7 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
  * screen is on display: neither their code nor their downloads compete with it.
  */
 export function installAfterFirstScreen({ serviceWorker }: { serviceWorker: boolean }) {
+  markPictureFailuresAfterFirstScreen()
   afterFirstScreen(() => {
     restoreLateLinks()
     if (serviceWorker) void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())

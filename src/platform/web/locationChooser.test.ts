@@ -125,6 +125,21 @@ describe('chooseLocationOnMap', () => {
     await expect(result).rejects.toThrow()
   })
 
+  it.each([
+    ['a place picked', (chooser: ReturnType<typeof openChooser>) => chooser.window.post(place, PICKER_ORIGIN, chooser.picker)],
+    ['its button', () => document.querySelector<HTMLButtonElement>('.location-chooser button')!.click()],
+  ])('takes the focus while up and gives it back to its opener after %s', async (_case, close) => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const chooser = openChooser(DEV_PICKER)
+    expect(document.activeElement?.textContent).toBe('关闭')
+    close(chooser)
+    await chooser.result.catch(() => undefined)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
   it('closes when its opener aborts, before or after opening', async () => {
     const open = new AbortController()
     const { window, result } = openChooser(MAP_PICKER, open.signal)

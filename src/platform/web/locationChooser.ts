@@ -115,11 +115,16 @@ export function chooseLocationOnMap(
   bar.append(close)
   overlay.append(bar, frame)
 
+  // The chooser takes the focus while it is up and gives it back to the control that opened it.
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null
+
   return new Promise<ChosenLocation>((resolve, reject) => {
     const finish = () => {
       stop()
       signal?.removeEventListener('abort', cancel)
+      const focusWasHere = overlay.contains(document.activeElement)
       overlay.remove()
+      if (focusWasHere && opener?.isConnected) opener.focus({ preventScroll: true })
     }
     const stop = listenToPicker(
       frame,
@@ -138,5 +143,6 @@ export function chooseLocationOnMap(
     signal?.addEventListener('abort', cancel, { once: true })
     close.addEventListener('click', cancel)
     document.body.append(overlay)
+    close.focus()
   })
 }

@@ -5,6 +5,7 @@
 const PAGE = 'section.page-view'
 
 // Old web views lack checkVisibility; an element outside the layout has no boxes.
+// eslint-disable-next-line compat/compat -- called only where it exists
 const onScreen = (element: Element) => element.checkVisibility?.() ?? element.getClientRects().length > 0
 
 const shownPage = (root: ParentNode) => [...root.querySelectorAll<HTMLElement>(PAGE)].find((page) => page.style.display !== 'none')

@@ -2,6 +2,7 @@
 // where it was when the popup closes; Escape and the close mark work from the keyboard. The control kit opens its popups by toggling their display, from components
 // and from function calls alike, so one observer on the document serves them all. focus-trap itself loads with
 // the first popup that opens.
+import '../missingBuiltins'
 import type { createFocusTrap, FocusTrap } from 'focus-trap'
 
 /** The kit's popups and the app's own modal boxes; toasts are messages, not popups: they never take focus. */

@@ -32,9 +32,7 @@ export function createWebSystem(): System {
       if (navigator.clipboard) await navigator.clipboard.writeText(text)
       else copyBySelection(text)
     },
-    previewImages(urls, current = 0) {
-      void import('./imagePreview').then(({ previewImages }) => previewImages(urls, current))
-    },
+    previewImages: async (urls, current = 0, dismiss) => (await import('./imagePreview')).previewImages(urls, current, dismiss),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
     // Only the poster draws, so the drawing loads with it.
     draw: async ({ width, height, pictures }) => (await import('./drawOffScreen')).drawOffScreen(width, height, pictures),

@@ -3,6 +3,7 @@
 import closing from './closing.html?raw'
 import licence from './licence.html?raw'
 import privacy from './privacy.html?raw'
+import { pointsAsRem } from './pointsAsRem'
 
 export interface AgreementDocument {
   heading: string
@@ -10,9 +11,9 @@ export interface AgreementDocument {
 }
 
 const DOCUMENTS: Record<number, AgreementDocument> = {
-  1: { heading: '软件使用许可协议', html: licence },
-  2: { heading: '暖禾上门注销协议', html: closing },
-  3: { heading: '隐私政策', html: privacy },
+  1: { heading: '软件使用许可协议', html: pointsAsRem(licence) },
+  2: { heading: '暖禾上门注销协议', html: pointsAsRem(closing) },
+  3: { heading: '隐私政策', html: pointsAsRem(privacy) },
 }
 
 export function documentOf(type: number): AgreementDocument | undefined {

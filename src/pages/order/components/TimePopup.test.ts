@@ -78,4 +78,47 @@ describe('TimePopup', () => {
     expect(currentFake().heldSheets.size).toBe(0)
     wrapper.unmount()
   })
+
+  it('labels the tabs with the days the lists were built for and forgets a choice when they are built again', async () => {
+    // Tomorrow offers 13:00.
+    const build = (day: string, tomorrow: string) =>
+      buildTimeSlots({
+        current_time: Math.floor(new Date(`${day}T23:59:00+08:00`).getTime() / 1000),
+        technician_time: [{ theDate: tomorrow, realtime: '27' }],
+      })
+    const before = build('2026-09-22', '2026-09-23')
+    const wrapper = mount(TimePopup, { props: { show: true, ...before }, attachTo: document.body })
+    await flush()
+    await click(document.body.querySelectorAll('[data-test="day"]')[1])
+    await click(tag('13:00'))
+    expect(tag('13:00').className).toContain('chosen')
+
+    const after = build('2026-09-23', '2026-09-24')
+    await wrapper.setProps(after)
+    await flush()
+    expect([...document.body.querySelectorAll('[data-test="day"]')].map((node) => node.textContent?.trim())).toEqual([
+      '今天09-23',
+      '明天09-24',
+      '后天09-25',
+    ])
+    await click(document.body.querySelector('[data-test="confirm"]')!)
+    expect(currentFake().toasts.map((toast) => toast.title)).toEqual(['请选择预约时间'])
+    expect(wrapper.emitted('selectTime')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['nothing left', '2026-09-22T23:59:00', '', '今天已无可约时间'],
+    ['only starts the therapist cannot take', '2026-09-22T23:10:00', '', '今天已无可约时间'],
+    ['a start still free', '2026-09-22T23:10:00', '48', undefined],
+  ])('a today with %s says so: %s', async (_what, clock, realtime, word) => {
+    const { timeArr, dates } = buildTimeSlots({
+      current_time: Math.floor(new Date(`${clock}+08:00`).getTime() / 1000),
+      technician_time: [{ theDate: '2026-09-22', realtime }],
+    })
+    const wrapper = mount(TimePopup, { props: { show: true, timeArr, dates }, attachTo: document.body })
+    await flush()
+    expect(document.body.querySelector('[data-test="day-empty"]')?.textContent?.trim()).toBe(word)
+    wrapper.unmount()
+  })
 })
