@@ -88,7 +88,7 @@ async function firstVisits(browser, login) {
     return settled(selector, started)
   }
   const tab = (text) => () => page.locator('.tab-bar__item', { hasText: text }).click()
-  const visits = { 'home tab (load)': home }
+  const visits = { 'home tab (page load to its list)': home }
   visits['therapist tab'] = await visit(tab('理疗师'), `${THERAPISTS} .tech`)
   visits['orders tab'] = await visit(
     tab('订单'),
@@ -129,7 +129,7 @@ const framesPerSecond = (page, scrolling) =>
     { selector: THERAPISTS, scrolling },
   )
 
-/** From a 立即预约 tap on a card in view to the next frame, median of 3. */
+/** From a 立即预约 tap on a card in view to the next frame drawn, median of 3. */
 const tapToFrame = (page) =>
   page.evaluate(async (selector) => {
     const times = []
@@ -140,7 +140,8 @@ const tapToFrame = (page) =>
       })
       const started = performance.now()
       button.click()
-      times.push(await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now() - started))))
+      // The timer after the frame callback runs once that frame's style, layout and paint are done.
+      times.push(await new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)))))
       await new Promise((resolve) => setTimeout(resolve, 600))
     }
     return times.sort((a, b) => a - b)[1]
