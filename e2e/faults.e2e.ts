@@ -87,7 +87,7 @@ interface RoadTally {
 const tally = (): RoadTally => ({ walks: 0, succeeded: 0, deadEnds: [], stuckOverlays: [], successThenFailure: [], faultsTold: 0 })
 
 /** What the app says for an error page or a refusal, and for a dropped connection. */
-const FAULT_TOASTS = ['服务器繁忙，请稍后再试', '网络错误', '请求失败']
+const FAULT_TOASTS = ['服务器繁忙，请稍后再试', '服务异常，请稍后重试', '请求失败']
 
 class DeadEnd extends Error {}
 
@@ -203,7 +203,10 @@ async function bookingWalk(road: RoadTally, paid: Paid[], index: number, seed: n
     const confirmation = screen(page, 'pages/order/createOrder')
     const addressList = screen(page, 'pages/address/index')
     const feeMissing = confirmation.locator('.create-order__fee-missing')
-    const startShown = async () => (await confirmation.locator('[data-test="start"]').innerText()).trim() !== '暂无可约时间'
+    // A schedule that failed shows its retry in place of the start.
+    const start = confirmation.locator('[data-test="start"]')
+    const startShown = async () => (await start.count()) > 0 && (await start.innerText()).trim() !== '暂无可约时间'
+    const failedLoad = confirmation.locator('[data-test="reload"]')
     // Nothing under way either: a fee quote asked for on the way back from the address list shows the
     // busy overlay until it lands, and the total read before then would leave the fee out.
     const ready = async () =>
@@ -239,6 +242,7 @@ async function bookingWalk(road: RoadTally, paid: Paid[], index: number, seed: n
       if (!(await confirmation.isVisible())) return open()
       if ((await startShown()) && (await confirmation.locator('.address-card__empty').isVisible())) return chooseAddress()
       if (n % 2 === 1 && (await feeMissing.isVisible())) return confirmation.getByRole('button', { name: '重新获取' }).click()
+      if (n % 2 === 1 && (await failedLoad.first().isVisible())) return failedLoad.first().click()
       return reopen(true)
     }
     await step(page, road, 'order confirmation', (n) => (n === 0 ? open() : mend(n)), ready)

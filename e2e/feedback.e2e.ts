@@ -13,7 +13,7 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const dropRequests = (page: Page, path: string) => page.route(`**${path}`, (route) => route.abort())
 
 describe('failures on screen', () => {
-  it('a failed therapist search says "请求失败" without a mark and keeps the therapists shown', async () => {
+  it('a failed therapist search says "请求失败" with the toast\'s default mark and keeps the therapists shown', async () => {
     const page = await loggedInPage()
     await openApp(page, '/pages/therapist/index')
     const list = screen(page, 'pages/therapist/index')
@@ -24,7 +24,7 @@ describe('failures on screen', () => {
     await list.locator('.search-bar input').fill('王')
     await list.locator('.search-bar input').press('Enter')
     await toast(page, '请求失败').waitFor()
-    expect(await toast(page, '请求失败').locator('.van-toast__icon').count()).toBe(0)
+    expect(await toast(page, '请求失败').locator('.van-toast__icon').count()).toBe(1)
     expect(await list.locator('.tech').count()).toBe(shown)
     expect(await list.getByText('暂无理疗师数据').count()).toBe(0)
   })

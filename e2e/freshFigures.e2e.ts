@@ -45,7 +45,7 @@ describe('the My tab', () => {
     const my = screen(page, MY)
     const balance = my.locator('[data-test="balance"]')
     // Told, then gone after its two seconds: on a busy machine the toast may already be hidden here.
-    await page.getByText('网络错误').waitFor({ state: 'attached' })
+    await page.getByText('服务异常，请稍后重试').waitFor({ state: 'attached' })
     expect(await balance.textContent()).toBe('账户余额(元)：--')
     expect(await my.locator('[data-test="coupons"]').textContent()).toContain('共 -- 张优惠券')
     expect(await my.locator('.my__membership').count()).toBe(0)

@@ -18,6 +18,7 @@ import CancelOrder from '@/pages/order/cancelOrder.vue'
 import CreateOrder from '@/pages/order/createOrder.vue'
 import OrderList from '@/pages/order/index.vue'
 import OrderDetail from '@/pages/order/orderDetail.vue'
+import MoneyRecords from '@/pages/pay/record.vue'
 import Rating from '@/pages/order/rating.vue'
 import Therapists from '@/pages/therapist/index.vue'
 import Favourites from '@/pages/therapist/myattention.vue'
@@ -29,7 +30,6 @@ import { mountPage, type MountedPage } from './support/mountPage'
 import { ok } from './support/scriptedBackend'
 
 const MALFORMED = '数据异常，请稍后重试'
-const NO_ROWS = '暂无数据'
 
 const BROKEN: [string, unknown][] = [
   ['null', null],
@@ -52,8 +52,13 @@ interface ScreenCase {
 }
 
 const text = (page: MountedPage) => page.wrapper.text()
-/** A list must not tell the customer there is nothing when the reply was broken. */
-const noClaimOfNoRows = (page: MountedPage) => expect(text(page)).not.toContain(NO_ROWS)
+const failures = (page: MountedPage) => page.wrapper.findAll('[data-test="load-failed"]').map((failure) => failure.text())
+/** The shared failed view stands where the content would, with its retry, and no empty widget. */
+function failedLoad(page: MountedPage, ...reasons: string[]) {
+  expect(failures(page)).toEqual(reasons.map((reason) => `${reason}重新加载`))
+  expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+  expect(text(page)).not.toContain('暂无')
+}
 
 const SCREENS: ScreenCase[] = [
   {
@@ -61,7 +66,7 @@ const SCREENS: ScreenCase[] = [
     screen: Home,
     paths: ['/api/index/banner', '/api/index/index_recommend'],
     shows: (page) => {
-      noClaimOfNoRows(page)
+      failedLoad(page, '加载失败')
       expect(text(page)).toContain('综合排序')
     },
   },
@@ -77,7 +82,8 @@ const SCREENS: ScreenCase[] = [
     screen: Therapists,
     paths: ['/api/technicians/getTechnician', '/api/index/get_city'],
     shows: (page) => {
-      noClaimOfNoRows(page)
+      failedLoad(page, '加载失败')
+      expect(text(page)).not.toContain('未知城市')
       expect(page.wrapper.find('input[type="search"]').exists()).toBe(true)
     },
   },
@@ -87,7 +93,7 @@ const SCREENS: ScreenCase[] = [
     paths: ['/api/technicians/getTechnician', '/api/index/get_city'],
     query: (record) => ({ product_id: '3', detail: record }),
     shows: (page) => {
-      noClaimOfNoRows(page)
+      failedLoad(page, '加载失败')
       expect(page.wrapper.find('input[type="search"]').exists()).toBe(true)
     },
   },
@@ -95,8 +101,7 @@ const SCREENS: ScreenCase[] = [
     name: 'favourites',
     screen: Favourites,
     paths: ['/api/technicians/getTechnician'],
-    // Only the title bar and the toast: a failed first page keeps the list area hidden.
-    shows: noClaimOfNoRows,
+    shows: (page) => failedLoad(page, '加载失败'),
   },
   {
     name: 'shop information',
@@ -110,7 +115,7 @@ const SCREENS: ScreenCase[] = [
     screen: OrderList,
     paths: ['/api/orders/orderlist'],
     shows: (page) => {
-      noClaimOfNoRows(page)
+      failedLoad(page, '加载失败')
       expect(text(page)).toContain('全部订单')
     },
   },
@@ -119,7 +124,7 @@ const SCREENS: ScreenCase[] = [
     screen: OrderDetail,
     paths: ['/api/orders/order_detail'],
     query: () => ({ order_no: 'NO1' }),
-    shows: (page) => expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(true),
+    shows: (page) => failedLoad(page, '订单详情加载失败'),
   },
   {
     name: 'order confirmation',
@@ -128,8 +133,8 @@ const SCREENS: ScreenCase[] = [
     query: (record) => ({ info: record }),
     cart: true,
     shows: (page) => {
-      expect(text(page)).toContain('请选择地址')
-      expect(text(page)).toContain('暂无可约时间')
+      failedLoad(page, '服务时间未能获取', '支付方式未能获取')
+      expect(text(page)).not.toMatch(/请选择地址|￥0(?![.]\d*[1-9])/)
       expect(page.wrapper.find('[data-test="travel"]').exists()).toBe(false)
     },
   },
@@ -139,16 +144,26 @@ const SCREENS: ScreenCase[] = [
     paths: ['/api/user/mymoney', '/api/orders/paymethod'],
     query: (record) => ({ info: record }),
     cart: true,
-    shows: (page) => expect(page.wrapper.findAll('[data-test="pay-row"]')).toHaveLength(0),
+    shows: (page) => {
+      failedLoad(page, '余额未能获取', '支付方式未能获取')
+      expect(page.wrapper.find('[data-test="money"]').text()).toBe('--')
+    },
   },
   {
     name: 'address list',
     screen: AddressList,
     paths: ['/api/user/myaddress'],
     shows: (page) => {
-      noClaimOfNoRows(page)
+      failedLoad(page, '加载失败')
       expect(text(page)).toContain('新增地址')
     },
+  },
+  {
+    name: 'money records',
+    screen: MoneyRecords,
+    paths: ['/api/user/billist'],
+    query: () => ({ type: '2' }),
+    shows: (page) => failedLoad(page, '加载失败'),
   },
   {
     name: 'address form',
@@ -162,7 +177,7 @@ const SCREENS: ScreenCase[] = [
     screen: Vouchers,
     paths: ['/api/user/user_coupon'],
     shows: (page) => {
-      expect(text(page)).not.toContain('暂无优惠券')
+      failedLoad(page, '加载失败')
       expect(text(page)).toContain('已使用')
     },
   },
@@ -171,7 +186,7 @@ const SCREENS: ScreenCase[] = [
     screen: Invitation,
     paths: ['/api/user/share_log'],
     shows: (page) => {
-      expect(text(page)).not.toContain('暂无邀请记录')
+      failedLoad(page, '加载失败')
       expect(text(page)).toContain('查看活动规则')
     },
   },
@@ -186,13 +201,22 @@ const SCREENS: ScreenCase[] = [
     name: 'feedback',
     screen: Feedback,
     paths: ['/api/index/get_question_type'],
-    shows: (page) => expect(text(page)).toContain('提交反馈'),
+    // A list of records without titles passes as a list; anything else is a failed list, said on the form.
+    shows: (page) => {
+      const types = page.wrapper.findAll('[data-test="type"]').length
+      if (types === 0) failedLoad(page, '问题类型未能加载')
+      else expect(failures(page)).toEqual([])
+      expect(text(page)).toContain('提交反馈')
+    },
   },
   {
     name: 'recruitment',
     screen: Recruitment,
     paths: ['/api/index/get_city'],
-    shows: (page) => expect(text(page)).toContain('加入我们'),
+    shows: (page) => {
+      failedLoad(page, '城市列表未能加载')
+      expect(text(page)).toContain('加入我们')
+    },
   },
   {
     name: 'rating',

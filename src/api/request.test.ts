@@ -30,7 +30,10 @@ describe('request layer', () => {
     ['code 2 without a message', { code: 2, data: '' }, '网络错误', 4000],
     ['another code', { code: 0, data: '参数错误' }, '参数错误', 2000],
     ['code "1" as text', { code: '1', data: '看似成功' }, '看似成功', 2000],
-    ['HTTP 500 with an HTML page', raw(500, '<html>Internal Server Error</html>'), '网络错误', 2000],
+    ['HTTP 500 with an HTML page', raw(500, '<html>Internal Server Error</html>'), '服务异常，请稍后重试', 2000],
+    ['HTTP 503 without a body', raw(503, ''), '服务异常，请稍后重试', 2000],
+    ['HTTP 500 with a message of its own', raw(500, { code: 0, data: '库存服务不可用' }), '库存服务不可用', 2000],
+    ['HTTP 404 with an HTML page', raw(404, '<html>Not Found</html>'), '网络错误', 2000],
     ['a body that is not an object', raw(200, [1, 2]), '网络错误', 2000],
     ['HTTP 502 with code 1', raw(502, { code: 1, data: 'x' }), 'x', 2000],
     ['a number for a message', { code: 0, data: 500 }, '500', 2000],
@@ -44,11 +47,11 @@ describe('request layer', () => {
     expect(fake.loading.visible).toBe(false)
   })
 
-  it('transport failure: "请求失败" without an icon for the default duration, as a failure', async () => {
+  it('transport failure: "请求失败" with the default mark for the default 1500 ms, as a failure', async () => {
     const fake = currentFake()
     answer(transportFailure())
     await expect(call()).rejects.toMatchObject({ kind: 'transport' })
-    expect(fake.toasts).toEqual([{ title: '请求失败', icon: 'none', duration: 1500 }])
+    expect(fake.toasts).toEqual([{ title: '请求失败', icon: 'success', duration: 1500 }])
   })
 
   it('offline: "网络不可用" once for the whole spell, again after the network came back and went', async () => {

@@ -92,11 +92,17 @@ function envelopeOf(reply: HttpReply): Envelope | undefined {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : undefined
 }
 
-// Only a text (or a number) is a message; anything else a broken backend sends is not shown.
-function messageOf(envelope: Envelope | undefined): string {
+const SERVER_FAILED = '服务异常，请稍后重试'
+
+/**
+ * Only a text (or a number) is a message; anything else a broken backend sends is not shown. A 5xx
+ * without one is the server failing, not the network, and is told so.
+ */
+function messageOf(envelope: Envelope | undefined, status: number): string {
   const data = envelope?.data
   if (typeof data === 'string' && data !== '') return data
-  return typeof data === 'number' ? String(data) : '网络错误'
+  if (typeof data === 'number') return String(data)
+  return status >= 500 && status < 600 ? SERVER_FAILED : '网络错误'
 }
 
 function judge<T>(reply: HttpReply, silent: boolean): T {
@@ -107,7 +113,7 @@ function judge<T>(reply: HttpReply, silent: boolean): T {
     session().loginExpired()
     throw new RequestFailure('expired', '登录已失效')
   }
-  const message = messageOf(envelope)
+  const message = messageOf(envelope, reply.status)
   const refused = envelope?.code === REFUSED
   log('请求失败：', 'api/request', envelope?.data ?? reply.body)
   if (!silent) platform.feedback.toast({ title: message, icon: 'none', duration: refused ? 4000 : 2000 })
@@ -123,7 +129,8 @@ let toldOffline: Network | undefined
 function tellTransportFailure(): string {
   const network = platform.network
   if (network.online()) {
-    platform.feedback.toast({ title: '请求失败', icon: 'none' })
+    // The phone's own toast: its default mark and duration.
+    platform.feedback.toast({ title: '请求失败' })
     return '请求失败'
   }
   if (toldOffline !== network) {

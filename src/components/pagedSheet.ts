@@ -46,6 +46,12 @@ export function usePagedSheet<T>(options: PagedSheetOptions<T>) {
     void paged.loadMore()
   }
 
+  /** What failed, asked again under the overlay: the first page, or the later one the foot offers. */
+  async function retry() {
+    $common.showLoading()
+    if (await paged.retry()) $common.hideLoading()
+  }
+
   /** Props for the hosting `Sheet`. */
   const sheet = computed(() => ({
     show: open.value,
@@ -54,5 +60,5 @@ export function usePagedSheet<T>(options: PagedSheetOptions<T>) {
 
   watch(options.show, (show) => (show ? void openSheet() : closeSheet()), { immediate: true })
 
-  return { sheet, list: paged.list, status: paged.status, loaded, nextPage }
+  return { sheet, list: paged.list, status: paged.status, state: paged.state, loaded, nextPage, retry }
 }

@@ -123,13 +123,24 @@ describe('reviews popup', () => {
     expect(all('.review__comment').every((row) => row.textContent?.startsWith('技师2'))).toBe(true)
   })
 
-  it('shows only the introduction and the strip after a failed first page', async () => {
+  it('shows the introduction, the strip and the failed reviews with their retry after a failed first page', async () => {
     fake.backend.on(COMMENTS, refused('评论加载失败'))
     const popup = host(TechPopup, 'CloseRating')
     await popup.open()
     expect(one('.tech-popup__name')?.textContent).toBe('技师1')
     expect(one('.guarantee')?.textContent).toContain('全场保障')
     expect(one('.scroll-list')).toBeNull()
+    expect(one('[data-test="load-failed"]')?.textContent).toBe('评价加载失败重新加载')
+
+    fake.backend.on(
+      COMMENTS,
+      paged(3, (n) => reviewRecord(n)),
+    )
+    one('[data-test="reload"]')?.click()
+    await flush()
+    expect(one('[data-test="load-failed"]')).toBeNull()
+    expect(all('.review')).toHaveLength(3)
+    expect(fake.loading.visible).toBe(false)
   })
 })
 

@@ -110,31 +110,67 @@ describe('paged list', () => {
   })
 
   it.each([
-    { policy: 'retry' as const, page: 1, status: 'loadmore', asks: [1, 2, 2] },
-    { policy: 'stop' as const, page: 2, status: 'loading', asks: [1, 2] },
-  ])('after a failed later page, $policy leaves page $page and "$status"', async ({ policy, page, status, asks }) => {
-    const { list, calls, last } = pagedList(policy)
-    void list.reload()
-    await last().answer(30)
-    void list.loadMore()
-    await last().fail()
-    expect([list.page.value, list.status.value, list.list.value.length]).toEqual([page, status, 10])
-    void list.loadMore()
-    expect(calls.map((call) => call.page)).toEqual(asks)
+    { policy: 'retry' as const, asks: [1, 2, 2] },
+    { policy: 'stop' as const, asks: [1, 2] },
+  ])(
+    'after a failed later page the rows stay and the foot offers it again; reaching the bottom under $policy asks $asks',
+    async ({ policy, asks }) => {
+      const { list, calls, last } = pagedList(policy)
+      void list.reload()
+      await last().answer(30)
+      void list.loadMore()
+      await last().fail()
+      expect([list.state.value, list.status.value, list.page.value, list.list.value.length]).toEqual(['loaded', 'failed', 1, 10])
+      void list.loadMore()
+      expect(calls.map((call) => call.page)).toEqual(asks)
+      if (policy === 'retry') await last().fail()
 
-    void list.reload()
-    await last().answer(30)
-    expect([list.page.value, list.status.value]).toEqual([1, 'loadmore'])
-  })
+      // The foot's retry asks for the failed page itself, under either policy.
+      const retried = list.retry()
+      expect(last().page).toBe(2)
+      await last().answer(30)
+      expect(await retried).toBe(true)
+      expect([list.page.value, list.status.value, list.list.value.length]).toEqual([2, 'loadmore', 20])
+    },
+  )
 
-  it.each(['retry', 'stop'] as const)('with %s a failed first page keeps the list hidden and pages nothing', async (policy) => {
-    const { list, calls, last } = pagedList(policy)
-    const first = list.reload()
+  it.each(['retry', 'stop'] as const)(
+    'with %s a failed first page is "failed", pages nothing, and its retry asks for page 1',
+    async (policy) => {
+      const { list, calls, last } = pagedList(policy)
+      const first = list.reload()
+      expect(list.state.value).toBe('loading')
+      await last().fail()
+      expect(await first).toBe(false)
+      expect([list.state.value, list.loading.value, list.status.value, list.page.value]).toEqual(['failed', true, 'failed', 1])
+      void list.loadMore()
+      expect(calls).toHaveLength(1)
+
+      const retried = list.retry()
+      expect([last().page, list.state.value]).toEqual([1, 'loading'])
+      await last().answer(0)
+      expect(await retried).toBe(true)
+      expect(list.state.value).toBe('empty')
+      expect(await list.retry()).toBe(false)
+      expect(calls).toHaveLength(2)
+    },
+  )
+
+  it.each([
+    { rows: 'keep' as const, state: 'loaded', held: 3 },
+    { rows: 'clear' as const, state: 'failed', held: 0 },
+    { rows: 'hide' as const, state: 'failed', held: 0 },
+  ])('a reload that says $rows and fails is "$state" with $held rows, and its retry asks for page 1', async ({ rows, state, held }) => {
+    const { list, last } = pagedList()
+    void list.reload()
+    await last().answer(3)
+    void list.reload(rows)
     await last().fail()
-    expect(await first).toBe(false)
-    expect([list.loading.value, list.status.value, list.page.value]).toEqual([true, 'loading', 1])
-    void list.loadMore()
-    expect(calls).toHaveLength(1)
+    expect([list.state.value, list.status.value, list.list.value.length]).toEqual([state, 'failed', held])
+    void list.retry()
+    expect(last().page).toBe(1)
+    await last().answer(2)
+    expect([list.state.value, list.list.value]).toEqual(['loaded', [1, 2]])
   })
 
   it('lets a fault of the app through instead of swallowing it', async () => {

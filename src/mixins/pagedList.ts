@@ -1,16 +1,20 @@
 // The paging state every list screen shares: which page is held, whether more exist, and that only
 // the newest request may write the rows.
-import { readonly, ref, type Ref } from 'vue'
+import { computed, readonly, ref, type Ref } from 'vue'
 import { ignoreRequestFailure } from '@/api/request'
 import type { PageObject } from '@/api/types'
-
-/** "loadmore" more pages exist, "loading" a page is on its way, "nomore" every row is held. */
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+import type { LoadState } from './loadState'
 
 /**
- * What a failed later page leaves behind: `retry` steps back so that reaching the bottom asks for
- * it again; `stop` keeps the status "loading", so nothing more is asked for until the next reload.
- * A failed first page always waits for a reload.
+ * "loadmore" more pages exist, "loading" a page is on its way, "nomore" every row is held, "failed"
+ * the next page failed: the rows stay and the foot offers to ask for it again.
+ */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore' | 'failed'
+
+/**
+ * What reaching the bottom does after a failed later page: `retry` asks for it again; `stop` asks
+ * for nothing until a tap on the foot's retry or the next reload. A failed first page is asked for
+ * again only by `retry()` or a reload.
  */
 export type FailedPagePolicy = 'retry' | 'stop'
 
@@ -36,6 +40,13 @@ export interface PagedList<T> {
   /** True until the first reply: neither rows nor the empty state are drawn meanwhile. */
   loading: Readonly<Ref<boolean>>
   /**
+   * The list as a load: `failed` while the newest request for page 1 failed and no rows are held. A
+   * refresh that kept its rows keeps them when it fails (the toast has told it), and its foot offers it again.
+   */
+  state: Readonly<Ref<LoadState>>
+  /** Asks again for what failed: page 1, or the later page the foot offers; nothing when nothing failed. */
+  retry(): Promise<boolean>
+  /**
    * Asks for page 1 again, superseding any request under way. Completes true when its reply was
    * taken, false when it failed or a newer request superseded it.
    */
@@ -54,12 +65,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const total = ref(0)
   const status = ref<LoadStatus>('loadmore')
   const loading = ref(true)
+  const firstFailed = ref(false)
   let newest = 0
 
   async function fetchPage(): Promise<boolean> {
     const ticket = ++newest
     const asked = page.value
     status.value = 'loading'
+    if (asked === 1) firstFailed.value = false
     try {
       const reply = await options.fetch(asked, pagesize)
       if (ticket !== newest) return false
@@ -70,10 +83,10 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return true
     } catch (error) {
       ignoreRequestFailure(error)
-      if (ticket === newest && asked > 1 && options.onFailedPage === 'retry') {
-        page.value = asked - 1
-        status.value = 'loadmore'
-      }
+      if (ticket !== newest) return false
+      if (asked === 1) firstFailed.value = true
+      else page.value = asked - 1
+      status.value = 'failed'
       return false
     }
   }
@@ -86,14 +99,31 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     return fetchPage()
   }
 
-  async function loadMore(): Promise<boolean> {
-    if (status.value !== 'loadmore') return false
+  function nextPage(): Promise<boolean> {
     page.value += 1
     return fetchPage()
   }
 
+  async function loadMore(): Promise<boolean> {
+    if (firstFailed.value) return false
+    if (status.value === 'loadmore' || (status.value === 'failed' && options.onFailedPage === 'retry')) return nextPage()
+    return false
+  }
+
+  async function retry(): Promise<boolean> {
+    if (firstFailed.value) return reload()
+    return status.value === 'failed' ? nextPage() : false
+  }
+
+  const state = computed<LoadState>(() => {
+    if (firstFailed.value && (loading.value || list.value.length === 0)) return 'failed'
+    if (loading.value) return 'loading'
+    return list.value.length === 0 ? 'empty' : 'loaded'
+  })
+
   function reset() {
     newest += 1
+    firstFailed.value = false
     page.value = 1
     total.value = 0
     list.value = []
@@ -106,6 +136,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     total: readonly(total),
     status: readonly(status),
     loading: readonly(loading),
+    state,
+    retry,
     reload,
     loadMore,
     reset,

@@ -93,11 +93,13 @@ describe('therapist list drawing', () => {
   function draw(props: Record<string, unknown>) {
     const pinia = createPinia()
     setActivePinia(pinia)
-    return mount(TechList, { props: { list: range(1, 3, (n) => techRecord(n)), ...props }, global: { plugins: [pinia] } })
+    return mount(TechList, { props: { list: range(1, 3, (n) => techRecord(n)), state: 'loaded', ...props }, global: { plugins: [pinia] } })
   }
 
   it.each([
-    { props: { loading: true, page: 2 }, cards: 0, footer: null },
+    { props: { state: 'loading', page: 2 }, cards: 0, footer: null },
+    { props: { state: 'failed', page: 1 }, cards: 0, footer: null },
+    { props: { page: 1, status: 'failed' }, cards: 3, footer: '加载失败，点击重试' },
     { props: { page: 1, status: 'loadmore' }, cards: 3, footer: null },
     { props: { page: 2, status: 'loading' }, cards: 3, footer: '正在加载...' },
     { props: { page: 3, status: 'nomore' }, cards: 3, footer: '没有更多了' },
@@ -115,7 +117,7 @@ describe('therapist list drawing', () => {
     { type: 1, area: '杭州市', text: '暂无理疗师数据' },
     { type: 2, area: '', text: '当前城市暂未开放理疗师上线' },
   ])('an empty list of type $type in "$area" says $text', ({ type, area, text }) => {
-    const wrapper = draw({ list: [], type, area, citys: [{ text: '杭州市', value: '杭州市' }] })
+    const wrapper = draw({ list: [], state: 'empty', type, area, citys: [{ text: '杭州市', value: '杭州市' }] })
     expect(wrapper.find('[data-test="empty-text"]').text()).toBe(text)
   })
 })

@@ -108,6 +108,11 @@ export function useTechListMixin(options: TechListOptions = {}) {
    */
   const getList = () => settle(paged.reload())
   const refreshList = getList
+  /** What failed, asked again: page 1 or the later page the foot offers. */
+  const retry = () => {
+    $common.showLoading()
+    return settle(paged.retry())
+  }
 
   function reachBottom() {
     if (hideLoading) return
@@ -120,6 +125,7 @@ export function useTechListMixin(options: TechListOptions = {}) {
     status: paged.status,
     total: paged.total,
     loading: paged.loading,
+    state: paged.state,
     list: paged.list,
     area,
     keywords,
@@ -130,6 +136,7 @@ export function useTechListMixin(options: TechListOptions = {}) {
     getList,
     getTechInfo,
     refreshList,
+    retry,
     reachBottom,
   }
 }

@@ -95,13 +95,23 @@ describe('the recruitment form', () => {
     expect(age.attributes('inputmode')).toBe('numeric')
   })
 
-  it('stops at 请选择城市 when the city list failed', async () => {
+  it('a failed city list says so on the form and at the tap, and its retry proposes the first city and lets the form go out', async () => {
     fake.backend.on(CITIES, refused('服务繁忙'))
     const page = await mountPage(Appoint)
+    expect(page.wrapper.get('[data-test="load-failed"]').text()).toContain('城市列表未能加载')
+    expect(page.wrapper.find('[data-test="city"]').exists()).toBe(false)
     await fill(page, { name: '王芳', tel: '13700001111', age: '28' })
     await submit(page)
-    expect(toastTitles()).toEqual(['服务繁忙', '请选择城市'])
+    expect(toastTitles()).toEqual(['服务繁忙', '城市列表未能加载，请重新加载'])
     expect(sent()).toEqual([])
+
+    fake.backend.on(CITIES, ok(['杭州市', '上海市']))
+    await page.wrapper.get('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(page.wrapper.get('[data-test="city"]').text()).toContain('杭州市')
+    expect(fake.loading.visible).toBe(false)
+    await submit(page)
+    expect(sent()).toEqual([{ name: '王芳', sex: '2', tel: '13700001111', age: '28', city: '杭州市', pic: '' }])
   })
 
   it('sends the trimmed fields with the first city and no photo, says so in a dialog and goes back once it is closed', async () => {

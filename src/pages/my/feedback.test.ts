@@ -92,14 +92,33 @@ describe('the feedback form', () => {
     expect(page.wrapper.get('.van-field__word-limit').text()).toBe(count)
   })
 
-  it('stops without a word when there are no question types', async () => {
-    fake.backend.on(TYPES, refused('服务繁忙'))
+  it.each([
+    { types: refused('服务繁忙'), told: ['服务繁忙', '问题类型未能加载，请重新加载'], failedShown: true },
+    { types: ok([]), told: ['请选择问题类型'], failedShown: false },
+  ])('sends nothing without a question type and says why ($told)', async ({ types, told, failedShown }) => {
+    fake.backend.on(TYPES, types)
     const page = await mountPage(Feedback)
     expect(page.wrapper.findAll('[data-test="type"]')).toHaveLength(0)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(failedShown)
     await typeMessage(page, '有问题')
     await submit(page)
     expect(submitted()).toEqual([])
-    expect(fake.toasts.map((toast) => toast.title)).toEqual(['服务繁忙'])
+    expect(fake.toasts.map((toast) => toast.title)).toEqual(told)
+  })
+
+  it('a failed type list says so on the form, and its retry brings the types and lets the form go out', async () => {
+    fake.backend.on(TYPES, transportFailure())
+    const page = await mountPage(Feedback)
+    expect(page.wrapper.get('[data-test="load-failed"]').text()).toContain('问题类型未能加载')
+
+    fake.backend.on(TYPES, ok([{ title: '功能异常' }]))
+    await page.wrapper.get('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(page.wrapper.findAll('[data-test="type"]').map((tag) => tag.text())).toEqual(['功能异常'])
+    await typeMessage(page, '有问题')
+    await submit(page)
+    expect(submitted()).toEqual([{ ques_type: '功能异常', ques_message: '有问题', pic: '' }])
   })
 
   it('sends nothing on a second tap while the first is out, and takes a tap again 1500 ms after the reply', async () => {
@@ -332,7 +351,7 @@ describe('the feedback history', () => {
     expect(rows[1].findAll('img').map((img) => img.attributes('src'))).toEqual(['/uploads/a.png', '/uploads/b.png'])
   })
 
-  it('pages on reaching the bottom, and after a failed page asks for nothing until a tab is tapped', async () => {
+  it('pages on reaching the bottom, and after a failed page asks for nothing until its foot or a tab is tapped', async () => {
     const first = Array.from({ length: 10 }, (_, i) => entry({ ques_message: `第${i}条` }))
     const page = await openHistory(first, 25)
     expect(page.wrapper.find('[data-test="load-more"]').exists()).toBe(false)
@@ -342,13 +361,17 @@ describe('the feedback history', () => {
     await page.reachBottom()
     expect(fake.requestsTo(HISTORY).map((request) => request.fields.page)).toEqual(['1', '2'])
     expect(page.wrapper.findAll('[data-test="feedback-row"]')).toHaveLength(10)
-    expect(page.wrapper.find('[data-test="load-more"]').attributes('data-status')).toBe('loading')
+    const foot = page.wrapper.get('[data-test="load-more"]')
+    expect([foot.attributes('data-status'), foot.text()]).toEqual(['failed', '加载失败，点击重试'])
 
     fake.backend.on(HISTORY, ok({ data: first, total: 25 }))
+    await foot.get('button').trigger('click')
+    await flush()
+    expect(page.wrapper.findAll('[data-test="feedback-row"]')).toHaveLength(20)
     await page.wrapper.findAll('[data-test="tab"]')[1].trigger('click')
     await flush()
     await page.reachBottom()
-    expect(fake.requestsTo(HISTORY).map((request) => request.fields.page)).toEqual(['1', '2', '1', '2'])
+    expect(fake.requestsTo(HISTORY).map((request) => request.fields.page)).toEqual(['1', '2', '2', '1', '2'])
     expect(page.wrapper.findAll('[data-test="feedback-row"]')).toHaveLength(20)
   })
 

@@ -98,13 +98,17 @@ describe('loading the page', () => {
       expect(entryTexts(page)).toContain('联系客服')
     })
 
-    it('asks again on a pull-down', async () => {
+    it.each(['pull-down', 'retry'])('says so with one retry and asks again on a %s', async (way) => {
       fake.backend.on(MYPAGE, refused('服务繁忙'))
-      const page = await mountPage(MyPage)
+      const page = await mountPage(MyPage, { before: () => useUserStore().saveAppid({ recommend: 1 }) })
+      expect(page.wrapper.findAll('[data-test="load-failed"]').map((failure) => failure.text())).toEqual(['账户信息未能加载重新加载'])
+      expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
       fake.backend.on(MYPAGE, ok(reply()))
-      await page.pullDown()
+      if (way === 'retry') await page.wrapper.get('[data-test="reload"]').trigger('click')
+      else await page.pullDown()
       await flush()
       expect(text(page, 'coupons')).toContain('共 5 张优惠券')
+      expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
     })
   })
 

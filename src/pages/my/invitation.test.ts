@@ -65,7 +65,7 @@ describe('the invitation screen', () => {
     expect(fake.requestsTo(INVITATION).map((request) => request.fields.page)).toEqual(['1', '2', '3'])
   })
 
-  it('keeps what it shows after a failed page and asks for no more', async () => {
+  it('keeps what it shows after a failed page, asks for no more by scrolling and offers the page again', async () => {
     invitations(12)
     const page = await mountPage(Invitation)
     fake.backend.on(INVITATION, refused('服务繁忙'))
@@ -73,7 +73,13 @@ describe('the invitation screen', () => {
     await scrollToEnd(page)
     expect(fake.requestsTo(INVITATION)).toHaveLength(2)
     expect(rows(page)).toHaveLength(5)
-    expect(page.wrapper.get('.load-more').attributes('data-status')).toBe('loading')
+    const foot = page.wrapper.get('[data-test="load-more"]')
+    expect([foot.attributes('data-status'), foot.text()]).toEqual(['failed', '加载失败，点击重试'])
+    invitations(12)
+    await foot.get('button').trigger('click')
+    await flush()
+    expect(fake.requestsTo(INVITATION).map((request) => request.fields.page)).toEqual(['1', '2', '2'])
+    expect(rows(page)).toHaveLength(10)
   })
 
   it.each([

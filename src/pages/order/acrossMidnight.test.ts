@@ -146,15 +146,16 @@ describe('the confirmation across midnight', () => {
     expect(fields?.service_time).toBe(String(seconds('2027-01-06T13:00:00')))
   })
 
-  it('says nothing when the schedule cannot be had at midnight, and sends nothing while it cannot', async () => {
+  it('shows the start as unknown, without a toast, when the schedule cannot be had at midnight, and sends nothing', async () => {
     vi.setSystemTime(new Date('2027-01-05T23:59:00+08:00'))
     const page = await open()
     fake.backend.on(TIMES, transportFailure())
     await vi.advanceTimersByTimeAsync(60_000)
     expect(fake.requestsTo(TIMES)).toHaveLength(2)
     expect(fake.toasts).toEqual([])
+    // Yesterday's lists are not offered as today's: the start has its retry in their place.
+    expect(page.wrapper.find('[data-test="start"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
     expect(await submit(page)).toBeUndefined()
-    expect(fake.requestsTo(TIMES)).toHaveLength(3)
-    expect(fake.toasts.map((toast) => toast.title)).toEqual(['请求失败'])
   })
 })

@@ -73,10 +73,36 @@ describe('the add-on order', () => {
     expect(page.wrapper.findAll('[data-test="pay-row"]')[0].text()).toBe(row)
   })
 
-  it('shows 0 until the methods arrive', async () => {
-    fake.backend.on(METHODS, () => new Promise(() => undefined))
+  it.each([
+    { methods: () => new Promise<Answer>(() => undefined), blocked: '正在获取支付方式', failed: false },
+    { methods: () => transportFailure(), blocked: '支付方式未能获取，暂不能提交', failed: true },
+  ])('shows no total and sends nothing while the methods are not in: $blocked', async ({ methods, blocked, failed }) => {
+    fake.backend.on(METHODS, methods)
     const { page } = await open('50', 50)
-    expect(total(page)).toBe('￥0')
+    expect(total(page)).toBe('--')
+    expect(page.wrapper.get('[data-test="blocked"]').text()).toBe(blocked)
+    expect(page.wrapper.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+    expect(page.wrapper.findAll('[data-test="load-failed"]')).toHaveLength(failed ? 1 : 0)
+    expect(fake.requestsTo(SUBMIT)).toEqual([])
+  })
+
+  it('a failed list of methods or balance says so and its retry brings it, after which the order can go out', async () => {
+    fake.backend.on(METHODS, refused('服务繁忙'))
+    fake.backend.on(MONEY, transportFailure())
+    const fill = () => useOrderStore().addNum(productRecord(1, 50, 30))
+    const page = await mountPage(AddOrder, { query: { info: JSON.stringify({ ...detailOrder('RUN-1'), tecid: 7 }) }, before: fill })
+    const failures = () => page.wrapper.findAll('[data-test="load-failed"]').map((failure) => failure.text())
+    expect(failures()).toEqual(['余额未能获取重新加载', '支付方式未能获取重新加载'])
+
+    fake.backend.on(METHODS, ok({ paymethod: METHOD_LIST })).on(MONEY, ok({ money: '80', cash_money: '0' }))
+    for (const retry of page.wrapper.findAll('[data-test="reload"]')) await retry.trigger('click')
+    await flush()
+    expect(failures()).toEqual([])
+    expect(total(page)).toBe('￥50.00')
+    expect(chosen(page)).toEqual([true, false])
+    await page.wrapper.get('[data-test="submit"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(SUBMIT)).toHaveLength(1)
   })
 
   it('a quantity change picks the pay way again, overriding the hand choice; a line at 1 stays at 1', async () => {

@@ -195,6 +195,74 @@ describe('order confirmation', () => {
     expect(page.wrapper.find('[data-test="money"]').text()).toBe('￥308.00')
   })
 
+  describe('when the schedule or the methods cannot be had', () => {
+    const money = (page: MountedPage) => page.wrapper.find('[data-test="money"]').text()
+    const failures = (page: MountedPage) => page.wrapper.findAll('[data-test="load-failed"]').map((failure) => failure.text())
+
+    it.each([
+      {
+        failing: [TIMES],
+        shown: ['服务时间未能获取重新加载'],
+        blocked: '可约时间未能获取，暂不能提交',
+        address: '默认地址未能获取，点击选择地址',
+      },
+      { failing: [METHODS], shown: ['支付方式未能获取重新加载'], blocked: '支付方式未能获取，暂不能提交', address: '王女士' },
+      {
+        failing: [TIMES, METHODS],
+        shown: ['服务时间未能获取重新加载', '支付方式未能获取重新加载'],
+        blocked: '可约时间未能获取，暂不能提交',
+        address: '默认地址未能获取，点击选择地址',
+      },
+    ])('$failing failed: each shown as unknown with its retry, no total and no order', async ({ failing, shown, blocked, address }) => {
+      script()
+      for (const path of failing) fake.backend.on(path, refused('服务器繁忙'))
+      const page = await mountPage(CreateOrder, {
+        query: { info: JSON.stringify(tech) },
+        route: '/pages/order/createOrder',
+        before: () => useOrderStore().addNum(product(1, '全身推拿', 198)),
+      })
+      expect(failures(page)).toEqual(shown)
+      expect(money(page)).toBe('--')
+      expect(page.wrapper.get('[data-test="blocked"]').text()).toBe(blocked)
+      expect(page.wrapper.text()).not.toMatch(/暂无|请选择地址|￥0(?!\.\d*[1-9])/)
+      expect(page.wrapper.text()).toContain(address)
+      expect(page.wrapper.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
+      expect(fake.toasts.map((toast) => toast.title)).not.toContain('请选择地址')
+
+      script()
+      for (const retry of page.wrapper.findAll('[data-test="reload"]')) await retry.trigger('click')
+      await page.flush()
+      expect(failures(page)).toEqual([])
+      expect(money(page)).toBe('￥228.00')
+      expect(page.wrapper.text()).toContain('今天 14:30')
+      expect(fake.loading.visible).toBe(false)
+      expect(await submit(page)).toMatchObject({ product_id: '1', pay_way: '2' })
+    })
+
+    it('asks again for what failed when shown again, and only that', async () => {
+      script()
+      fake.backend.on(TIMES, refused('服务器繁忙'))
+      const page = await mountPage(CreateOrder, {
+        query: { info: JSON.stringify(tech) },
+        route: '/pages/order/createOrder',
+        before: () => useOrderStore().addNum(product(1, '全身推拿', 198)),
+      })
+      expect(fake.requestsTo(MODE)).toHaveLength(0)
+      script()
+      await page.hide()
+      await page.show()
+      await page.flush()
+      expect([fake.requestsTo(TIMES).length, fake.requestsTo(METHODS).length, fake.requestsTo(MODE).length]).toEqual([2, 2, 1])
+      expect(failures(page)).toEqual([])
+      expect(money(page)).toBe('￥228.00')
+
+      await page.hide()
+      await page.show()
+      await page.flush()
+      expect(fake.requestsTo(TIMES)).toHaveLength(2)
+    })
+  })
+
   describe('when the travel fee cannot be had', () => {
     const missingRow = (page: MountedPage) => page.wrapper.find('.create-order__fee-missing')
     const money = (page: MountedPage) => page.wrapper.find('[data-test="money"]').text()

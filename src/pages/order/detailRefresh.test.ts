@@ -52,7 +52,7 @@ describe('the order detail’s refresh', () => {
     await open(moving(), {})
     await wait(90_000)
     expect(fetched()).toBe(1)
-    expect(held.settled.value).toBe(false)
+    expect(held.failed.value).toBe(false)
     expect(fake.loading.visible).toBe(false)
   })
 
@@ -105,19 +105,19 @@ describe('the order detail’s refresh', () => {
     fake.backend.on(DETAIL, refused('网络繁忙'))
     await wait(30_000)
     expect(fake.toasts).toEqual([])
-    expect(status()).toBe(3)
+    expect([status(), held.failed.value]).toEqual([3, false])
     fake.backend.on(DETAIL, ok(detailOrder('N100', moving(4))))
     await wait(30_000)
     expect(status()).toBe(4)
   })
 
-  it('a pull-down fetches again and stops its indicator 1000 ms later; a failure there is told and keeps the detail', async () => {
+  it('a pull-down fetches again and stops its indicator 1000 ms later; a failure there is told and marks the detail out of date', async () => {
     const page = await open(moving())
     fake.backend.on(DETAIL, refused('网络繁忙'))
     await page.pullDown()
     expect(fetched()).toBe(2)
     expect(fake.toasts.map((toast) => toast.title)).toEqual(['网络繁忙'])
-    expect(status()).toBe(3)
+    expect([status(), held.failed.value]).toEqual([3, true])
     await wait(999)
     expect(fake.pullDownStops).toBe(0)
     await wait(1)

@@ -17,32 +17,42 @@ export function useDetailRefresh() {
   const useraddress = ref<Partial<AddressRecord>>({})
   const order_add = ref<OrderAddEntry[]>([])
   const loaded = ref(false)
-  /** A reply (or a failure) has come back at least once. */
-  const settled = ref(false)
+  /**
+   * The newest read the customer is waiting for failed: before any reply there is nothing to show,
+   * after one the status and its buttons may be out of date. A timed refresh's failure is no such news.
+   */
+  const failed = ref(false)
+  let newest = 0
   const { firstEnter } = usePage()
   const moving = computed(() => codeOf(detail.value.order_type) === 2)
   let refreshTimer: ReturnType<typeof setInterval> | undefined
 
-  /** `silent` for a refresh the customer did not ask for: a failure is only logged, and the next one tries again. */
-  async function getData(silent = false) {
+  /**
+   * `silent` for a refresh the customer did not ask for: a failure is only logged, and the next one
+   * tries again. `awaited`: the customer waits for this read (a payment just went through), so its
+   * failure is shown on the screen even when no toast tells it.
+   */
+  async function getData(silent = false, awaited = !silent) {
     const asked = order_no.value
     // Without a number there is nothing of ours to show; the backend is not asked.
     if (asked === '') {
       $common.hideLoading()
       return
     }
+    const ticket = ++newest
+    if (awaited) failed.value = false
     try {
       const reply = await api.order.getDetail({ order_no: asked }, { silent })
       $common.hideLoading()
+      if (ticket !== newest) return
+      failed.value = false
       detail.value = reply
       useraddress.value = reply.useraddress && typeof reply.useraddress === 'object' ? reply.useraddress : {}
       order_add.value = Array.isArray(reply.order_add) ? reply.order_add : []
       loaded.value = true
     } catch (error) {
-      // The last detail stays; a first load that failed leaves the empty state.
       ignoreRequestFailure(error)
-    } finally {
-      settled.value = true
+      if (ticket === newest && awaited) failed.value = true
     }
   }
 
@@ -76,5 +86,14 @@ export function useDetailRefresh() {
     setTimeout(stopPullDownRefresh, PULL_DOWN_MS)
   })
 
-  return { order_no, detail, useraddress, order_add, loaded, settled, getData }
+  /** Asked by the customer (a retry): under the overlay, told when it fails. */
+  function readAgain() {
+    $common.showLoading()
+    return getData()
+  }
+
+  /** After "支付成功": no overlay or toast over it; a failure shows on the screen instead. */
+  const readAfterPayment = () => getData(true, true)
+
+  return { order_no, detail, useraddress, order_add, loaded, failed, getData, readAgain, readAfterPayment }
 }

@@ -4,6 +4,7 @@ import { recentLog } from '@/utils/log'
 import { currentFake, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { flush, mountPage, type MountedPage } from '../../../tests/support/mountPage'
 import { ok, refused, transportFailure } from '../../../tests/support/scriptedBackend'
+import PayPopup from '@/components/PayPopup.vue'
 import OrderDetail from './orderDetail.vue'
 import { detailOrder } from './orders.fixture'
 
@@ -176,7 +177,7 @@ describe('the order detail', () => {
     expect(page.toasts).toHaveLength(1)
   })
 
-  it('pull-down reloads and stops the indicator 1000 ms later; a failed reload keeps the last detail', async () => {
+  it('pull-down reloads and stops the indicator 1000 ms later; a failed reload shows no status or buttons as current', async () => {
     vi.useFakeTimers()
     const page = await detailOf({ order_type: 2, order_status: 3 })
     fake.backend.on(DETAIL, ok(detailOrder('N100', { order_type: 2, order_status: 4 })))
@@ -191,7 +192,59 @@ describe('the order detail', () => {
     fake.backend.on(DETAIL, refused('网络繁忙'))
     await page.pullDown()
     expect(page.toasts.at(-1)?.title).toBe('网络繁忙')
-    expect(text(page, 'status-name')).toBe('待到达')
+    expect(page.wrapper.find('[data-test="status-name"]').exists()).toBe(false)
+    expect(text(page, 'load-failed')).toContain('订单状态未能更新')
+    expect(buttons(page)).toEqual([])
+
+    fake.backend.on(DETAIL, ok(detailOrder('N100', { order_type: 2, order_status: 5 })))
+    await page.wrapper.get('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(text(page, 'status-name')).toBe('已到达')
+  })
+
+  it.each([
+    { reread: ok(detailOrder('N100', { order_type: 2, order_status: 2 })), status: '待接单', failed: false },
+    { reread: transportFailure(), status: undefined, failed: true },
+  ])('a payment reported complete closes the sheet and reads the order again (failed: $failed)', async ({ reread, status, failed }) => {
+    const page = await detailOf({ order_type: 1, order_status: 1 })
+    expect(buttons(page)).toEqual(['立即支付'])
+    fake.backend.on('/api/orders/paymethod', ok({ paymethod: [{ pay_way: 0, title: '微信支付', icon: '/wechat.png' }] }))
+    await page.wrapper.get('[data-action="pay"]').trigger('click')
+    await vi.dynamicImportSettled()
+    await flush()
+    const sheet = page.wrapper.findComponent(PayPopup)
+    expect(sheet.props('show')).toBe(true)
+
+    fake.backend.on(DETAIL, reread)
+    sheet.vm.$emit('paid')
+    await flush()
+    expect(sheet.props('show')).toBe(false)
+    expect(fake.requestsTo(DETAIL)).toHaveLength(2)
+    const name = page.wrapper.find('[data-test="status-name"]')
+    expect(name.exists() ? name.text() : undefined).toBe(status)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(failed)
+    expect(buttons(page)).not.toContain('立即支付')
+    // Nothing is told over the payment's "支付成功".
+    expect(fake.toasts).toEqual([])
+  })
+
+  it.each([
+    ['refused', refused('网络繁忙')],
+    ['lost', transportFailure()],
+  ])('a first load %s says the detail failed, not that there is none, and its retry shows the order', async (_, failure) => {
+    fake.backend.on(DETAIL, failure)
+    const page = await mountPage(OrderDetail, { query: { order_no: 'N100' } })
+    expect(text(page, 'load-failed')).toContain('订单详情加载失败')
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('暂无')
+
+    fake.backend.on(DETAIL, ok(detailOrder('N100', { order_type: 1, order_status: 1 })))
+    await page.wrapper.get('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(fake.requestsTo(DETAIL).map((request) => request.fields)).toEqual([{ order_no: 'N100' }, { order_no: 'N100' }])
+    expect(text(page, 'status-name')).toBe('待支付')
+    expect(fake.loading.visible).toBe(false)
   })
 
   it('while the order moves, fetches it again every 30 s and at each showing after the first, only while shown', async () => {

@@ -27,6 +27,8 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
   let clock = { backend: NaN, phone: 0 }
   let timer: ReturnType<typeof setTimeout> | undefined
   let startMoved: () => void = () => undefined
+  /** The newest request failed: the address, the starts and the balance it brings are unknown, not absent. */
+  const failed = ref(false)
 
   /** The backend's time now, Unix seconds. */
   const backendNow = () => clock.backend + (Date.now() - clock.phone) / 1000
@@ -56,11 +58,13 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
       return await api.therapist.technicianTime({ tech_id: tech.value.tecid ?? '' }, { silent })
     } catch (error) {
       ignoreRequestFailure(error)
+      failed.value = true
       return undefined
     }
   }
 
   function keep(reply: TechnicianTimeReply) {
+    failed.value = false
     coupon_count.value = Number(reply.coupon_count) || 0
     current_time.value = String(reply.current_time ?? '')
     money.value = reply.user_info?.money ?? ''
@@ -136,6 +140,7 @@ export function useSchedule(tech: Readonly<Ref<Partial<TechRecord>>>, address: R
 
   return {
     coupon_count,
+    failed,
     money,
     current_time,
     timeArr,

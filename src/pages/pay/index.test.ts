@@ -205,6 +205,37 @@ describe('the top-up screen', () => {
       expect(fake.requestsTo(RECHARGE)).toHaveLength(1)
     })
 
+    it.each([
+      ['refused', refused('服务器繁忙')],
+      ['lost', transportFailure()],
+    ])('a balance re-read %s keeps "支付成功", shows the balance as unknown and 重新获取 brings it', async (_, failure) => {
+      const page = await mountPage(TopUp)
+      // The tap reads the balance before paying (to check a lost reply against); the re-read after it fails.
+      const asked = fake.requestsTo(MONEY).length
+      fake.backend.on(MONEY, () => (fake.requestsTo(MONEY).length > asked + 1 ? failure : ok({ money: '500.00', cash_money: '300.00' })))
+      await payByWechat(page)
+      expect(toastTitles()).toEqual(['支付成功'])
+      expect(sheetOpen(page)).toBe(false)
+      expect(balance(page)).toBe('--')
+
+      fake.backend.on(MONEY, ok({ money: '620.00', cash_money: '400.00' }))
+      await page.wrapper.get('[data-test="balance-again"]').trigger('click')
+      await flush()
+      expect(balance(page)).toBe('620.00')
+      expect(page.wrapper.find('[data-test="balance-again"]').exists()).toBe(false)
+      expect(fake.loading.visible).toBe(false)
+    })
+
+    it("coming back from WeChat with the sheet open reads nothing: the payment's outcome does", async () => {
+      const page = await mountPage(TopUp)
+      await page.wrapper.findAll('[data-test="option"]')[0].trigger('click')
+      await vi.dynamicImportSettled()
+      await flush()
+      await page.hide()
+      await page.show()
+      expect(fake.requestsTo(MONEY)).toHaveLength(1)
+    })
+
     it('keeps the sheet open after a cancelled payment', async () => {
       fake.answers.wechatPay = new WechatError(-2, 'cancel')
       const page = await mountPage(TopUp)

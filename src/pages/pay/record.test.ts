@@ -180,12 +180,12 @@ describe('paging and filters', () => {
     expect(fake.requestsTo(TOP_UPS)).toHaveLength(2)
   })
 
-  it('after a failed page stays "loading" and asks for nothing until the month changes', async () => {
+  it('after a failed page offers it at the foot and asks for nothing by scrolling until the month changes', async () => {
     fake.backend.on(TOP_UPS, pagedTopUps(25))
     const page = await mountPage(Record, { query: { type: '1' } })
     fake.backend.on(TOP_UPS, refused('服务繁忙'))
     await page.reachBottom()
-    expect(footer(page).attributes('data-status')).toBe('loading')
+    expect([footer(page).attributes('data-status'), footer(page).text()]).toEqual(['failed', '加载失败，点击重试'])
     await page.reachBottom()
     expect(fake.requestsTo(TOP_UPS)).toHaveLength(2)
 

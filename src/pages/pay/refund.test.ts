@@ -27,6 +27,19 @@ const submit = async (page: MountedPage) => {
 const toastTitles = () => fake.toasts.map((toast) => toast.title)
 
 describe('the withdrawal request', () => {
+  it('says the refundable amount failed, shows it as unknown and brings it on retry', async () => {
+    fake.backend.on(MONEY, refused('服务繁忙'))
+    const page = await mountPage(Refund)
+    expect(page.wrapper.find('[data-test="title"]').text()).toBe('退款（可退款的金额 ￥--）')
+    expect(page.wrapper.get('[data-test="load-failed"]').text()).toBe('可退款的金额未能获取重新加载')
+
+    fake.backend.on(MONEY, ok({ money: '120.00', cash_money: '88.50' }))
+    await page.wrapper.get('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(page.wrapper.find<HTMLInputElement>('[data-test="amount"]').element.value).toBe('88.50')
+  })
+
   it('asks for the whole refundable amount with the reason, then opens the withdrawal records', async () => {
     const page = await mountPage(Refund)
     expect(page.wrapper.find('[data-test="title"]').text()).toBe('退款（可退款的金额 ￥88.50）')

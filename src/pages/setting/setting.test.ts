@@ -204,10 +204,18 @@ describe('about', () => {
     ])
   })
 
-  it('leaves the company lines empty when its request fails', async () => {
+  it('says the company lines failed and brings them on retry', async () => {
     fake.backend.on(CONFIG, refused('服务繁忙'))
     const page = await mountPage(About)
     expect(page.wrapper.find('[data-test="company"]').text()).toBe('')
+    expect(page.wrapper.get('[data-test="load-failed"]').text()).toBe('公司信息未能加载重新加载')
+
+    fake.backend.on(CONFIG, ok(SYSTEM))
+    await page.wrapper.get('[data-test="reload"]').trigger('click')
+    await flush()
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="company"]').text()).toBe(SYSTEM.company)
+    expect(fake.loading.visible).toBe(false)
   })
 })
 

@@ -96,16 +96,22 @@ describe('therapist tab', () => {
     expect(page.wrapper.find('[data-test="empty-text"]').text()).toBe(text)
   })
 
-  it('leaves the list blank after a failed first page and pages nothing until a refresh', async () => {
+  it.each(['retry', 'pull-down'])('after a failed first page says so, names no city, pages nothing, and loads again on %s', async (way) => {
     fake.backend.on(LIST, refused('服务繁忙'))
     const page = await mountPage(TherapistTab)
     expect(fake.toasts.map((toast) => toast.title)).toContain('服务繁忙')
-    expect(page.wrapper.find('.tech-list').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="load-failed"]').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="empty"]').exists()).toBe(false)
+    expect(page.wrapper.get('[data-test="area"]').text()).toBe('--')
     await page.reachBottom()
     expect(fake.requestsTo(LIST)).toHaveLength(1)
     scriptList(fake, 2)
-    await page.pullDown()
+    if (way === 'retry') await page.wrapper.get('[data-test="reload"]').trigger('click')
+    else await page.pullDown()
+    await page.flush()
     expect(page.wrapper.findAll('.tech')).toHaveLength(2)
+    expect(page.wrapper.get('[data-test="area"]').text()).toBe('杭州市')
+    expect(fake.loading.visible).toBe(false)
   })
 
   it('searches by name from page 1 in the adopted city', async () => {

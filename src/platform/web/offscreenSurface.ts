@@ -8,6 +8,7 @@ export async function decodeOffscreen(file: Blob): Promise<Decoded> {
 }
 
 export function offscreenSurface(width: number, height: number): Surface {
+  // eslint-disable-next-line compat/compat -- the worker is started only where OffscreenCanvas exists
   const canvas = new OffscreenCanvas(width, height)
   const context = canvas.getContext('2d')
   if (!context) throw new Error('no 2d context')
