@@ -92,6 +92,8 @@ export default defineConfig(({ command, mode }) => {
       },
     },
     // Syntax is lowered to what the floor's oldest engines parse; missing built-ins are src/platform/missingBuiltins.ts.
-    build: { target: browserslistToEsbuild(engineFloor()), manifest: true, modulePreload: false },
+    // A lazy screen's chunks, shared chunks and stylesheets are asked for at once when it is imported,
+    // not one level of imports per round trip. No polyfill: only the built page's own links would use it.
+    build: { target: browserslistToEsbuild(engineFloor()), manifest: true, modulePreload: { polyfill: false } },
   }
 })

@@ -250,4 +250,33 @@ describe('orders in the browser', () => {
     expect(await balanceOf(token)).toBeCloseTo(before, 2)
     expect(await orderState(booking.order_no)).toEqual([5, 11])
   })
+
+  it('shown again, keeps its rows on screen while page 1 is asked again', async () => {
+    const page = await loggedInPage()
+    const booking = await bookPaid(token)
+    const list = await openOrders(page)
+    const row = rowOf(list, booking)
+    await row.waitFor()
+
+    // The list's reply waits until the rows on screen have been looked at.
+    let answer = () => undefined as void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    let asked = false
+    await page.route('**/api/orders/orderlist', async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await waitForScreen(page, 'pages/home/index')
+    await page.locator('.tab-bar__item', { hasText: '订单' }).click()
+    await expect.poll(() => asked).toBe(true)
+    expect(await row.isVisible()).toBe(true)
+
+    const reply = page.waitForResponse((response) => response.url().endsWith('/api/orders/orderlist'))
+    answer()
+    await reply
+    await page.unroute('**/api/orders/orderlist')
+    await row.waitFor()
+  })
 })

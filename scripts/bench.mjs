@@ -9,6 +9,7 @@ import { browserFigures } from './benchBrowser.mjs'
 import { installabilityErrors } from './benchInstallable.mjs'
 import { printShrinkFigures, shrinkFigures } from './benchShrink.mjs'
 import { entrySizeSteps } from './benchSimulation.mjs'
+import { printVisitFigures, visitFigures } from './benchVisits.mjs'
 import { HOME_PAGE, readBundle } from './bundle.mjs'
 import { CHROMIUM_ARGS, devBuildEnv, findChromium, root, run, startBackend, waitForUrl } from './lib.mjs'
 
@@ -271,6 +272,7 @@ console.log(`  page push, frames from tap to the pushed page drawn: first ${figu
 const longest = figures.longest > 0 ? `${Math.round(figures.longest)} ms` : 'none over 50 ms'
 console.log(`  therapist tab scrolled to ${figures.cards} therapists: longest task ${longest}, JS heap ${figures.heapMB.toFixed(1)} MB`)
 
+printVisitFigures(await visitFigures(chromium))
 printShrinkFigures(await shrinkFigures(chromium))
 
 run('npx', ['tsx', 'server/bench.ts'])

@@ -47,6 +47,8 @@ async function start() {
   // development server rebuilds on every change, and a worker there would serve stale files; the
   // phone apps carry their files.
   if (!native) installAfterFirstScreen({ serviceWorker: import.meta.env.MODE !== 'development' })
+  // The phone apps carry their files; a browser fetches the next screens' code while idle.
+  if (!native) afterFirstScreen(() => void import('./app/screensAhead').then(({ fetchScreensAhead }) => fetchScreensAhead()))
 }
 
 void start()

@@ -106,6 +106,24 @@ describe('the order list', () => {
     expect(fake.loading.titles).toEqual(['加载中...', '加载中...'])
   })
 
+  it('shown again, keeps the rows held until page 1’s reply replaces them', async () => {
+    fake.backend.on(LIST, pagedBackend(3))
+    const page = await mountPage(OrderList)
+    expect(rows(page)).toHaveLength(3)
+
+    let answer: (() => void) | undefined
+    fake.backend.on(LIST, (fields) => new Promise((resolve) => (answer = () => resolve(pagedBackend(1)(fields)))))
+    await page.hide()
+    await page.show()
+    expect(listFields()).toHaveLength(2)
+    expect(rows(page)).toHaveLength(3)
+    expect(page.wrapper.text()).not.toContain('暂无数据')
+
+    answer?.()
+    await flush()
+    expect(rows(page)).toHaveLength(1)
+  })
+
   it('a late reply of the tab before does not replace the chosen tab’s rows', async () => {
     let answerAll: (() => void) | undefined
     fake.backend.on(LIST, (fields) =>
