@@ -145,7 +145,7 @@ const SCREENS: ScreenCase[] = [
       /^￥[1-9]\d*(\.\d\d)?$/.test(await shownText(area, '[data-test="money"]')) &&
       (await area.locator('[data-test="submit"]').isEnabled()) &&
       (await count(area, '.pay-methods__row')) > 0 &&
-      /\d\d:\d\d/.test(await shownText(area, '.create-order__value--accent')),
+      /\d\d:\d\d/.test(await shownText(area, '[data-test="start"]')),
   },
   {
     route: 'pages/my/index',

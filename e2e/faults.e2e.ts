@@ -384,6 +384,8 @@ async function topUpWalk(road: RoadTally, index: number, seed: number) {
       'top-up',
       async (n) => {
         if (n > 0) await page.waitForTimeout(GUARD_MS)
+        // A sheet closed meanwhile (a failure told, a balance read again) is opened again, as a customer would.
+        if (!(await sheet.isVisible())) await option.click()
         await wechat.click()
         await sheet.getByRole('button', { name: '确认付款' }).click()
       },

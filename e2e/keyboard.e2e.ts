@@ -165,7 +165,7 @@ describe('a whole road from the keyboard', () => {
     await page.keyboard.press('Enter')
     await sheet.waitFor({ state: 'hidden' })
     const start = reached.text.match(/\d+:\d\d/)?.[0] ?? ''
-    await expect.poll(() => confirmation.locator('.create-order__value--accent').innerText()).toContain(start)
+    await expect.poll(() => confirmation.locator('[data-test="start"]').innerText()).toContain(start)
     await expect.poll(async () => (await focused(page)).text).toContain('服务时间')
     await page.keyboard.press('Enter')
     await sheet.waitFor()

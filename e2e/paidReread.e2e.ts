@@ -4,7 +4,7 @@
 // by a failure's message.
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { demoLogin, openApp, phoneBrowser, screen, waitForScreen } from './support/browser'
+import { demoLogin, openApp, phoneBrowser, screen, setBackendTime, waitForScreen } from './support/browser'
 import { falseClaims, failFirst, offeredRetries } from './support/failedLoad'
 import { bookPaid, bookUnpaid, demand, keepBalance } from './support/steps'
 
@@ -110,6 +110,8 @@ describe('after a payment reported complete', () => {
     async () => {
       const booking = await bookPaid(token)
       const page = await loggedInPage()
+      // The service begins at its start, not after a count of steps: the backend's clock is moved there.
+      setBackendTime(booking.service_time)
       await expect
         .poll(
           () => call<{ order_status: number }>('/api/orders/order_detail', { order_no: booking.order_no }).then((d) => d.order_status),
