@@ -3,28 +3,18 @@
 // app runs (in a worker) and once with OffscreenCanvas taken away (on the page, as on iOS before
 // 16.4); and the gzip size of the code the first picture loads.
 // node scripts/benchShrink.mjs [chromium path]
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
 import { phonePhoto } from './phonePhoto.mjs'
-import { buildInto, CHROMIUM_ARGS, findChromium, startBackend, waitForUrl } from './lib.mjs'
+import { withBenchApp } from './benchApp.mjs'
+import { findChromium } from './lib.mjs'
 
 const PORT = 18486
 const BASE = `http://127.0.0.1:${PORT}`
 const SLOWDOWN = 4
 /** The chunks the first picture picked loads: the sending code on the page and the worker. */
 const CHUNKS = /^(pictureSending|shrinkWorker)-.*\.js$/
-
-async function demoLogin() {
-  const reply = await fetch(`${BASE}/api/user/account_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'demo', password: process.env.DEMO_PASSWORD || 'nuanhe123' }),
-  })
-  return (await reply.json()).data
-}
 
 /** The longest main-thread task (0 when none passed 50 ms) and the time from the pick to the stored reply; `photo` is a file's path. */
 async function shrinkOnce(browser, photo, login, { withoutOffscreenCanvas }) {
@@ -71,30 +61,18 @@ async function shrinkOnce(browser, photo, login, { withoutOffscreenCanvas }) {
   }
 }
 
-export async function shrinkFigures(executablePath) {
-  const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-shrink-app-'))
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-shrink-data-'))
-  buildInto(appDir)
-  const chunks = readdirSync(join(appDir, 'assets')).filter((name) => CHUNKS.test(name))
-  const chunkBytes = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(appDir, 'assets', name)), { level: 9 }).length, 0)
-  const server = startBackend({ PORT: String(PORT), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0' })
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
-  try {
-    await waitForUrl(`${BASE}/`, server)
+export function shrinkFigures(executablePath) {
+  return withBenchApp({ name: 'shrink', port: PORT, executablePath }, async ({ appDir, dataDir, browser, login }) => {
+    const chunks = readdirSync(join(appDir, 'assets')).filter((name) => CHUNKS.test(name))
+    const chunkBytes = chunks.reduce((sum, name) => sum + gzipSync(readFileSync(join(appDir, 'assets', name)), { level: 9 }).length, 0)
     // Picked from a file: handed over as bytes, the photo would be rebuilt in the page by a script of the
     // test driver's, itself a task of seconds.
     const photo = join(dataDir, 'IMG_0001.jpeg')
-    const [bytes, login] = await Promise.all([phonePhoto(), demoLogin()])
-    writeFileSync(photo, bytes)
+    writeFileSync(photo, await phonePhoto())
     const worker = await shrinkOnce(browser, photo, login, { withoutOffscreenCanvas: false })
     const onPage = await shrinkOnce(browser, photo, login, { withoutOffscreenCanvas: true })
     return { chunks, chunkBytes, worker, onPage }
-  } finally {
-    await browser.close()
-    server.kill()
-    rmSync(appDir, { recursive: true, force: true })
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 export function printShrinkFigures({ chunks, chunkBytes, worker, onPage }) {

@@ -2,25 +2,12 @@
 // after the app has settled, as a ratio to one API round trip measured in the same page; and a
 // long therapist list (500 rows): frames per second idle and scrolling, and a 立即预约 tap to the
 // next frame beside the same tap with one page of therapists.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { buildInto, CHROMIUM_ARGS, startBackend, waitForUrl } from './lib.mjs'
+import { withBenchApp } from './benchApp.mjs'
 
 const PORT = 18484
 const BASE = `http://127.0.0.1:${PORT}`
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 }
 const THERAPISTS = 'section.page-view[data-route="pages/therapist/index"]'
-
-async function demoLogin() {
-  const reply = await fetch(`${BASE}/api/user/account_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: 'demo', password: process.env.DEMO_PASSWORD || 'nuanhe123' }),
-  })
-  return (await reply.json()).data
-}
 
 /** A phone page, logged in, on the throttled network and CPU. */
 async function phonePage(browser, login, throttled) {
@@ -171,25 +158,14 @@ async function longList(browser, login, rows) {
   return figures
 }
 
-export async function visitFigures(executablePath) {
-  const appDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-visits-app-'))
-  const dataDir = mkdtempSync(join(tmpdir(), 'nuanhe-bench-visits-data-'))
-  buildInto(appDir)
-  const server = startBackend({ PORT: String(PORT), DATA_DIR: dataDir, APP_DIR: appDir, ORDER_CLOCK_S: '0', SEED_TECHS_PER_CITY: '500' })
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
-  try {
-    await waitForUrl(`${BASE}/`, server)
-    const login = await demoLogin()
+export function visitFigures(executablePath) {
+  const backendSettings = { SEED_TECHS_PER_CITY: '500' }
+  return withBenchApp({ name: 'visits', port: PORT, executablePath, backendSettings }, async ({ browser, login }) => {
     const { trip, visits } = await firstVisits(browser, login)
     const long = await longList(browser, login, 500)
     const short = await longList(browser, login, 10)
     return { trip, visits, long, short }
-  } finally {
-    await browser.close()
-    server.kill()
-    rmSync(appDir, { recursive: true, force: true })
-    rmSync(dataDir, { recursive: true, force: true })
-  }
+  })
 }
 
 /** The figures as bench prints them. */
