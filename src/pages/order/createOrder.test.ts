@@ -226,6 +226,8 @@ describe('order confirmation', () => {
       expect(page.wrapper.get('[data-test="blocked"]').text()).toBe(blocked)
       expect(page.wrapper.text()).not.toMatch(/暂无|请选择地址|￥0(?!\.\d*[1-9])/)
       expect(page.wrapper.text()).toContain(address)
+      // The coupon count comes with the schedule: unknown with it, never "无可用优惠券".
+      expect(page.wrapper.find('[data-test="coupon-unknown"]').exists()).toBe(failing.includes(TIMES))
       expect(page.wrapper.get('[data-test="submit"]').attributes('disabled')).toBeDefined()
       expect(fake.toasts.map((toast) => toast.title)).not.toContain('请选择地址')
 

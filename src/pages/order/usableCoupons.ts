@@ -5,10 +5,11 @@ import { log } from '@/utils/log'
 import { $common, jump } from '@/utils/method'
 import { isModalCancel } from '@/utils/modalCancel'
 
-export function useUsableCoupons(amount: Readonly<Ref<number>>, count: Readonly<Ref<number>>) {
+/** `unknown`: the count could not be had (the schedule failed); the chooser then tells what is held. */
+export function useUsableCoupons(amount: Readonly<Ref<number>>, count: Readonly<Ref<number>>, unknown: Readonly<Ref<boolean>>) {
   /** The coupon chooser for the amount while any coupon is held, otherwise a dialog saying none can be used. */
   async function tapCoupon(): Promise<void> {
-    if (count.value > 0) {
+    if (count.value > 0 || unknown.value) {
       jump(`/pages/my/vouchers?price=${amount.value}`)
       return
     }
