@@ -411,11 +411,15 @@ describe('a lost reply', () => {
       ['WeChat Pay: the order list alone, told to pay it there', 0, '订单已提交，请在订单中完成支付', 0],
       ['the WeChat mini program: the order list alone, the hand-off with its number', 3, undefined, 1],
     ] as const)('%s', async (_, way, told, launches) => {
-      fake.backend.on(SUBMIT, transportFailure()).on(
-        '/api/orders/orderlist',
-        // Another therapist at that start, and this one's cancelled order, are not the booking.
-        ok({ data: [row('N1', 8, START, 1), row('N2', 7, START, 5), row('N3', 7, START, 1)], total: 3 }),
-      )
+      // Another therapist at that start, this one's cancelled order, and an order listed before the
+      // first send (N0) are not the booking; N3 comes after it.
+      const before = [row('N0', 7, START, 2), row('N1', 8, START, 1), row('N2', 7, START, 5)]
+      let reads = 0
+      fake.backend
+        .on(SUBMIT, transportFailure())
+        .on('/api/orders/orderlist', () =>
+          ok(reads++ === 0 ? { data: before, total: 3 } : { data: [row('N3', 7, START, 1), ...before], total: 4 }),
+        )
       const mixin = usePayMixin({ createOrder: 1 })
       mixin.payWay.value = way
       const fields = { tech_id: 7, service_time: START, pay_way: way }

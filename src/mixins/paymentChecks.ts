@@ -24,13 +24,27 @@ const ENDED = [5, 9, 10]
 const standing = (order: Pick<OrderListRecord, 'order_type'>) => !ENDED.includes(Number(order.order_type))
 const isPaid = (order: Pick<OrderListRecord, 'order_type'>) => standing(order) && Number(order.order_type) !== UNPAID
 
-/** A new order: one therapist cannot be booked twice for one start, so the newest orders show it or not. */
-export function newOrderCheck(techId: Id, serviceTime: number): PaymentCheck {
+/**
+ * A new order: one therapist cannot be booked twice for one start, so the newest orders show it or
+ * not. The orders already listed before the first send are passed over: one of them may hold that
+ * start since the confirmation proposed it, and it is not this booking.
+ */
+export function newOrderCheck(techId: Id, serviceTime: number): PaymentCheck<Set<string>> {
+  const newest = async (silent: boolean) => (await api.order.getList({ page: 1, pagesize: 10, order_type: 0 }, { silent })).data
   return {
-    async find() {
-      const { data } = await api.order.getList({ page: 1, pagesize: 10, order_type: 0 }, SILENT)
-      const order = data.find(
-        (row) => String(row.technicianid) === String(techId) && Number(row.service_time) === serviceTime && standing(row),
+    // Unread, nothing is passed over: the booking goes out all the same, as it did before this read.
+    before: () =>
+      newest(true).then(
+        (rows) => new Set(rows.map((row) => row.order_no)),
+        () => new Set<string>(),
+      ),
+    async find(before) {
+      const order = (await newest(true)).find(
+        (row) =>
+          !before.has(row.order_no) &&
+          String(row.technicianid) === String(techId) &&
+          Number(row.service_time) === serviceTime &&
+          standing(row),
       )
       return order && { orderNo: order.order_no, paid: isPaid(order) }
     },
