@@ -17,7 +17,7 @@ import type { StackNavigator } from '../navigation/createStackNavigator'
 import { createWebFeedback } from '../web/feedback'
 import { createWebHttp } from '../web/http'
 import { createWebNetwork } from '../web/network'
-import { markPictureFailuresAfterFirstScreen } from '../web/pictureGround'
+import { markFailedPictures } from '../web/pictureFailures'
 import { createNativeAlbum } from './album'
 import { createNativeAlipay } from './alipay'
 import { startAppShell } from './appShell'
@@ -37,7 +37,7 @@ export async function createNativePlatform(settings: PlatformSettings): Promise<
   const location = createNativeLocation(Geolocation, settings)
   const [storage, os] = await Promise.all([loadNativeStorage(Preferences), readOs(Device, Capacitor.getPlatform()), location.refresh()])
   void App.addListener('resume', () => void location.refresh())
-  markPictureFailuresAfterFirstScreen()
+  markFailedPictures()
   return {
     feedback: createWebFeedback(),
     storage,

@@ -10,7 +10,7 @@ import { createWebHttp } from './http'
 import { restoreLateLinks } from './lateLinks'
 import { createWebLocation } from './location'
 import { createWebNetwork } from './network'
-import { markPictureFailuresAfterFirstScreen } from './pictureGround'
+import { markFailedPictures } from './pictureFailures'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
@@ -39,7 +39,8 @@ export function createWebPlatform(settings: PlatformSettings): WebPlatform {
  * screen is on display: neither their code nor their downloads compete with it.
  */
 export function installAfterFirstScreen({ serviceWorker }: { serviceWorker: boolean }) {
-  markPictureFailuresAfterFirstScreen()
+  // From the start: a picture that fails while the first screen loads must not show the broken mark.
+  markFailedPictures()
   afterFirstScreen(() => {
     restoreLateLinks()
     if (serviceWorker) void import('./serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker())
